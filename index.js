@@ -1,0 +1,2 @@
+// Native entry: the host opens the registered pages by name.
+import './src/app/index';

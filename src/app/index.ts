@@ -1,0 +1,3 @@
+import { registerPages } from './registerPages';
+
+registerPages();

@@ -1,0 +1,10 @@
+import { AppRegistry } from 'react-native';
+import { PAGE_NAMES } from './pageNames';
+import { pages } from './pages';
+
+/** Process start: registers the four pages by name with the platform. */
+export function registerPages(): void {
+  for (const name of PAGE_NAMES) {
+    AppRegistry.registerComponent(name, () => pages[name]);
+  }
+}

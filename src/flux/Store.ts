@@ -1,0 +1,59 @@
+import { AppDispatcher, type ActionId } from './dispatcher';
+import type { Action } from './ActionsModule';
+
+export type Listener<S> = (state: Readonly<S>) => void;
+
+/**
+ * A process-wide store: flat named fields, handlers bound to actions and a
+ * list of listeners. Stores register with the dispatcher when created, so
+ * they see every dispatch in creation order.
+ */
+export abstract class Store<S extends object> {
+  protected state: S;
+  private readonly handlers = new Map<ActionId, (payload: unknown) => void>();
+  private listeners: Listener<S>[] = [];
+
+  constructor(readonly displayName: string, initial: S) {
+    this.state = initial;
+    AppDispatcher.register(({ action, payload }) => this.receive(action, payload));
+  }
+
+  protected bind<P>(action: Action<never[], P> | Action<any[], P>, handler: (payload: P) => void): void {
+    this.handlers.set(action.id, handler as (payload: unknown) => void);
+  }
+
+  /** A shallow copy: later changes don't alter it, records inside are shared. */
+  getState(): Readonly<S> {
+    return { ...this.state };
+  }
+
+  listen(listener: Listener<S>): void {
+    this.listeners.push(listener);
+  }
+
+  unlisten(listener: Listener<S>): void {
+    this.listeners = this.listeners.filter((registered) => registered !== listener);
+  }
+
+  protected setState(changes: Partial<S>): void {
+    this.state = { ...this.state, ...changes };
+  }
+
+  private receive(action: ActionId, payload: unknown): void {
+    const handler = this.handlers.get(action);
+    if (!handler) return;
+    try {
+      handler(payload);
+    } catch (error) {
+      console.log(`WTF - ${this.displayName} failed to handle ${action.module}.${action.name}`, error);
+    }
+    const state = this.getState();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        console.log(`WTF - a listener of ${this.displayName} failed after ${action.module}.${action.name}`, error);
+      }
+    }
+  }
+}

@@ -1,0 +1,7 @@
+import { BackHandler } from 'react-native';
+
+/** The handler returns true when it used the press; the result unsubscribes. */
+export function onBackPress(handler: () => boolean): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => subscription.remove();
+}

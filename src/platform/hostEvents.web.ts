@@ -1,0 +1,10 @@
+import type { HostEvent } from './hostEvents';
+
+export type { HostEvent } from './hostEvents';
+
+export const HOST_EVENT = 'quorvane:host-event';
+
+/** In the browser the development host page listens for these on the window. */
+export function reportToHost(event: HostEvent): void {
+  window.dispatchEvent(new CustomEvent<HostEvent>(HOST_EVENT, { detail: event }));
+}

@@ -1,0 +1,6 @@
+import { Linking } from 'react-native';
+
+/** Hands a URL (web page or the host's deep link) to the system. */
+export function openURL(url: string): Promise<void> {
+  return Linking.openURL(url).then(() => undefined);
+}

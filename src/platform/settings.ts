@@ -1,0 +1,21 @@
+export interface BuildSettings {
+  App_ID: string;
+  App_JS_ID: string;
+  BACKEND_URL: string;
+  WEB_URL: string;
+  WebURL: string;
+  DEV_WEB_URL: string;
+  GUEST_USER_ID: string;
+  PAY_VERSION: string;
+}
+
+// Replaced at build time (Vite define on the web, the inline Babel plugin in
+// the native bundle) with the record made by build/settings.cjs.
+declare const __BUILD_SETTINGS__: BuildSettings;
+
+export const Settings: Readonly<BuildSettings> = Object.freeze({ ...__BUILD_SETTINGS__ });
+
+/** Dispatch logging is for the development web site's build only. */
+export function isDebugMode(settings: BuildSettings = Settings): boolean {
+  return settings.WebURL !== '' && settings.DEV_WEB_URL !== '' && settings.WebURL === settings.DEV_WEB_URL;
+}

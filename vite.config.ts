@@ -1,0 +1,50 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { createRequire } from 'node:module';
+
+const { buildSettings } = createRequire(import.meta.url)('./build/settings.cjs');
+
+// react-native-svg's web build keeps a lazy Android-only require of a native
+// sound module that imports TurboModuleRegistry, which react-native-web lacks.
+const emptyNativeModules: Plugin = {
+  name: 'empty-native-modules',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (importer && importer.includes('react-native-svg') && source.includes('NativeSvgSoundModule')) {
+      return '\0empty-native-module';
+    }
+    return null;
+  },
+  load(id) {
+    return id === '\0empty-native-module' ? 'export default null;' : null;
+  },
+};
+
+const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+export default defineConfig({
+  root: '.',
+  plugins: [emptyNativeModules, react()],
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(buildSettings()),
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'development'),
+  },
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions,
+  },
+  optimizeDeps: {
+    rolldownOptions: {
+      resolve: { extensions },
+      plugins: [emptyNativeModules],
+    },
+  },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rolldownOptions: { input: { host: 'index.html', frame: 'host/frame.html' } },
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
