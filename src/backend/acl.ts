@@ -1,0 +1,43 @@
+import type * as P from 'parse';
+import { Parse } from './sdk';
+
+/** Roles that the backend declares. */
+export const ROLE_ADMIN = 'Quorvaneadmin';
+export const ROLE_CLUB = 'club';
+export const ROLE_TOURNAMENT = 'tournament';
+
+/**
+ * Private to a user: no public access; the user (when given) reads and
+ * writes; the given roles read. Used by "userDetail" and "address".
+ */
+export function privateACL(user: P.User | null | undefined, readRoles: readonly string[]): P.ACL {
+  const acl = new Parse.ACL();
+  acl.setPublicReadAccess(false);
+  acl.setPublicWriteAccess(false);
+  if (user) {
+    acl.setReadAccess(user, true);
+    acl.setWriteAccess(user, true);
+  }
+  for (const role of readRoles) acl.setRoleReadAccess(role, true);
+  return acl;
+}
+
+/** Public read, written by the administrators' role only. */
+export function adminManagedACL(): P.ACL {
+  const acl = new Parse.ACL();
+  acl.setPublicReadAccess(true);
+  acl.setPublicWriteAccess(false);
+  acl.setRoleReadAccess(ROLE_ADMIN, true);
+  acl.setRoleWriteAccess(ROLE_ADMIN, true);
+  return acl;
+}
+
+/** Public read, and read and write for the owning user. */
+export function ownedPublicACL(user: P.User): P.ACL {
+  const acl = new Parse.ACL();
+  acl.setPublicReadAccess(true);
+  acl.setPublicWriteAccess(false);
+  acl.setReadAccess(user, true);
+  acl.setWriteAccess(user, true);
+  return acl;
+}

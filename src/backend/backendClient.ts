@@ -1,0 +1,99 @@
+import { Settings } from '../platform/settings';
+import { keyValueStorage } from '../platform/storage';
+import { Parse } from './sdk';
+import { storageController, type KeyValueStorage } from './storageController';
+
+export interface BackendClientOptions {
+  appId: string;
+  clientKey: string;
+  serverURL: string;
+  storage: KeyValueStorage;
+}
+
+/** How long a backend request may take before it counts as a failed connection. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+
+let requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
+let timeoutInstalled = false;
+
+export function setRequestTimeout(ms: number): void {
+  requestTimeoutMs = ms;
+}
+
+function settingsOptions(): BackendClientOptions {
+  return {
+    appId: Settings.App_ID,
+    clientKey: Settings.App_JS_ID,
+    serverURL: Settings.BACKEND_URL,
+    storage: keyValueStorage as unknown as KeyValueStorage,
+  };
+}
+
+/**
+ * Sets up the backend client, once per process before the first page shows:
+ * application id and client key, server URL, the platform storage, and the
+ * support for a current user. Nobody signs in through the client; requests
+ * made for the user carry the page's session token instead.
+ */
+export function setupBackend(overrides: Partial<BackendClientOptions> = {}): void {
+  const options = { ...settingsOptions(), ...overrides };
+  Parse.initialize(options.appId, options.clientKey);
+  Parse.serverURL = options.serverURL;
+  Parse.setAsyncStorage(options.storage);
+  Parse.CoreManager.setStorageController(storageController(options.storage));
+  Parse.User.enableUnsafeCurrentUser();
+  if (!timeoutInstalled) {
+    installRequestTimeout();
+    timeoutInstalled = true;
+  }
+}
+
+type RESTController = ReturnType<typeof Parse.CoreManager.getRESTController>;
+type RequestOptions = Parameters<RESTController['request']>[3] & { requestTask?: (task: unknown) => void };
+type Abortable = { abort?: () => void };
+
+/**
+ * Every request ends: one that the backend leaves unanswered fails after the
+ * timeout with code 100 (connection failed), and a transport failure that the
+ * SDK hands on without a backend code gets code 100 too, so that callers and
+ * the error view see "backend not reachable" and can offer a retry.
+ */
+function installRequestTimeout(): void {
+  const original = Parse.CoreManager.getRESTController();
+  const request: RESTController['request'] = (method, path, data, options) => {
+    let task: Abortable | undefined;
+    const given = options as RequestOptions | undefined;
+    const withTask: RequestOptions = {
+      ...given,
+      requestTask: (next: unknown) => {
+        task = next as Abortable;
+        given?.requestTask?.(next);
+      },
+    };
+    return new Promise((resolve, reject) => {
+      const timeoutMs = requestTimeoutMs;
+      const timer = setTimeout(() => {
+        reject(new Parse.Error(Parse.Error.CONNECTION_FAILED, `The backend did not answer within ${Math.round(timeoutMs / 1000)} s`));
+        task?.abort?.();
+      }, timeoutMs);
+      original.request(method, path, data, withTask).then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(asBackendFailure(error));
+        },
+      );
+    });
+  };
+  Parse.CoreManager.setRESTController({ ...original, request });
+}
+
+function asBackendFailure(error: unknown): unknown {
+  if (error instanceof Parse.Error && typeof error.code === 'number') return error;
+  if (error && typeof error === 'object' && typeof (error as { code?: unknown }).code === 'number') return error;
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : 'The backend could not be reached';
+  return new Parse.Error(Parse.Error.CONNECTION_FAILED, message);
+}

@@ -1,0 +1,34 @@
+import { Parse } from './sdk';
+
+/** A failure as it travels to the stores: the backend's record plus the failed step. */
+export interface TracedFailure {
+  code?: number;
+  message: string;
+  trace?: string;
+  retryCallback?: () => void;
+}
+
+/**
+ * The failure of a backend step with its trace. A backend error record is
+ * kept (it carries the backend's code and message) and gets the trace; any
+ * other failure (a fault in a callback, a stray value) becomes a record
+ * without a code, so that nothing is lost on the way to `updateError`.
+ */
+export function traced<E extends TracedFailure = TracedFailure>(failure: unknown, trace: string, retryCallback?: () => void): E {
+  const record = asFailureRecord(failure);
+  record.trace = trace;
+  if (retryCallback) record.retryCallback = retryCallback;
+  return record as E;
+}
+
+function asFailureRecord(failure: unknown): TracedFailure {
+  if (failure instanceof Parse.Error) return failure as TracedFailure;
+  if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string') {
+    const source = failure as { code?: unknown; message: string };
+    if (failure instanceof Error) {
+      return { code: typeof source.code === 'number' ? source.code : undefined, message: source.message };
+    }
+    return failure as TracedFailure;
+  }
+  return { message: typeof failure === 'string' ? failure : 'Unexpected failure' };
+}
