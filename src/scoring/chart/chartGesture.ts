@@ -1,0 +1,144 @@
+import { lineShape } from './ChartGeometry';
+import type { LegendActVal, LineRecord, Offset, TickRecord } from './chartTypes';
+
+/*
+ * The rules of the chart's gestures as plain functions, so that the view
+ * only feeds them touches and draws what they give.
+ */
+
+export const NO_OFFSET: Offset = Object.freeze({ x: 0, y: 0, dx: 0, dy: 0 });
+export const NO_ZOOM: Offset = Object.freeze({ x: 1, y: 1, dx: 0, dy: 0 });
+
+/** Distance change (units) for one step of zoom: 200 units zoom by 1. */
+export const ZOOM_DISTANCE = 200;
+/** Zoom changes below this are ignored (dead band). */
+export const ZOOM_DEAD_BAND = 0.1;
+/** The touched value clears this long after a release. */
+export const CLEAR_DELAY_MS = 5000;
+
+export interface Effective {
+  tx: number;
+  ty: number;
+  sx: number;
+  sy: number;
+}
+
+export function effective(drag: Offset, scale: Offset): Effective {
+  return { tx: drag.x + drag.dx, ty: drag.y + drag.dy, sx: scale.x + scale.dx, sy: scale.y + scale.dy };
+}
+
+/** Where a finger at surface x `screenX` points in chart coordinates (committed zoom and pan). */
+export function chartPositionX(screenX: number, drag: Offset, scale: Offset): number {
+  return (screenX - drag.x) / scale.x;
+}
+
+export interface NearestTarget {
+  /** Point number from 1. */
+  number: number;
+  /** x of that point, where the value line stands. */
+  lineX: number;
+}
+
+/**
+ * The nearest point of the first line that has points: the last point of
+ * the first run of non-increasing distances, so on a tie the later point
+ * wins. No line with points gives none.
+ */
+export function nearestTarget(paths: LineRecord[], chartX: number): NearestTarget | null {
+  const first = paths.find((p) => p.lineTicks && p.lineTicks.length > 0);
+  if (!first) return null;
+  const points = first.lineTicks;
+  let best = 100000000;
+  let lineX = points[0].x;
+  for (let i = 0; i < points.length; i += 1) {
+    const distance = Math.abs(points[i].x - chartX);
+    if (!(distance <= best)) return { number: i, lineX };
+    lineX = points[i].x;
+    best = distance;
+  }
+  return { number: points.length, lineX };
+}
+
+/** The active value for point `number` (from 1): one value per line that has points. */
+export function activeValue(paths: LineRecord[], number: number, targetLabel: string): LegendActVal | null {
+  if (!(number >= 1)) return null;
+  let title: string | null = null;
+  let subTitle: string | null = `${targetLabel}: ${number}`;
+  let eventID: number | null = null;
+  let evName: string | undefined;
+  let evDate: string | undefined;
+  const valArray: (string | number)[] = [];
+  for (const p of paths) {
+    if (!p.lineTicks || p.lineTicks.length === 0) continue;
+    // A later line with fewer points has nothing here; it shows an empty value.
+    const point = p.lineTicks[number - 1];
+    valArray.push(point ? point.value : '');
+    if (point && point.evName !== undefined) {
+      evName = point.evName;
+      evDate = point.evDate;
+      eventID = point.evID ?? null;
+    }
+  }
+  if (evName !== undefined) {
+    title = evName;
+    subTitle = evDate ?? null;
+  }
+  return { title, subTitle, eventID, valArray };
+}
+
+/** The vertical line through the touched point, from the top to the bottom of the surface. */
+export function valueLinePath(lineX: number, graphHeight: number): string {
+  return (
+    lineShape()([
+      { x: lineX, y: 0 },
+      { x: lineX, y: graphHeight },
+    ]) ?? ''
+  );
+}
+
+export interface ZoomPan {
+  scale: Offset;
+  drag: Offset;
+}
+
+/**
+ * One applied two-finger move: the finger distances changed by `change`
+ * since the gesture's start, and the gesture moved by `movement` in total.
+ */
+export function zoomPan(scale: Offset, drag: Offset, change: { dx: number; dy: number }, movement: { dx: number; dy: number }): ZoomPan {
+  let c = Math.max(change.dx, change.dy) / ZOOM_DISTANCE;
+  if (!(Math.abs(c) >= ZOOM_DEAD_BAND)) c = 0;
+  const nextDrag = { ...drag, dx: movement.dx, dy: movement.dy };
+  if (c === 0) return { scale, drag: nextDrag };
+  if (scale.x + c < 1) c = 1 - scale.x;
+  return { scale: { ...scale, dx: c, dy: c }, drag: nextDrag };
+}
+
+/** End of a gesture: zoom at or below 1 drops zoom and pan, otherwise both are committed. */
+export function releaseGesture(scale: Offset, drag: Offset): ZoomPan {
+  if (scale.x + scale.dx <= 1) return { scale: NO_ZOOM, drag: NO_OFFSET };
+  return {
+    scale: { x: scale.x + scale.dx, y: scale.y + scale.dy, dx: 0, dy: 0 },
+    drag: { x: drag.x + drag.dx, y: drag.y + drag.dy, dx: 0, dy: 0 },
+  };
+}
+
+/** Whether a two-finger move is applied: about every second one, by its time stamp. */
+export function appliesMove(timestamp: number): boolean {
+  return Math.floor(timestamp) % 2 === 0;
+}
+
+export interface LabelPosition {
+  left: number;
+  top: number;
+}
+
+/** Value labels never move left of where they stand unzoomed. */
+export function valueLabelPosition(tick: TickRecord, e: Effective): LabelPosition {
+  return { left: Math.max(tick.x, tick.x * e.sx + e.tx), top: tick.y * e.sy + e.ty - 6 };
+}
+
+/** Target and date labels never move above where they stand unzoomed. */
+export function axisLabelPosition(tick: TickRecord, e: Effective): LabelPosition {
+  return { left: tick.x * e.sx + e.tx - 16, top: Math.max(tick.y + 4, tick.y * e.sy + e.ty + 4) };
+}
