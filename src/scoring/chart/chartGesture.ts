@@ -142,3 +142,75 @@ export function valueLabelPosition(tick: TickRecord, e: Effective): LabelPositio
 export function axisLabelPosition(tick: TickRecord, e: Effective): LabelPosition {
   return { left: tick.x * e.sx + e.tx - 16, top: Math.max(tick.y + 4, tick.y * e.sy + e.ty + 4) };
 }
+
+/** What the chart view keeps of its gestures. */
+export interface GestureState {
+  chartDrag: Offset;
+  chartScale: Offset;
+  zoomStart: { dx: number; dy: number } | null;
+  legendActVal: LegendActVal | null;
+  actValLineX: number | null;
+  actValPath: string | null;
+}
+
+export const START_GESTURE_STATE: GestureState = Object.freeze({
+  chartDrag: NO_OFFSET,
+  chartScale: NO_ZOOM,
+  zoomStart: null,
+  legendActVal: null,
+  actValLineX: null,
+  actValPath: null,
+});
+
+/** One move of a gesture, as the view reads it from the platform. */
+export interface GestureMove {
+  activeTouches: number;
+  changedTouches: number;
+  /** The finger's horizontal position over the drawing surface (one finger). */
+  surfaceX: number;
+  /** Positions and time stamps of the active touches (two fingers). */
+  touches: { x: number; y: number; timestamp: number }[];
+  /** The gesture's total movement since it began. */
+  movement: { dx: number; dy: number };
+}
+
+/**
+ * One move event: one finger reads the values at the nearest target, two
+ * fingers zoom and pan. Gives the changed fields, or none when nothing changes.
+ */
+export function gestureMove(
+  state: GestureState,
+  paths: LineRecord[],
+  graphHeight: number,
+  move: GestureMove,
+  targetLabel: string,
+): Partial<GestureState> | null {
+  if (move.activeTouches === 1) {
+    const found = nearestTarget(paths, chartPositionX(move.surfaceX, state.chartDrag, state.chartScale));
+    if (!found) return null;
+    const legendActVal = activeValue(paths, found.number, targetLabel);
+    if (!legendActVal) return null;
+    if (found.lineX === state.actValLineX) return { legendActVal };
+    return { legendActVal, actValLineX: found.lineX, actValPath: valueLinePath(found.lineX, graphHeight) };
+  }
+  if (move.activeTouches === 2 && move.changedTouches === 2 && move.touches.length >= 2) {
+    const [a, b] = move.touches;
+    const dx = Math.abs(a.x - b.x);
+    const dy = Math.abs(a.y - b.y);
+    if (!state.zoomStart) {
+      console.log(`START DIST: ${dx} / ${dy}`);
+      return { zoomStart: { dx, dy } };
+    }
+    if (!appliesMove(a.timestamp)) return null;
+    const next = zoomPan(state.chartScale, state.chartDrag, { dx: dx - state.zoomStart.dx, dy: dy - state.zoomStart.dy }, move.movement);
+    return { chartScale: next.scale, chartDrag: next.drag };
+  }
+  return null;
+}
+
+/** The end of a gesture: release rule, and the zoom start is forgotten. */
+export function gestureRelease(state: GestureState): Partial<GestureState> {
+  console.log('release - end touch');
+  const next = releaseGesture(state.chartScale, state.chartDrag);
+  return { chartScale: next.scale, chartDrag: next.drag, zoomStart: null };
+}

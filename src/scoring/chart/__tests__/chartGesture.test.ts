@@ -6,7 +6,11 @@ import {
   appliesMove,
   axisLabelPosition,
   chartPositionX,
+  START_GESTURE_STATE,
   effective,
+  gestureMove,
+  gestureRelease,
+  type GestureState,
   nearestTarget,
   releaseGesture,
   valueLabelPosition,
@@ -136,5 +140,50 @@ describe('label positions', () => {
     const e = effective(drag, scale);
     expect(valueLabelPosition(tick, e)).toEqual(valuePos);
     expect(axisLabelPosition(axisTick, e)).toEqual(axisPos);
+  });
+});
+
+describe('gesture moves', () => {
+  const paths = [lineAt([100, 200, 300], [5, 6, 7])];
+  const oneFinger = (surfaceX: number) => ({ activeTouches: 1, changedTouches: 1, surfaceX, touches: [], movement: { dx: 0, dy: 0 } });
+  const twoFingers = (ax: number, bx: number, timestamp: number, movement = { dx: 0, dy: 0 }) => ({
+    activeTouches: 2,
+    changedTouches: 2,
+    surfaceX: 0,
+    touches: [{ x: ax, y: 50, timestamp }, { x: bx, y: 50, timestamp }],
+    movement,
+  });
+
+  it('one finger shows the nearest target and builds the value line only when its x changes', () => {
+    const first = gestureMove(START_GESTURE_STATE, paths, 200, oneFinger(190), 'Target');
+    expect(first).toEqual({ legendActVal: { title: null, subTitle: 'Target: 2', eventID: null, valArray: [6] }, actValLineX: 200, actValPath: 'M200,0L200,200' });
+    const again = gestureMove({ ...START_GESTURE_STATE, ...first }, paths, 200, oneFinger(210), 'Target');
+    expect(again).toEqual({ legendActVal: first!.legendActVal });
+  });
+
+  it('one finger reads through the committed zoom and pan', () => {
+    const state = { ...START_GESTURE_STATE, chartScale: off(2, 2), chartDrag: off(-100, 0) };
+    expect(gestureMove(state, paths, 200, oneFinger(500), 'T')?.legendActVal?.subTitle).toBe('T: 3');
+  });
+
+  it('two fingers: the first move records the start, odd time stamps are skipped, even ones zoom', () => {
+    let state: GestureState = START_GESTURE_STATE;
+    const start = gestureMove(state, paths, 200, twoFingers(100, 200, 10), 'T');
+    expect(start).toEqual({ zoomStart: { dx: 100, dy: 0 } });
+    state = { ...state, ...start };
+    expect(gestureMove(state, paths, 200, twoFingers(50, 250, 11.5), 'T')).toBeNull();
+    const zoom = gestureMove(state, paths, 200, twoFingers(50, 250, 12.5, { dx: 7, dy: 3 }), 'T');
+    expect(zoom).toEqual({ chartScale: { x: 1, y: 1, dx: 0.5, dy: 0.5 }, chartDrag: { x: 0, y: 0, dx: 7, dy: 3 } });
+    state = { ...state, ...zoom };
+    expect(gestureRelease(state)).toEqual({ chartScale: off(1.5, 1.5), chartDrag: off(7, 3), zoomStart: null });
+  });
+
+  it.each([
+    ['three touches', { ...twoFingers(0, 100, 10), activeTouches: 3 }],
+    ['two touches of which one changed', { ...twoFingers(0, 100, 10), changedTouches: 1 }],
+    ['one finger over a chart without points', oneFinger(10)],
+  ])('%s change nothing', (_name, move) => {
+    const linesOf = move.activeTouches === 1 ? [empty] : paths;
+    expect(gestureMove(START_GESTURE_STATE, linesOf, 200, move, 'T')).toBeNull();
   });
 });
