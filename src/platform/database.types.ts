@@ -1,0 +1,27 @@
+/** One row of a query: exactly the requested columns, keyed as requested. */
+export type DatabaseRow = Record<string, string | number | null>;
+
+/**
+ * How a failed query is delivered. `code` is SQLite's primary result code
+ * where one applies (1 for an SQL error or a refused query, 14 for a
+ * database that cannot be opened); the caller adds a `trace`.
+ */
+export interface DatabaseError {
+  message?: string;
+  code?: number;
+}
+
+export interface DatabaseModule {
+  /**
+   * Reads rows of one table. `condition` is an SQL condition ("1 = 1" for
+   * every row); `ordering` is a comma-separated list of column names, each
+   * optionally followed by ASC or DESC, or null. Completes with the rows in
+   * that order, or fails with a `DatabaseError`.
+   */
+  query(table: string, columns: string[], condition: string, ordering: string | null): Promise<DatabaseRow[]>;
+}
+
+export const SQL_ERROR = 1;
+export const SQL_READONLY = 8;
+export const SQL_CANTOPEN = 14;
+export const SQL_NOTADB = 26;
