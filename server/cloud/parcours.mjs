@@ -1,0 +1,5 @@
+// @ts-check
+/** @param {any} Parse */
+export function registerParcours(Parse) {
+  void Parse;
+}

@@ -1,0 +1,147 @@
+// @ts-check
+// The development backend: Parse Server 9 mounted at /parse in an express 5
+// app on 127.0.0.1, storing in PostgreSQL. Health: GET /parse/health.
+//
+// Settings (environment; the development start script gives defaults):
+//   App_ID               application id
+//   App_JS_ID            client key the app sends
+//   BACKEND_MASTER_KEY   master key (never sent to the app)
+//   BACKEND_PORT         HTTP port (default 1337)
+//   DATABASE_URI         postgres://... address, or else
+//   DATABASE_PORT + DATABASE_PASSWORD for the project cluster's "parse" role
+//   BACKEND_DATA_DIR     folder for uploaded files and logs (default .run/backend)
+import express from 'express';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ParseServer } from 'parse-server';
+import FSFilesAdapter from '@parse/fs-files-adapter';
+import { registerCloud } from './cloud/index.mjs';
+import { ROLES, definitions } from './schema.mjs';
+import { databaseURI } from './postgres.mjs';
+
+const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** @param {string} name */
+function required(name) {
+  const value = process.env[name];
+  if (!value) {
+    console.error(`The setting ${name} is missing: set it in the environment (npm start sets development values).`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const appId = required('App_ID');
+const clientKey = required('App_JS_ID');
+const masterKey = required('BACKEND_MASTER_KEY');
+const port = Number(process.env.BACKEND_PORT || 1337);
+const dataDir = path.resolve(process.env.BACKEND_DATA_DIR || path.join(projectDir, '.run', 'backend'));
+const dbURI =
+  process.env.DATABASE_URI ||
+  databaseURI({ dir: '', port: Number(required('DATABASE_PORT')), password: required('DATABASE_PASSWORD') });
+const serverURL = `http://127.0.0.1:${port}/parse`;
+
+// The files adapter stores below the working folder.
+mkdirSync(dataDir, { recursive: true });
+process.chdir(dataDir);
+
+/** The SDK instance Parse Server hands to cloud code (set up with the master key). */
+/** @type {any} */
+let Parse;
+
+const parseServer = new ParseServer({
+  appId,
+  clientKey,
+  javascriptKey: clientKey,
+  masterKey,
+  masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
+  serverURL,
+  databaseURI: dbURI,
+  filesAdapter: new FSFilesAdapter({ filesSubDirectory: 'parse' }),
+  logsFolder: path.join(dataDir, 'logs'),
+  logLevel: process.env.BACKEND_LOG_LEVEL || 'warn',
+  cloud: (/** @type {any} */ sdk) => {
+    Parse = sdk;
+    registerCloud(sdk);
+  },
+  directAccess: false, // the server's own SDK calls go over HTTP to 127.0.0.1
+  allowClientClassCreation: false,
+  allowCustomObjectId: true, // only the master-key seed uses it; triggers refuse client ids
+  enforcePrivateUsers: true,
+  sessionLength: 60 * 60 * 24 * 365,
+  schema: {
+    definitions,
+    strict: true,
+    lockSchemas: true,
+    deleteExtraFields: false,
+    recreateModifiedFields: false,
+  },
+  fileUpload: { enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: false, allowedFileUrlDomains: [] },
+  pages: { encodePageParamHeaders: true },
+  readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+  requestComplexity: {
+    includeDepth: 10,
+    includeCount: 100,
+    subqueryDepth: 10,
+    queryDepth: 10,
+    graphQLDepth: 20,
+    graphQLFields: 200,
+    batchRequestLimit: 100,
+  },
+  enableProductPurchaseLegacyApi: false,
+  allowExpiredAuthDataToken: false,
+  protectedFieldsOwnerExempt: true,
+  protectedFieldsTriggerExempt: true,
+  protectedFieldsSaveResponseExempt: false,
+  installation: { duplicateDeviceTokenActionEnforceAuth: true },
+  allowAggregationForReadOnlyMasterKey: false,
+});
+
+/** Creates the roles named in ACLs when missing: readable by all, written by the master key only. */
+async function ensureRoles() {
+  for (const name of ROLES) {
+    const found = await new Parse.Query(Parse.Role).equalTo('name', name).first({ useMasterKey: true });
+    if (found) continue;
+    const acl = new Parse.ACL();
+    acl.setPublicReadAccess(true);
+    acl.setPublicWriteAccess(false);
+    await new Parse.Role(name, acl).save(null, { useMasterKey: true });
+  }
+}
+
+await parseServer.start();
+
+// /parse/health answers 503 until the roles exist, so whoever waits for it
+// (start script, tests, seed) finds a complete backend.
+let ready = false;
+const app = express();
+app.disable('x-powered-by');
+app.get('/parse/health', (_request, response, next) => {
+  if (ready) next();
+  else response.status(503).json({ status: 'starting' });
+});
+app.use('/parse', parseServer.app);
+const httpServer = app.listen(port, '127.0.0.1');
+await new Promise((resolve, reject) => {
+  httpServer.once('listening', resolve);
+  httpServer.once('error', reject);
+}).catch((error) => {
+  console.error(`Backend could not listen on 127.0.0.1:${port}: ${error.message}`);
+  process.exit(1);
+});
+await ensureRoles();
+ready = true;
+console.log(`Backend ready on ${serverURL}`);
+
+let stopping = false;
+async function shutdown() {
+  if (stopping) return;
+  stopping = true;
+  httpServer.closeAllConnections();
+  await new Promise((resolve) => httpServer.close(resolve));
+  await /** @type {any} */ (parseServer).config.databaseController.adapter.handleShutdown();
+  process.exit(0);
+}
+process.on('SIGTERM', shutdown);
+process.on('SIGINT', shutdown);

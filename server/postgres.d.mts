@@ -1,0 +1,22 @@
+/** A PostgreSQL cluster kept in one folder (data, socket, log). */
+export interface Cluster {
+  /** absolute folder holding data/, the unix socket and postgres.log */
+  dir: string;
+  /** TCP port on 127.0.0.1 */
+  port: number;
+  /** password of the "parse" role */
+  password: string;
+  /** trade durability for speed (tests) */
+  throwAway?: boolean;
+}
+export const SYSTEM_USER: string;
+export const DATABASE_NAME: string;
+export const DATABASE_ROLE: string;
+export function clusterUser(): string;
+export function clusterExists(dir: string): boolean;
+export function createCluster(cluster: Cluster): Promise<void>;
+export function startCluster(cluster: Cluster): Promise<void>;
+export function prepareDatabase(cluster: Cluster): Promise<void>;
+export function stopCluster(cluster: Cluster): Promise<void>;
+export function databaseURI(cluster: Cluster): string;
+export function ensureCluster(cluster: Cluster): Promise<void>;

@@ -1,0 +1,144 @@
+/**
+ * A throw-away backend for tests: a fresh PostgreSQL cluster in a temporary
+ * folder and the real Parse Server (server/main.mjs) in a child process, both
+ * on free ports of 127.0.0.1, optionally filled with the seed data.
+ *
+ *   const backend = await startTestBackend({ seed: true });
+ *   Parse.initialize(backend.appId, backend.clientKey);
+ *   Parse.serverURL = backend.serverURL;
+ *   ...
+ *   await backend.stop();
+ *
+ * Start once per test file (beforeAll/afterAll, about 3 s). `stopServer()`
+ * kills only the Parse Server, so a test can cut the backend off mid-request
+ * (requests then fail with code 100); `stop()` ends everything and removes the
+ * folder. The keys are random per backend; the master key is for test set-up
+ * only and must never reach app code under test.
+ *
+ * On root, PostgreSQL runs as the system user "quorvane-pg" (created on first
+ * use); otherwise as the current user. Needs the Debian packages postgresql-15
+ * and postgresql-15-postgis-3 (scripts/test.sh installs them).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort, waitForHttp } from '../../scripts/lib/ports.mjs';
+import { ensureCluster, stopCluster, type Cluster } from '../postgres.mjs';
+
+export interface TestBackendOptions {
+  /** Fill the database with the seed data (server/seed.mjs). */
+  seed?: boolean;
+}
+
+export interface TestBackend {
+  /** e.g. http://127.0.0.1:40123/parse */
+  serverURL: string;
+  appId: string;
+  clientKey: string;
+  masterKey: string;
+  pgPort: number;
+  /** Password of every seed user (see server/seed.mjs for their names). */
+  seedUserPassword: string;
+  /** Object id of the guest account. */
+  guestUserId: string;
+  /** Kills only the Parse Server (the database keeps running until stop()). */
+  stopServer(): Promise<void>;
+  /** Stops the server and the database and removes the temporary folder. */
+  stop(): Promise<void>;
+}
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function exited(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
+  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+}
+
+async function kill(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const done = exited(child);
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await done;
+  clearTimeout(timer);
+}
+
+function tail(file: string): string {
+  try {
+    return readFileSync(file, 'utf8').split('\n').slice(-30).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-backend-'));
+  // The database user (not us, when we are root) must be able to pass through.
+  chmodSync(dir, 0o711);
+  const cluster: Cluster = {
+    dir: path.join(dir, 'pg'),
+    port: await freePort(),
+    password: randomBytes(12).toString('hex'),
+    throwAway: true,
+  };
+  const port = await freePort();
+  const serverURL = `http://127.0.0.1:${port}/parse`;
+  const appId = 'quorvane-test';
+  const clientKey = `client-${randomBytes(8).toString('hex')}`;
+  const masterKey = `master-${randomBytes(16).toString('hex')}`;
+  const seedUserPassword = `seed-${randomBytes(6).toString('hex')}`;
+  const guestUserId = 'GuestUser0';
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    App_ID: appId,
+    App_JS_ID: clientKey,
+    BACKEND_MASTER_KEY: masterKey,
+    BACKEND_PORT: String(port),
+    BACKEND_URL: serverURL,
+    DATABASE_PORT: String(cluster.port),
+    DATABASE_PASSWORD: cluster.password,
+    BACKEND_DATA_DIR: path.join(dir, 'backend'),
+    SEED_USER_PASSWORD: seedUserPassword,
+    GUEST_USER_ID: guestUserId,
+  };
+  delete env.DATABASE_URI;
+
+  let server: ChildProcess | undefined;
+  const logFile = path.join(dir, 'server.log');
+  const stopServer = async () => {
+    if (server) await kill(server);
+  };
+  const stop = async () => {
+    await stopServer();
+    await stopCluster(cluster).catch((error: Error) => console.error(`Stopping the test database failed: ${error.message}`));
+    rmSync(dir, { recursive: true, force: true });
+  };
+
+  try {
+    await ensureCluster(cluster);
+    const log = openSync(logFile, 'a');
+    server = spawn(process.execPath, [path.join(serverDir, 'main.mjs')], { env, stdio: ['ignore', log, log] });
+    closeSync(log);
+    const early = exited(server).then((code) => {
+      throw new Error(`The test backend exited with ${code}:\n${tail(logFile)}`);
+    });
+    await Promise.race([waitForHttp(`${serverURL}/health`, 60000), early]);
+    early.catch(() => undefined);
+    if (options.seed) {
+      const seed = spawn(process.execPath, [path.join(serverDir, 'seed.mjs')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+      let output = '';
+      seed.stdout?.on('data', (chunk) => (output += chunk));
+      seed.stderr?.on('data', (chunk) => (output += chunk));
+      const code = await exited(seed);
+      if (code !== 0) throw new Error(`Seeding the test backend failed (${code}):\n${output}\n${tail(logFile)}`);
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  return { serverURL, appId, clientKey, masterKey, pgPort: cluster.port, seedUserPassword, guestUserId, stopServer, stop };
+}
