@@ -1,7 +1,7 @@
 // Build settings shared by the web build (Vite define) and the native bundle
 // (Babel inline). Values come from the build's environment; development
 // builds fall back to the defaults below, production builds refuse to.
-const NAMES = ['App_ID', 'App_JS_ID', 'BACKEND_URL', 'WEB_URL', 'WebURL', 'DEV_WEB_URL', 'GUEST_USER_ID', 'PAY_VERSION'];
+const NAMES = ['App_ID', 'App_JS_ID', 'BACKEND_URL', 'WEB_URL', 'WebURL', 'DEV_WEB_URL', 'GUEST_USER_ID', 'PAY_VERSION', 'MAP_TILE_URL', 'MAP_TILE_ATTRIBUTION'];
 
 function developmentDefaults(env) {
   const backendPort = env.BACKEND_PORT || '1337';
@@ -14,6 +14,10 @@ function developmentDefaults(env) {
     DEV_WEB_URL: 'http://127.0.0.1:8080/',
     GUEST_USER_ID: 'GuestUser0',
     PAY_VERSION: '1',
+    // Satellite tiles for the web map; development builds use the tiles that
+    // scripts/makeDevTiles.mjs draws for the demo area and the host page serves.
+    MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
+    MAP_TILE_ATTRIBUTION: 'Development tiles',
   };
 }
 

@@ -7,6 +7,9 @@ export interface BuildSettings {
   DEV_WEB_URL: string;
   GUEST_USER_ID: string;
   PAY_VERSION: string;
+  /** Web map tiles: URL template with {z}, {x} and {y}, and the text credited on the map. */
+  MAP_TILE_URL: string;
+  MAP_TILE_ATTRIBUTION: string;
 }
 
 // Replaced at build time (Vite define on the web, the inline Babel plugin in
