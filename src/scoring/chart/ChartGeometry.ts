@@ -1,5 +1,6 @@
 import { scaleLinear, scaleTime, type ScaleLinear, type ScaleTime } from 'd3-scale';
 import { line } from 'd3-shape';
+import { calculateAverage } from '../score/TargetResultList';
 import type { ChartPickerItem, Domain, LineRecord, LineTick, TickRecord } from './chartTypes';
 
 /*
@@ -32,8 +33,8 @@ export interface ChartPlayer {
 
 export interface ChartEvent {
   getId(): number;
-  getName(): string;
-  getDate(): string;
+  getName(): string | undefined;
+  getDate(): string | undefined;
   getSortableDate(): Date;
   getOwnResult(): ChartPlayer | null | undefined;
 }
@@ -69,13 +70,9 @@ function finite(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/**
- * The points per shot as the counters show them: one digit after the
- * point, rounded to the nearest tenth of the double value, halfway up
- * (`toFixed` rounds exactly so), or the number 0 for no shots or no points.
- */
+/** The points per shot as the counters show them (text with one decimal, or the number 0). */
 export function averageValue(points: number, count: number): string | number {
-  return count > 0 && points > 0 ? (points / count).toFixed(1) : 0;
+  return calculateAverage(points, count);
 }
 
 function averageY(points: number, count: number): number {
@@ -308,8 +305,8 @@ export function createEventListLineGraph(
     x: xScale(new Date(xAccessor(ev))),
     y: yScale(yAccessor.y(ev)),
     value: yAccessor.value(ev),
-    evName: ev.getName(),
-    evDate: ev.getDate(),
+    evName: ev.getName() ?? '',
+    evDate: ev.getDate() ?? '',
     evID: ev.getId(),
   }));
   // Events of one day share an x; the line still has to run left to right.

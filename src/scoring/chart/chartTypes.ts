@@ -29,6 +29,12 @@ export interface LegendEntry {
   color: string;
   text: string;
   val?: string | number | null;
+  /**
+   * Which touched value the entry shows: by default the one at its own
+   * position; an entry whose player has no line sets this to null and
+   * keeps showing `val`.
+   */
+  valIndex?: number | null;
 }
 
 /** The chart description handed to `LineGraph`. */
