@@ -4,6 +4,7 @@ import { PAGE_NAMES, type PageName } from '../src/app/pageNames';
 import { Gallery } from './Gallery';
 import { HostEventList, useHostEvents } from './HostEvents';
 import { LAUNCH_PROP_NAMES, launchQuery, readLaunch, type LaunchRequest } from './launch';
+import { NetworkSwitch } from './NetworkSwitch';
 
 const LANGUAGES = ['de', 'en', 'it', 'da', 'pl', 'ru'];
 
@@ -50,6 +51,7 @@ function Host() {
             />
           </label>
         ))}
+        <NetworkSwitch />
         <button data-testid="host-open" onClick={open}>
           Open
         </button>
