@@ -1,0 +1,26 @@
+/**
+ * The one record every failure takes on its way to a store's `error` field
+ * and to `BackendErrorView`: the backend's numeric code (none for failures
+ * the system detects itself), a message, the short code of the failed step,
+ * and a callback that repeats that step where it can be repeated as it is.
+ */
+export interface BackendError {
+  code?: number | null;
+  message: string;
+  trace?: string | null;
+  retryCallback?: (() => void) | null;
+}
+
+/** A failure the system detected itself, or one with a code its caller names. */
+export function makeBackendError(
+  message: string,
+  trace?: string | null,
+  code?: number | null,
+  retryCallback?: (() => void) | null,
+): BackendError {
+  const error: BackendError = { message };
+  if (code != null) error.code = code;
+  if (trace != null) error.trace = trace;
+  if (retryCallback) error.retryCallback = retryCallback;
+  return error;
+}
