@@ -1,12 +1,8 @@
+import type { BackendError } from './BackendError';
 import { Parse } from './sdk';
 
 /** A failure as it travels to the stores: the backend's record plus the failed step. */
-export interface TracedFailure {
-  code?: number;
-  message: string;
-  trace?: string;
-  retryCallback?: () => void;
-}
+export type TracedFailure = BackendError;
 
 /**
  * The failure of a backend step with its trace. A backend error record is

@@ -1,0 +1,25 @@
+import { readColumn, refuseDestroy } from './BackendRecord';
+import { Parse } from './sdk';
+import type { User } from './User';
+import './User';
+
+/** A backend session ("_Session"); read only. */
+export class Session extends Parse.Session {
+  static readonly className = '_Session';
+  static readonly col = {
+    ACL: 'ACL',
+    sessionToken: 'sessionToken',
+    user: 'user',
+    createdAt: 'createdAt',
+    objectId: 'objectId',
+    updatedAt: 'updatedAt',
+  } as const;
+
+  getUser() { return readColumn<User>(this, Session.col.user); }
+  getUpdatedAt(): Date | undefined { return this.updatedAt; }
+
+  override destroy(): Promise<this> {
+    return refuseDestroy(this);
+  }
+}
+Parse.Object.registerSubclass(Session.className, Session);
