@@ -10,6 +10,7 @@
 //   DATABASE_URI         postgres://... address, or else
 //   DATABASE_PORT + DATABASE_PASSWORD for the project cluster's "parse" role
 //   BACKEND_DATA_DIR     folder for uploaded files and logs (default .run/backend)
+import './routerCompat.mjs';
 import express from 'express';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
