@@ -1,0 +1,30 @@
+/** Points of interest shown in the first list; the rest wait for a further page. */
+export const POI_FIRST_LIST_MAX = 5;
+
+/** One point of interest after every fourth course: positions 4, 9, 14, 19 and 24. */
+function insertEveryFifth<C, P>(list: (C | P)[], points: readonly P[]): (C | P)[] {
+  points.forEach((point, index) => {
+    const position = 5 * index + 4;
+    if (position < list.length) list.splice(position, 0, point);
+    else list.push(point);
+  });
+  return list;
+}
+
+/**
+ * The first list of a launch: at most the first five points of interest
+ * merged in. The input lists are not changed.
+ */
+export function mergeIntoFirstList<C, P>(courses: readonly C[], points: readonly P[] | null | undefined): (C | P)[] {
+  if (!points || points.length === 0) return [...courses];
+  if (points.length > POI_FIRST_LIST_MAX) {
+    console.log('Handle more than 5 elements - have to add the others in the add element');
+  }
+  return insertEveryFifth<C, P>([...courses], points.slice(0, POI_FIRST_LIST_MAX));
+}
+
+/** A further page: the points of interest from the sixth on, merged the same way. */
+export function mergeIntoFurtherPage<C, P>(page: readonly C[], points: readonly P[] | null | undefined): (C | P)[] {
+  if (!points || points.length <= POI_FIRST_LIST_MAX) return [...page];
+  return insertEveryFifth<C, P>([...page], points.slice(POI_FIRST_LIST_MAX));
+}
