@@ -73,7 +73,7 @@ describe('all-players chart', () => {
   });
 
   it.each([
-    ['SUM', ['30', '20', '10', '0']],
+    ['SUM', ['30', '25', '20', '15', '10', '5', '0']],
     ['DPS', ['11', '10', '8', '5']],
   ] as const)('%s: value labels %j', (kind, labels) => {
     const graph = buildGraphAll(event, seven.slice(0, 2), kind, { width: 400, height: 400 }, [ibo], null);
