@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createRequire } from 'node:module';
 import { devTilesPlugin } from './scripts/makeDevTiles.mjs';
+import { demoDatabasePlugin } from './build/demoDatabasePlugin.ts';
 
 const { buildSettings } = createRequire(import.meta.url)('./build/settings.cjs');
 
@@ -25,7 +26,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.j
 
 export default defineConfig({
   root: '.',
-  plugins: [emptyNativeModules, react(), devTilesPlugin(buildSettings().MAP_TILE_URL)],
+  plugins: [emptyNativeModules, react(), devTilesPlugin(buildSettings().MAP_TILE_URL), demoDatabasePlugin()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings()),
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),

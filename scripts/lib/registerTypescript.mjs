@@ -1,0 +1,9 @@
+// node --import ./scripts/lib/registerTypescript.mjs file.ts
+// Runs the app's TypeScript under Node with the development build settings
+// (dispatch logging off, as in a production build).
+import { register, createRequire } from 'node:module';
+
+const { buildSettings } = createRequire(import.meta.url)('../../build/settings.cjs');
+globalThis.__BUILD_SETTINGS__ = { ...buildSettings(), DEV_WEB_URL: '' };
+globalThis.__DEV__ = false;
+register('./typescriptHooks.mjs', import.meta.url);
