@@ -101,6 +101,7 @@ export const da: LanguageTable = {
   "progress_msg_QueryParcours": "henter bane",
   "progress_msg_query_transaction": "Henter betalingstransaktion",
   "progress_msg_refreshUser": "brugerkontrol",
+  "progress_msg_loading": "Indlæser",
   "tournament.create.error.required": "Obligatoriske felter mangler",
   "tournament.register.name": "Fornavn",
   "tournament.register.surname": "Efternavn",

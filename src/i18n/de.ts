@@ -101,6 +101,7 @@ export const de: LanguageTable = {
   "progress_msg_QueryParcours": "Parcours wird abgefragt",
   "progress_msg_query_transaction": "Zahlungstransaktion wird abgefragt",
   "progress_msg_refreshUser": "Benutzer wird überprüft",
+  "progress_msg_loading": "Wird geladen",
   "tournament.create.error.required": "Pflichtfelder fehlen",
   "tournament.register.name": "Vorname",
   "tournament.register.surname": "Nachname",

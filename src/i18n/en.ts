@@ -99,6 +99,7 @@ export const en = {
   "progress_msg_QueryParcours": "query for course",
   "progress_msg_query_transaction": "Query payment transaction",
   "progress_msg_refreshUser": "user validation",
+  "progress_msg_loading": "Loading",
   "tournament.create.error.required": "Missing required fields",
   "tournament.register.name": "First name",
   "tournament.register.surname": "Family name",

@@ -101,6 +101,7 @@ export const it: LanguageTable = {
   "progress_msg_QueryParcours": "ricerca del percorso",
   "progress_msg_query_transaction": "Lettura della transazione di pagamento",
   "progress_msg_refreshUser": "verifica dell'utente",
+  "progress_msg_loading": "Caricamento",
   "tournament.create.error.required": "Campi obbligatori mancanti",
   "tournament.register.name": "Nome",
   "tournament.register.surname": "Cognome",

@@ -101,6 +101,7 @@ export const pl: LanguageTable = {
   "progress_msg_QueryParcours": "wyszukiwanie toru",
   "progress_msg_query_transaction": "Pobieranie transakcji płatniczej",
   "progress_msg_refreshUser": "weryfikacja użytkownika",
+  "progress_msg_loading": "Ładowanie",
   "tournament.create.error.required": "Brak wymaganych pól",
   "tournament.register.name": "Imię",
   "tournament.register.surname": "Nazwisko",

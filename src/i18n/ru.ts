@@ -101,6 +101,7 @@ export const ru: LanguageTable = {
   "progress_msg_QueryParcours": "поиск трассы",
   "progress_msg_query_transaction": "Загрузка платёжной транзакции",
   "progress_msg_refreshUser": "проверка пользователя",
+  "progress_msg_loading": "Загрузка",
   "tournament.create.error.required": "Не заполнены обязательные поля",
   "tournament.register.name": "Имя",
   "tournament.register.surname": "Фамилия",

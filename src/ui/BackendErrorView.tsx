@@ -1,0 +1,53 @@
+import { Text, View } from 'react-native';
+import type { BackendError } from '../backend/BackendError';
+import { Messages } from '../i18n/Messages';
+import type { MessageKey } from '../i18n/en';
+import { Button } from './Button';
+import { Styles } from './Styles';
+
+/** The backend codes a user can act on, each with a text of its own. */
+const CODE_TEXTS: ReadonlyMap<number, MessageKey> = new Map([
+  [100, 'Dialog_Body_Error_cloud_not_reachable'],
+  [101, 'Toast_Body_error_object_not_exists'],
+  [209, 'Dialog_Body_Error_invalid_session'],
+  [119, 'Toast_Body_error_action_not_allowed'],
+]);
+
+export function tracePart(error: BackendError): string {
+  return error.trace != null ? ` (${error.trace})` : '';
+}
+
+/** The text shown for an error; codes are compared as numbers only. */
+export function errorText(error: BackendError): string {
+  const key = typeof error.code === 'number' ? CODE_TEXTS.get(error.code) : undefined;
+  if (key) return Messages.get(key);
+  return `${Messages.get('parse.error.unexpected')}: ${error.message}`;
+}
+
+export interface BackendErrorViewProps {
+  error: BackendError;
+  testID?: string;
+}
+
+/** Shows a failure recorded by a store, with a retry button where the step can be repeated. */
+export function BackendErrorView({ error, testID }: BackendErrorViewProps) {
+  const trace = tracePart(error);
+  console.log(`ERROR - Code:${error.code}: ${error.message}${trace}`);
+  const retry = error.retryCallback;
+  return (
+    <View style={Styles.containerError} testID={testID} role="alert">
+      <Text style={Styles.textError}>
+        {errorText(error)}
+        {trace}
+      </Text>
+      {retry ? (
+        <Button
+          size="large"
+          message={Messages.get('Dialog_Button_retry')}
+          onPress={() => retry()}
+          testID={testID ? `${testID}-retry` : undefined}
+        />
+      ) : null}
+    </View>
+  );
+}
