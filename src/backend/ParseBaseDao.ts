@@ -36,14 +36,18 @@ class ParseBaseDaoClass {
     return record.save(null, { sessionToken });
   }
 
-  /** Soft delete: the record stays on the backend with status "D". */
-  deleteObject<T extends P.Object>(record: T): Promise<T> {
+  /**
+   * Soft delete: the record stays on the backend with status "D". Records
+   * that only their user may write need the user's session token.
+   */
+  deleteObject<T extends P.Object>(record: T, sessionToken?: string): Promise<T> {
     record.set('status', STATUS_DELETED);
-    return record.save();
+    return record.save(null, sessionToken ? { sessionToken } : undefined);
   }
 
-  saveAll<T extends P.Object>(records: T[]): Promise<T[]> {
-    return Parse.Object.saveAll(records);
+  /** Saves in batch requests; with the session token when the records are the user's. */
+  saveAll<T extends P.Object>(records: T[], sessionToken?: string): Promise<T[]> {
+    return Parse.Object.saveAll(records, sessionToken ? { sessionToken } : undefined);
   }
 
   queryParseConfig(sessionToken: string): Promise<P.Config> {

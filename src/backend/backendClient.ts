@@ -1,5 +1,3 @@
-import { Settings } from '../platform/settings';
-import { keyValueStorage } from '../platform/storage';
 import { Parse } from './sdk';
 import { storageController, type KeyValueStorage } from './storageController';
 
@@ -20,23 +18,13 @@ export function setRequestTimeout(ms: number): void {
   requestTimeoutMs = ms;
 }
 
-function settingsOptions(): BackendClientOptions {
-  return {
-    appId: Settings.App_ID,
-    clientKey: Settings.App_JS_ID,
-    serverURL: Settings.BACKEND_URL,
-    storage: keyValueStorage as unknown as KeyValueStorage,
-  };
-}
-
 /**
- * Sets up the backend client, once per process before the first page shows:
- * application id and client key, server URL, the platform storage, and the
- * support for a current user. Nobody signs in through the client; requests
- * made for the user carry the page's session token instead.
+ * Sets up the backend client: application id and client key, server URL,
+ * the storage, and the support for a current user. Nobody signs in through
+ * the client; requests made for the user carry the page's session token
+ * instead. The app calls it through `setupBackendClient` (setup.ts).
  */
-export function setupBackend(overrides: Partial<BackendClientOptions> = {}): void {
-  const options = { ...settingsOptions(), ...overrides };
+export function setupBackend(options: BackendClientOptions): void {
   Parse.initialize(options.appId, options.clientKey);
   Parse.serverURL = options.serverURL;
   Parse.setAsyncStorage(options.storage);
