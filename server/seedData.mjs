@@ -2,6 +2,7 @@
 // The seed data: deterministic records with fixed object ids, so that a fresh
 // development database and every test backend look the same. server/seed.mjs
 // writes them; tests import the names and ids from here.
+import { WIKI_COUNTS, courseWikiRecords } from './seedCourseWiki.mjs';
 
 /** Seed users by user name. All share the password from SEED_USER_PASSWORD. */
 export const SEED_USERS = {
@@ -465,6 +466,8 @@ export function seedRecords(fileName) {
     userID: ptr('_User', users.anna.objectId),
     ACL: annaRead,
   });
+  // the course wiki's edge cases (hostile names, missing values)
+  records.push(...courseWikiRecords());
   return records;
 }
 
@@ -481,4 +484,9 @@ export const SEED_USER_DETAILS = {
 };
 
 /** Seed counts that tests check. */
-export const SEED_COUNTS = { courses: COURSES.length, deletedCourses: COURSES.filter((course) => course[9] === 'D').length, owners: OWNERS.length, points: POINTS.length };
+export const SEED_COUNTS = {
+  courses: COURSES.length + WIKI_COUNTS.courses,
+  deletedCourses: COURSES.filter((course) => course[9] === 'D').length,
+  owners: OWNERS.length + WIKI_COUNTS.owners,
+  points: POINTS.length + WIKI_COUNTS.points,
+};
