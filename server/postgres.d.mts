@@ -20,3 +20,4 @@ export function prepareDatabase(cluster: Cluster): Promise<void>;
 export function stopCluster(cluster: Cluster): Promise<void>;
 export function databaseURI(cluster: Cluster): string;
 export function ensureCluster(cluster: Cluster): Promise<void>;
+export function isRunning(cluster: Cluster): Promise<boolean>;

@@ -129,8 +129,12 @@ export async function createCluster(cluster) {
  * @param {Cluster} cluster
  */
 export async function startCluster(cluster) {
-  writeSettings(cluster);
   const data = path.join(cluster.dir, 'data');
+  if (await isRunning(cluster)) {
+    console.log('The database is already running');
+    return;
+  }
+  writeSettings(cluster);
   await pg('pg_ctl', ['-D', data, '-l', path.join(cluster.dir, 'postgres.log'), '-w', '-t', '60', 'start']);
 }
 
@@ -154,13 +158,20 @@ export async function prepareDatabase(cluster) {
 }
 
 /**
+ * True when the cluster's server is running.
+ * @param {Cluster} cluster
+ */
+export function isRunning(cluster) {
+  return pg('pg_ctl', ['-D', path.join(cluster.dir, 'data'), 'status']).then(() => true, () => false);
+}
+
+/**
  * Stops the cluster (fast shutdown); does nothing when it isn't running.
  * @param {Cluster} cluster
  */
 export async function stopCluster(cluster) {
   const data = path.join(cluster.dir, 'data');
-  const status = await pg('pg_ctl', ['-D', data, 'status']).then(() => true, () => false);
-  if (status) await pg('pg_ctl', ['-D', data, '-m', 'fast', '-w', '-t', '60', 'stop']);
+  if (await isRunning(cluster)) await pg('pg_ctl', ['-D', data, '-m', 'fast', '-w', '-t', '60', 'stop']);
 }
 
 /**

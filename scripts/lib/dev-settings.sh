@@ -1,0 +1,12 @@
+# Development values for the backend settings, used by the development
+# scripts (start, session) only. Every value can be overridden from the
+# environment; none of them may be used outside a developer's machine.
+export BACKEND_PORT="${BACKEND_PORT:-1337}"
+export BACKEND_URL="${BACKEND_URL:-http://127.0.0.1:$BACKEND_PORT/parse}"
+export App_ID="${App_ID:-quorvane-dev}"
+export App_JS_ID="${App_JS_ID:-quorvane-dev-client}"
+export BACKEND_MASTER_KEY="${BACKEND_MASTER_KEY:-quorvane-dev-master-key}"
+export DATABASE_PORT="${DATABASE_PORT:-54329}"
+export DATABASE_PASSWORD="${DATABASE_PASSWORD:-quorvane-dev-db}"
+export SEED_USER_PASSWORD="${SEED_USER_PASSWORD:-archery-dev}"
+export GUEST_USER_ID="${GUEST_USER_ID:-GuestUser0}"
