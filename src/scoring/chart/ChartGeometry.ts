@@ -48,21 +48,23 @@ export type LinearScale = ScaleLinear<number, number>;
 export type DateScale = ScaleTime<number, number>;
 export type XScale = LinearScale | DateScale;
 
-/** Running values at one target, as the chart draws them. */
-export interface RunningTarget {
-  /** Target number from 1: point n belongs to target n. */
-  n: number;
-  points: number;
-  cur: number;
-  bhs: number;
-  shots: number;
+/**
+ * Running values per target, as the chart draws them: entry i belongs to
+ * target number i + 1. Kept as number arrays, one per value.
+ */
+export interface RunningTargets {
+  length: number;
+  points: Float64Array;
+  cur: Float64Array;
+  bhs: Float64Array;
+  shots: Float64Array;
 }
 
 export interface ValueAccessor<T> {
   /** The value drawn, as a plain number. */
-  y(item: T): number;
+  y(item: T, index: number): number;
   /** What the legend shows for the point. */
-  value(item: T): string | number;
+  value(item: T, index: number): string | number;
 }
 
 function finite(value: unknown): number {
@@ -79,7 +81,7 @@ function averageY(points: number, count: number): number {
   return count > 0 && points > 0 ? points / count : 0;
 }
 
-const runningCache = new WeakMap<object, RunningTarget[]>();
+const runningCache = new WeakMap<object, RunningTargets>();
 
 /**
  * The per-target running values of a result list. A target that was filled
@@ -88,15 +90,22 @@ const runningCache = new WeakMap<object, RunningTarget[]>();
  * over it (the shot count never falls between real targets). The list's own
  * data stays as it is.
  */
-export function runningTargets(list: ChartResultList): RunningTarget[] {
+export function runningTargets(list: ChartResultList): RunningTargets {
   const cached = runningCache.get(list);
   if (cached) return cached;
   const results = list.getResultList() ?? [];
-  const out: RunningTarget[] = new Array(results.length);
+  const length = results.length;
+  const out: RunningTargets = {
+    length,
+    points: new Float64Array(length),
+    cur: new Float64Array(length),
+    bhs: new Float64Array(length),
+    shots: new Float64Array(length),
+  };
   let cur = 0;
   let bhs = 0;
   let shots = 0;
-  for (let i = 0; i < results.length; i += 1) {
+  for (let i = 0; i < length; i += 1) {
     const r = results[i];
     const s = finite(r.getShootCounter());
     if (s >= shots) {
@@ -104,28 +113,35 @@ export function runningTargets(list: ChartResultList): RunningTarget[] {
       bhs = finite(r.getIntermediateBHSPoints());
       shots = s;
     }
-    out[i] = { n: i + 1, points: finite(r.getTargetPoints()), cur, bhs, shots };
+    out.points[i] = finite(r.getTargetPoints());
+    out.cur[i] = cur;
+    out.bhs[i] = bhs;
+    out.shots[i] = shots;
   }
   runningCache.set(list, out);
   return out;
 }
 
+type R = RunningTargets;
 const perTargetAccessors = Object.freeze({
-  POINTS: { y: (t: RunningTarget) => t.points, value: (t: RunningTarget) => t.points },
-  SUM: { y: (t: RunningTarget) => t.cur, value: (t: RunningTarget) => t.cur },
-  DPS: { y: (t: RunningTarget) => averageY(t.cur, t.shots), value: (t: RunningTarget) => averageValue(t.cur, t.shots) },
-  BHS: { y: (t: RunningTarget) => averageY(t.bhs, t.shots), value: (t: RunningTarget) => averageValue(t.bhs, t.shots) },
+  POINTS: { y: (t: R, i: number) => t.points[i], value: (t: R, i: number) => t.points[i] },
+  SUM: { y: (t: R, i: number) => t.cur[i], value: (t: R, i: number) => t.cur[i] },
+  DPS: { y: (t: R, i: number) => averageY(t.cur[i], t.shots[i]), value: (t: R, i: number) => averageValue(t.cur[i], t.shots[i]) },
+  BHS: { y: (t: R, i: number) => averageY(t.bhs[i], t.shots[i]), value: (t: R, i: number) => averageValue(t.bhs[i], t.shots[i]) },
 });
 
 export type PerTargetKind = keyof typeof perTargetAccessors;
 
-export function getYAccessors(): Readonly<Record<PerTargetKind, ValueAccessor<RunningTarget>>> {
+export function getYAccessors(): Readonly<Record<PerTargetKind, ValueAccessor<RunningTargets>>> {
   return perTargetAccessors;
 }
 
-export function getXAccessor(): (t: RunningTarget) => number {
-  return (t) => t.n;
+/** Target number of entry i. */
+export function getXAccessor(): (t: RunningTargets, index: number) => number {
+  return targetNumber;
 }
+
+const targetNumber = (_t: RunningTargets, index: number) => index + 1;
 
 function averageOf(value: string | number | null | undefined): number {
   return finite(value);
@@ -153,7 +169,7 @@ function eventTime(ev: ChartEvent): number {
   return Number.isFinite(time) ? time : 0;
 }
 
-export function getXEventListAccessor(): (ev: ChartEvent) => number {
+export function getXEventListAccessor(): (ev: ChartEvent, index?: number) => number {
   return eventTime;
 }
 
@@ -177,16 +193,16 @@ function valueDomain(Xmin: number, Xmax: number, low: number, high: number): Dom
 /** One player's chart: targets 1..n, values of points, DPS and BHS. */
 export function buildDomainPlayer(player: ChartPlayer): Domain {
   const list = player.getTargetResults();
-  const targets = list ? runningTargets(list) : [];
+  const t = list ? runningTargets(list) : null;
   let low = 0;
   let high = 0;
-  for (const t of targets) {
-    const dps = averageY(t.cur, t.shots);
-    const bhs = averageY(t.bhs, t.shots);
-    low = Math.min(low, t.points);
-    high = Math.max(high, t.points, dps, bhs);
+  for (let i = 0; t && i < t.length; i += 1) {
+    const dps = averageY(t.cur[i], t.shots[i]);
+    const bhs = averageY(t.bhs[i], t.shots[i]);
+    low = Math.min(low, t.points[i]);
+    high = Math.max(high, t.points[i], dps, bhs);
   }
-  return valueDomain(1, Math.max(1, targets.length), low, high);
+  return valueDomain(1, Math.max(1, t ? t.length : 0), low, high);
 }
 
 /** The all-players chart of one kind over the first `count` players. */
@@ -205,8 +221,8 @@ export function buildDomainAll(
     if (!list) continue;
     const running = runningTargets(list);
     targets = Math.max(targets, running.length);
-    for (const t of running) {
-      const y = accessor.y(t);
+    for (let k = 0; k < running.length; k += 1) {
+      const y = accessor.y(running, k);
       if (y < low) low = y;
       if (y > high) high = y;
     }
@@ -262,15 +278,48 @@ export function createScaleDateX(min: number, max: number, width: number): DateS
     .range(plotRange(width, MARGIN.left, width - MARGIN.right));
 }
 
-/** A maker of drawable paths from points (x, y); coordinates to one digit. */
-export function lineShape() {
-  return pointPath;
+/** A coordinate to one digit after the point, written from whole numbers (which print fastest). */
+function tenths(value: number): string {
+  const n = Math.round(value * 10);
+  if (!Number.isFinite(n)) return '0';
+  const a = n < 0 ? -n : n;
+  const whole = Math.floor(a / 10);
+  const digit = a - whole * 10;
+  return (n < 0 ? '-' : '') + (digit === 0 ? String(whole) : `${whole}.${digit}`);
 }
 
-const pointPath = line<{ x: number; y: number }>()
+/** The drawing context d3-shape writes a line into: an SVG path text to one digit. */
+class TenthsPath {
+  private text = '';
+  moveTo(x: number, y: number): void {
+    this.text += `M${tenths(x)},${tenths(y)}`;
+  }
+  lineTo(x: number, y: number): void {
+    this.text += `L${tenths(x)},${tenths(y)}`;
+  }
+  closePath(): void {
+    this.text += 'Z';
+  }
+  toString(): string {
+    return this.text;
+  }
+}
+
+const pointLine = line<{ x: number; y: number }>()
   .x((p) => p.x)
-  .y((p) => p.y)
-  .digits(1);
+  .y((p) => p.y);
+
+function pointPath(points: { x: number; y: number }[]): string {
+  const context = new TenthsPath();
+  pointLine.context(context as unknown as CanvasRenderingContext2D)(points);
+  pointLine.context(null);
+  return context.toString();
+}
+
+/** A maker of drawable paths from a list of points (x, y), coordinates to one digit. */
+export function lineShape(): (points: { x: number; y: number }[]) => string {
+  return pointPath;
+}
 
 function round1(value: number): number {
   return Math.round(value * 10) / 10;
@@ -281,16 +330,15 @@ export function createLineGraph(
   list: ChartResultList,
   xScale: LinearScale,
   yScale: LinearScale,
-  xAccessor: (t: RunningTarget) => number,
-  yAccessor: ValueAccessor<RunningTarget>,
+  xAccessor: (t: RunningTargets, index: number) => number,
+  yAccessor: ValueAccessor<RunningTargets>,
 ): LineRecord {
   const running = runningTargets(list);
   const lineTicks: LineTick[] = new Array(running.length);
   for (let i = 0; i < running.length; i += 1) {
-    const t = running[i];
-    lineTicks[i] = { x: xScale(xAccessor(t)), y: yScale(yAccessor.y(t)), value: yAccessor.value(t) };
+    lineTicks[i] = { x: xScale(xAccessor(running, i)), y: yScale(yAccessor.y(running, i)), value: yAccessor.value(running, i) };
   }
-  return { path: pointPath(lineTicks) ?? '', color: '', stroke: 1, lineTicks };
+  return { path: pointPath(lineTicks), color: '', stroke: 1, lineTicks };
 }
 
 /** An event-history line: one point per event, which it also names. */
@@ -298,20 +346,20 @@ export function createEventListLineGraph(
   events: ChartEvent[],
   xScale: DateScale,
   yScale: LinearScale,
-  xAccessor: (ev: ChartEvent) => number,
+  xAccessor: (ev: ChartEvent, index?: number) => number,
   yAccessor: ValueAccessor<ChartEvent>,
 ): LineRecord {
   const lineTicks: LineTick[] = events.map((ev) => ({
     x: xScale(new Date(xAccessor(ev))),
-    y: yScale(yAccessor.y(ev)),
-    value: yAccessor.value(ev),
+    y: yScale(yAccessor.y(ev, 0)),
+    value: yAccessor.value(ev, 0),
     evName: ev.getName() ?? '',
     evDate: ev.getDate() ?? '',
     evID: ev.getId(),
   }));
   // Events of one day share an x; the line still has to run left to right.
   lineTicks.sort((a, b) => a.x - b.x);
-  return { path: pointPath(lineTicks) ?? '', color: '', stroke: 1, lineTicks };
+  return { path: pointPath(lineTicks), color: '', stroke: 1, lineTicks };
 }
 
 function verticalTick(x: number, domain: Domain, yScale: LinearScale, value: string): TickRecord {

@@ -18,6 +18,7 @@ import {
   getXEventListAccessor,
   getYAccessors,
   getYEventListAccessors,
+  lineShape,
   runningTargets,
   type ChartEvent,
   type ChartPlayer,
@@ -64,18 +65,15 @@ describe('running values', () => {
   it('carries the previous running values over a filled-in target', () => {
     // Targets 3 and 4 were filled in for a gap: their running values are 0, 0, 0.
     const running = runningTargets(list([[10, 10, 10, 1], [8, 18, 10, 2], [0, 0, 0, 0], [0, 0, 0, 0], [5, 23, 15, 3]]));
-    expect(running.map((t) => [t.n, t.points, t.cur, t.bhs, t.shots])).toEqual([
-      [1, 10, 10, 10, 1],
-      [2, 8, 18, 10, 2],
-      [3, 0, 18, 10, 2],
-      [4, 0, 18, 10, 2],
-      [5, 5, 23, 15, 3],
-    ]);
+    expect([...running.points]).toEqual([10, 8, 0, 0, 5]);
+    expect([...running.cur]).toEqual([10, 18, 18, 18, 23]);
+    expect([...running.bhs]).toEqual([10, 10, 10, 10, 15]);
+    expect([...running.shots]).toEqual([1, 2, 2, 2, 3]);
   });
 
   it('keeps filled-in targets at the start at 0', () => {
     const running = runningTargets(list([[0, 0, 0, 0], [11, 11, 11, 1]]));
-    expect(running.map((t) => t.cur)).toEqual([0, 11]);
+    expect([...running.cur]).toEqual([0, 11]);
   });
 
   it.each([
@@ -241,5 +239,15 @@ describe('event-history lines', () => {
     expect(line.lineTicks).toHaveLength(1);
     expect(line.lineTicks[0].x).toBeCloseTo((MARGIN.left + 300 - MARGIN.right) / 2);
     expect(isCleanPath(line.path)).toBe(true);
+  });
+});
+
+describe('path text', () => {
+  it.each([
+    [[{ x: 1.04, y: 2.05 }, { x: 10, y: -3.26 }], 'M1,2.1L10,-3.3'],
+    [[{ x: 0.96, y: -0.04 }], 'M1,0Z'],
+    [[{ x: 123.45, y: 0.5 }, { x: NaN, y: 1 }], 'M123.5,0.5L0,1'],
+  ])('%j is drawn as %s', (points, text) => {
+    expect(lineShape()(points)).toBe(text);
   });
 });
