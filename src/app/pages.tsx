@@ -1,12 +1,23 @@
 import type { ComponentType } from 'react';
+import type { ContentPages } from './contentProps';
 import { NotBuiltYet } from './NotBuiltYet';
 import type { LaunchProps, PageName } from './pageNames';
+import { startPage } from './StartPage';
 
 const placeholder = (name: PageName) => () => <NotBuiltYet name={name} />;
 
-export const pages: Record<PageName, ComponentType<LaunchProps>> = {
+/** The content of each page, shown by the frame once the session is checked; one line per page. */
+export const contentPages: ContentPages = {
   StartCheckoutPage: placeholder('StartCheckoutPage'),
   StartChartPage: placeholder('StartChartPage'),
   StartParcoursPage: placeholder('StartParcoursPage'),
   StartMapPage: placeholder('StartMapPage'),
+};
+
+/** The registered pages: the base page and frame around each content. */
+export const pages: Record<PageName, ComponentType<LaunchProps>> = {
+  StartCheckoutPage: startPage('StartCheckoutPage', contentPages.StartCheckoutPage),
+  StartChartPage: startPage('StartChartPage', contentPages.StartChartPage),
+  StartParcoursPage: startPage('StartParcoursPage', contentPages.StartParcoursPage),
+  StartMapPage: startPage('StartMapPage', contentPages.StartMapPage),
 };

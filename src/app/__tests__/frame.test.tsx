@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Parse } from '../../backend/sdk';
+import type { Session } from '../../backend/Session';
+import { UserActions } from '../../backend/UserActions';
+import { UserDao } from '../../backend/UserDao';
+import { initialUserState, UserStore, type UserState } from '../../backend/UserStore';
+import { DisplayActions } from '../../flux/DisplayActions';
+import { Messages } from '../../i18n/Messages';
+import { openURL } from '../../platform/openURL';
+import { Settings } from '../../platform/settings';
+import type { ContentPropsByPage } from '../contentProps';
+import type { PageName } from '../pageNames';
+import { startPage } from '../StartPage';
+import { Wrapper } from '../Wrapper';
+
+vi.mock('../../platform/openURL', () => ({ openURL: vi.fn(async () => undefined) }));
+
+const TOKEN = 'r:a b/&?=#token';
+
+function state(changes: Partial<UserState>): UserState {
+  return { ...initialUserState(), userLoading: false, ...changes };
+}
+
+const content = <div data-testid="content">the content</div>;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  Messages.setLanguage('en');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.mocked(openURL).mockClear();
+});
+
+describe('the frame\'s states', () => {
+  it.each([
+    ['checking', state({ userLoading: true, error: { message: 'earlier' } }), 'frame-busy'],
+    ['failed', state({ error: { message: 'WTF - session props needed', trace: 'COP_NoSession' } }), 'frame-error'],
+    ['ready', state({}), 'content'],
+  ])('%s', (_name, userStore, shown) => {
+    render(<Wrapper title="Checkout_title" userStore={userStore} parcoursOnlineID="P1" session="r:x" contentPage={content} />);
+    for (const id of ['frame-busy', 'frame-error', 'content']) {
+      expect(screen.queryByTestId(id) !== null).toBe(id === shown);
+    }
+  });
+
+  it('the busy view shows the title and "user validation"', () => {
+    render(<Wrapper title="global_parcour_act" userStore={state({ userLoading: true })} contentPage={content} />);
+    expect(screen.getByTestId('frame-title').textContent).toBe('Course wiki');
+    expect(screen.getByTestId('frame-busy').textContent).toContain('user validation');
+  });
+
+  it.each([
+    ['MAP', 'MAP'],
+    ['', ''],
+    ['Checkout_title', 'Course check-out'],
+  ])('title %j reads %j', (title, text) => {
+    render(<Wrapper title={title} userStore={state({ userLoading: true })} contentPage={content} />);
+    expect(screen.getByTestId('frame-title').textContent).toBe(text);
+  });
+
+  it('an unreachable backend shows its text and a Retry that repeats the step', () => {
+    const retry = vi.fn();
+    render(<Wrapper title="MAP" userStore={state({ error: { code: 100, message: 'fetch failed', trace: 'COP_bSession', retryCallback: retry } })} contentPage={content} />);
+    expect(screen.getByTestId('frame-error-view').textContent).toContain('The background system is not reachable. (COP_bSession)');
+    fireEvent.click(screen.getByText('Retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('frame-webcheckout')).toBeNull();
+  });
+});
+
+describe('the web check-out link', () => {
+  const failed = state({ error: { code: 209, message: 'Invalid session token', trace: 'COP_bSession' } });
+
+  it.each([
+    ['en', 'en'],
+    ['fr', 'en'],
+    [undefined, 'en'],
+    ['de', 'de'],
+  ])('language %j opens the web check-out in %j with id and token percent-encoded', (language, part) => {
+    Messages.setLanguage(language);
+    render(<Wrapper title="Checkout_title" userStore={failed} parcoursOnlineID="Course 7/x" session={TOKEN} contentPage={content} />);
+    fireEvent.click(screen.getByTestId('frame-webcheckout'));
+    expect(openURL).toHaveBeenCalledWith(`${Settings.WEB_URL}${part}/parcours/Course%207%2Fx/checkout?session=r%3Aa%20b%2F%26%3F%3D%23token`);
+    const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
+    expect(logged).not.toContain('a b/&?=#token');
+    expect(logged).not.toContain('r%3Aa');
+  });
+
+  it.each([
+    ['without a course id', 'Checkout_title', undefined],
+    ['with an empty course id', 'Checkout_title', ''],
+    ['on another page', 'global_parcour_act', 'P1'],
+  ])('is not shown %s', (_name, title, id) => {
+    render(<Wrapper title={title} userStore={failed} parcoursOnlineID={id} session={TOKEN} contentPage={content} />);
+    expect(screen.getByTestId('frame-error')).toBeTruthy();
+    expect(screen.queryByTestId('frame-webcheckout')).toBeNull();
+  });
+});
+
+/** A content that shows what it received and counts its draws. */
+function capture<N extends PageName>() {
+  const received: ContentPropsByPage[N][] = [];
+  function Content(props: ContentPropsByPage[N]) {
+    const [own] = useState(() => ({ built: received.length }));
+    received.push(props);
+    return <div data-testid="content" data-built={own.built} />;
+  }
+  return { Content, received };
+}
+
+const sessionOf = (userId: string) =>
+  [Parse.Object.fromJSON({ className: '_Session', objectId: 'session001', user: { __type: 'Object', className: '_User', objectId: userId } }) as Session];
+
+describe('the base page', () => {
+  it('without a session shows the content at once with no user and asks the backend nothing', () => {
+    const fetch = vi.spyOn(UserDao, 'fetchUserSession');
+    const { Content, received } = capture<'StartChartPage'>();
+    const Page = startPage('StartChartPage', Content);
+    render(<Page userMail="anna@example.org" evID={3} locID="7" />);
+    expect(screen.getByTestId('content')).toBeTruthy();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(received.at(-1)).toEqual({ user: null, userMail: 'anna@example.org', eventID: 3, locationID: '7' });
+  });
+
+  it('with a session stays in the checking state until the backend answers, then hands the user on', async () => {
+    let answer!: (sessions: Session[]) => void;
+    const fetch = vi.spyOn(UserDao, 'fetchUserSession').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { Content, received } = capture<'StartCheckoutPage'>();
+    const Page = startPage('StartCheckoutPage', Content);
+    render(<Page session="r:valid" val="P1" language="de" />);
+    expect(fetch).toHaveBeenCalledWith('r:valid');
+    expect(screen.getByTestId('frame-title').textContent).toBe(Messages.getFor('Checkout_title', Messages.currentTable()));
+    expect(screen.getByTestId('frame-busy').textContent).toContain('Benutzer wird überprüft');
+    await act(async () => answer(sessionOf('user000001')));
+    expect(screen.getByTestId('content')).toBeTruthy();
+    expect(received.at(-1)).toMatchObject({ session: 'r:valid', parcoursOnlineID: 'P1' });
+    expect(received.at(-1)?.user?.id).toBe('user000001');
+  });
+
+  it('a later error removes the content; content shown again is built afresh', async () => {
+    const { Content } = capture<'StartMapPage'>();
+    const Page = startPage('StartMapPage', Content);
+    render(<Page />);
+    const first = screen.getByTestId('content').getAttribute('data-built');
+    act(() => {
+      UserActions.updateError({ message: 'saving failed', trace: 'TRAA.saveUserDetail' });
+    });
+    expect(screen.queryByTestId('content')).toBeNull();
+    expect(screen.getByTestId('frame-error').textContent).toContain('TRAA.saveUserDetail');
+    vi.spyOn(UserDao, 'fetchUserSession').mockResolvedValue(sessionOf('user000002'));
+    await act(async () => {
+      UserActions.fetchUserSession('r:again');
+    });
+    expect(screen.getByTestId('content').getAttribute('data-built')).not.toBe(first);
+  });
+
+  it.each([
+    [{ col: 'name', val: 'Wald' }, { col: 'name', value: 'Wald' }],
+    [{ val: 'P1' }, { col: 'onlineID', value: 'P1' }],
+    [{ col: 'name' }, { col: '', value: '' }],
+    [{ col: '', val: 'P1' }, { col: '', value: '' }],
+    [{}, { col: '', value: '' }],
+  ])('the course wiki with %j searches %j', (launch, searchParams) => {
+    const { Content, received } = capture<'StartParcoursPage'>();
+    const Page = startPage('StartParcoursPage', Content);
+    render(<Page mode="c" {...launch} />);
+    expect(received.at(-1)).toEqual({ user: null, mode: 'c', searchParams });
+  });
+
+  it('follows window-size changes while shown, one deferred update per page, and nothing after removal', async () => {
+    vi.useFakeTimers();
+    try {
+      const defer = vi.spyOn(DisplayActions.updateSize, 'defer');
+      const { Content, received } = capture<'StartMapPage'>();
+      const Page = startPage('StartMapPage', Content);
+      const shown = render(<Page />);
+      const draws = received.length;
+      act(() => {
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect(defer).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        vi.runAllTimers();
+      });
+      expect(received.length).toBeGreaterThan(draws);
+
+      shown.unmount();
+      const afterRemoval = received.length;
+      act(() => {
+        window.dispatchEvent(new Event('resize'));
+        UserActions.updateUserInfo(null);
+        DisplayActions.updateSize(320, 480);
+      });
+      expect(defer).toHaveBeenCalledTimes(1);
+      expect(received.length).toBe(afterRemoval);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the language launch property chooses the texts', () => {
+    vi.spyOn(UserDao, 'fetchUserSession').mockReturnValue(new Promise(() => undefined));
+    const Page = startPage('StartParcoursPage', capture<'StartParcoursPage'>().Content);
+    render(<Page session="r:pending" language="it" />);
+    expect(screen.getByTestId('frame-title').textContent).toBe('Wiki dei percorsi');
+    expect(UserStore.getState().userLoading).toBe(true);
+  });
+});
