@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createRequire } from 'node:module';
-import { devTilesPlugin } from './scripts/makeDevTiles.mjs';
+import { devTilesPlugin } from './build/devTilesPlugin.ts';
 import { demoDatabasePlugin } from './build/demoDatabasePlugin.ts';
 
 const { buildSettings } = createRequire(import.meta.url)('./build/settings.cjs');

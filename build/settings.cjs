@@ -15,7 +15,7 @@ function developmentDefaults(env) {
     GUEST_USER_ID: 'GuestUser0',
     PAY_VERSION: '1',
     // Satellite tiles for the web map; development builds use the tiles that
-    // scripts/makeDevTiles.mjs draws for the demo area and the host page serves.
+    // build/devTilesPlugin.ts draws for the demo area and the host page serves.
     MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
     MAP_TILE_ATTRIBUTION: 'Development tiles',
   };

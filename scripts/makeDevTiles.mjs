@@ -1,8 +1,8 @@
 // Draws the development map tiles: a made-up satellite-like ground (forest,
-// meadows, paths) for the demo area, written as public/tiles/{z}/{x}/{y}.png.
-// No tile host is reachable in development, so the host page serves these.
-// Run: node scripts/makeDevTiles.mjs [outDir]
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// meadows, paths) over given areas, written as public/tiles/{z}/{x}/{y}.png.
+// No tile host is reachable in development, so the host page serves these;
+// build/devTilesPlugin.ts draws them for the demo database's courses.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePalettePng } from './lib/png.mjs';
@@ -10,12 +10,12 @@ import { encodePalettePng } from './lib/png.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_OUT_DIR = path.join(ROOT, 'public', 'tiles');
 
-/** Where the demo database's courses and tracks lie (centre and half size in degrees). */
-export const DEMO_AREAS = [{ latitude: 47.5, longitude: 15.25, halfSpan: 0.01 }];
-export const ZOOMS = { min: 11, max: 18 };
+// Drawn ahead for the zooms a phone-sized map shows a course at; the
+// development servers draw any other tile when it is asked for.
+export const ZOOMS = { min: 12, max: 16 };
 // Tiles around the area on every side, so a phone-sized map centred near its
 // edge is still covered.
-const MARGIN_TILES = 3;
+const MARGIN_TILES = 2;
 const TILE = 256;
 const BLOCK = 4; // pixels per drawn cell
 // Bump when the drawing changes, so old tiles are redrawn.
@@ -41,32 +41,50 @@ function hash(ix, iy, seed) {
   return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
 }
 
-function valueNoise(wx, wy, wavelength, seed) {
-  const fx = wx / wavelength;
-  const fy = wy / wavelength;
-  const ix = Math.floor(fx);
-  const iy = Math.floor(fy);
-  const tx = fx - ix;
-  const ty = fy - iy;
-  const sx = tx * tx * (3 - 2 * tx);
-  const sy = ty * ty * (3 - 2 * ty);
-  const a = hash(ix, iy, seed);
-  const b = hash(ix + 1, iy, seed);
-  const c = hash(ix, iy + 1, seed);
-  const d = hash(ix + 1, iy + 1, seed);
-  return a + (b - a) * sx + (c - a) * sy + (a - b - c + d) * sx * sy;
-}
-
-/** Noise in world units (pixels at zoom 18), leaving out detail finer than a cell. */
-function ground(wx, wy, cellSize, seed) {
-  let sum = 0;
+/**
+ * Smooth noise over one tile, in world units (pixels at zoom 18): octaves
+ * from 2048 down to 48 units, leaving out detail finer than a cell. Lattice
+ * values are hashed once per tile and octave, then interpolated per cell.
+ */
+function groundField(zoom, x, y, seed) {
+  const scale = 2 ** (18 - zoom);
+  const cells = TILE / BLOCK;
+  const cellSize = BLOCK * scale;
+  const field = new Float64Array(cells * cells);
   let weight = 0;
-  for (let wavelength = 2048, amplitude = 1; wavelength >= 48; wavelength /= 2, amplitude *= 0.55) {
-    if (wavelength < 2 * cellSize) break;
-    sum += amplitude * valueNoise(wx, wy, wavelength, seed);
+  for (let wavelength = 2048, amplitude = 1; wavelength >= 48 && wavelength >= 2 * cellSize; wavelength /= 2, amplitude *= 0.55) {
     weight += amplitude;
+    const originX = (x * TILE + BLOCK / 2) * scale;
+    const originY = (y * TILE + BLOCK / 2) * scale;
+    const firstX = Math.floor(originX / wavelength);
+    const firstY = Math.floor(originY / wavelength);
+    const span = Math.ceil((TILE * scale) / wavelength) + 2;
+    const lattice = new Float64Array(span * span);
+    for (let ly = 0; ly < span; ly += 1) {
+      for (let lx = 0; lx < span; lx += 1) lattice[ly * span + lx] = hash(firstX + lx, firstY + ly, seed);
+    }
+    for (let cy = 0; cy < cells; cy += 1) {
+      const fy = (originY + cy * cellSize) / wavelength;
+      const iy = Math.floor(fy);
+      const ty = fy - iy;
+      const sy = ty * ty * (3 - 2 * ty);
+      const row = (iy - firstY) * span;
+      for (let cx = 0; cx < cells; cx += 1) {
+        const fx = (originX + cx * cellSize) / wavelength;
+        const ix = Math.floor(fx);
+        const tx = fx - ix;
+        const sx = tx * tx * (3 - 2 * tx);
+        const at = row + (ix - firstX);
+        const a = lattice[at];
+        const b = lattice[at + 1];
+        const c = lattice[at + span];
+        const d = lattice[at + span + 1];
+        field[cy * cells + cx] += amplitude * (a + (b - a) * sx + (c - a) * sy + (a - b - c + d) * sx * sy);
+      }
+    }
   }
-  return weight === 0 ? 0.5 : sum / weight;
+  for (let i = 0; i < field.length; i += 1) field[i] = weight === 0 ? 0.5 : field[i] / weight;
+  return field;
 }
 
 export function drawTile(zoom, x, y) {
@@ -74,12 +92,12 @@ export function drawTile(zoom, x, y) {
   const cellSize = BLOCK * scale;
   const cells = TILE / BLOCK;
   const cellIndex = new Uint8Array(cells * cells);
+  const covers = groundField(zoom, x, y, 1);
+  const trails = groundField(zoom, x, y, 2);
   for (let cy = 0; cy < cells; cy += 1) {
     for (let cx = 0; cx < cells; cx += 1) {
-      const wx = (x * TILE + cx * BLOCK + BLOCK / 2) * scale;
-      const wy = (y * TILE + cy * BLOCK + BLOCK / 2) * scale;
-      const cover = ground(wx, wy, cellSize, 1);
-      const trail = Math.abs(ground(wx, wy, cellSize, 2) - 0.5);
+      const cover = covers[cy * cells + cx];
+      const trail = Math.abs(trails[cy * cells + cx] - 0.5);
       let index;
       if (trail < 0.012 && cellSize <= 64) index = 12 + Math.floor(hash(cx, cy, 3) * 3);
       else {
@@ -97,13 +115,16 @@ export function drawTile(zoom, x, y) {
   return encodePalettePng(TILE, TILE, PALETTE, pixels);
 }
 
-/** Every tile to draw: the demo areas with a margin, at every zoom used. */
-export function tileList(areas = DEMO_AREAS, zooms = ZOOMS) {
+/**
+ * Every tile to draw: each area (south, west, north and east edges in
+ * degrees) with a margin, at every zoom used.
+ */
+export function tileList(areas, zooms = ZOOMS) {
   const tiles = new Map();
   for (const area of areas) {
     for (let zoom = zooms.min; zoom <= zooms.max; zoom += 1) {
-      const topLeft = tileOf(area.latitude + area.halfSpan, area.longitude - area.halfSpan, zoom);
-      const bottomRight = tileOf(area.latitude - area.halfSpan, area.longitude + area.halfSpan, zoom);
+      const topLeft = tileOf(area.north, area.west, zoom);
+      const bottomRight = tileOf(area.south, area.east, zoom);
       const last = 2 ** zoom - 1;
       for (let x = Math.max(0, topLeft.x - MARGIN_TILES); x <= Math.min(last, bottomRight.x + MARGIN_TILES); x += 1) {
         for (let y = Math.max(0, topLeft.y - MARGIN_TILES); y <= Math.min(last, bottomRight.y + MARGIN_TILES); y += 1) {
@@ -115,11 +136,12 @@ export function tileList(areas = DEMO_AREAS, zooms = ZOOMS) {
   return [...tiles.values()];
 }
 
-/** Draws the tiles unless the same version already lies in outDir; returns the number drawn. */
-export function makeDevTiles(outDir = DEFAULT_OUT_DIR, areas = DEMO_AREAS) {
+/** Draws the tiles unless the same drawing of the same areas already lies in outDir; returns the number drawn. */
+export function makeDevTiles(areas, outDir = DEFAULT_OUT_DIR) {
   const stamp = path.join(outDir, 'VERSION');
   const wanted = `${VERSION} ${JSON.stringify(areas)} ${JSON.stringify(ZOOMS)}`;
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return 0;
+  rmSync(outDir, { recursive: true, force: true });
   const tiles = tileList(areas);
   for (const { zoom, x, y } of tiles) {
     const dir = path.join(outDir, String(zoom), String(x));
@@ -130,22 +152,19 @@ export function makeDevTiles(outDir = DEFAULT_OUT_DIR, areas = DEMO_AREAS) {
   return tiles.length;
 }
 
-/** Vite plugin: draws the development tiles before a build or the dev server starts. */
-export function devTilesPlugin(tileUrl) {
-  const ownTiles = typeof tileUrl === 'string' && tileUrl.startsWith('/tiles/');
-  return {
-    name: 'dev-map-tiles',
-    configResolved() {
-      // Unit tests load this config too but never ask for tiles.
-      if (!ownTiles || process.env.VITEST) return;
-      const drawn = makeDevTiles();
-      if (drawn > 0) console.log(`Drew ${drawn} development map tiles into ${path.relative(ROOT, DEFAULT_OUT_DIR)}`);
-    },
-  };
-}
+const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const outDir = process.argv[2] ? path.resolve(process.argv[2]) : DEFAULT_OUT_DIR;
-  const drawn = makeDevTiles(outDir);
-  console.log(drawn > 0 ? `Drew ${drawn} tiles into ${outDir}` : `Tiles in ${outDir} are up to date`);
+/**
+ * Connect middleware for the development servers: a tile that was not drawn
+ * ahead (another zoom, another place) is drawn when asked for, so the map
+ * never meets a missing tile in development.
+ */
+export function drawMissingTiles(request, response, next) {
+  const match = TILE_PATH.exec((request.url ?? '').split('?')[0]);
+  if (!match) return next();
+  const [zoom, x, y] = match.slice(1).map(Number);
+  if (zoom > 22 || x >= 2 ** zoom || y >= 2 ** zoom) return next();
+  response.setHeader('Content-Type', 'image/png');
+  response.setHeader('Cache-Control', 'max-age=3600');
+  response.end(drawTile(zoom, x, y));
 }
