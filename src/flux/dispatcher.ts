@@ -18,12 +18,23 @@ export const AppDispatcher = new Dispatcher<Dispatch>();
 const debugMode = isDebugMode();
 
 export function dispatch(action: ActionId, payload: unknown): void {
-  if (debugMode) {
-    console.log(`Dispatch ${action.module}.${action.name}`, JSON.stringify(redact(payload)));
-  }
+  // A refused nested dispatch is not logged as if it had happened.
+  if (debugMode && !AppDispatcher.isDispatching()) logDispatch(action, payload);
   // The flux dispatcher refuses a dispatch during a dispatch and clears its
   // busy state in a finally block, so a throwing store never wedges it.
   AppDispatcher.dispatch({ action, payload });
+}
+
+// Debug mode changes nothing but logging: a payload that can't be written
+// out (a BigInt, a record whose JSON form throws) is still dispatched.
+function logDispatch(action: ActionId, payload: unknown): void {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(redact(payload));
+  } catch (error) {
+    text = `[not loggable: ${error instanceof Error ? error.message : String(error)}]`;
+  }
+  console.log(`Dispatch ${action.module}.${action.name}`, text);
 }
 
 export function isDispatching(): boolean {

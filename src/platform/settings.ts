@@ -20,5 +20,7 @@ export const Settings: Readonly<BuildSettings> = Object.freeze({ ...__BUILD_SETT
 
 /** Dispatch logging is for the development web site's build only. */
 export function isDebugMode(settings: BuildSettings = Settings): boolean {
-  return settings.WebURL !== '' && settings.DEV_WEB_URL !== '' && settings.WebURL === settings.DEV_WEB_URL;
+  const { WebURL, DEV_WEB_URL } = settings;
+  // A setting that is missing altogether must not count as equal to another.
+  return typeof WebURL === 'string' && WebURL !== '' && WebURL === DEV_WEB_URL;
 }
