@@ -3,6 +3,9 @@ import type { LanguageTable } from './LanguageTable';
 /** Danish. */
 export const da: LanguageTable = {
   "Adapter_empty": "Intet resultat fundet",
+  "Chart_filter": "Filter",
+  "Chart_list_incomplete": "Nogle resultater kunne ikke læses.",
+  "Chart_pick": "Diagram",
   "Checkout_download_invoice": "Download din faktura",
   "Checkout_retry": "Prøv betalingen for banen igen",
   "Checkout_status_ACK": "Betalingen lykkedes",

@@ -3,6 +3,9 @@ import type { LanguageTable } from './LanguageTable';
 /** German. */
 export const de: LanguageTable = {
   "Adapter_empty": "Kein Ergebnis gefunden",
+  "Chart_filter": "Filter",
+  "Chart_list_incomplete": "Einige Ergebnisse konnten nicht gelesen werden.",
+  "Chart_pick": "Diagramm",
   "Checkout_download_invoice": "Rechnung herunterladen",
   "Checkout_retry": "Parcoursbezahlung wiederholen",
   "Checkout_status_ACK": "Zahlung war erfolgreich",

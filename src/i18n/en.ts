@@ -1,6 +1,9 @@
 /** English, the default table. */
 export const en = {
   "Adapter_empty": "No result found",
+  "Chart_filter": "Filter",
+  "Chart_list_incomplete": "Some results could not be read.",
+  "Chart_pick": "Chart",
   "Checkout_download_invoice": "Download your invoice",
   "Checkout_retry": "Retry course payment",
   "Checkout_status_ACK": "Payment was successfully",

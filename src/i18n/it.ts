@@ -3,6 +3,9 @@ import type { LanguageTable } from './LanguageTable';
 /** Italian. */
 export const it: LanguageTable = {
   "Adapter_empty": "Nessun risultato trovato",
+  "Chart_filter": "Filtro",
+  "Chart_list_incomplete": "Alcuni risultati non sono stati letti.",
+  "Chart_pick": "Grafico",
   "Checkout_download_invoice": "Scarica la tua fattura",
   "Checkout_retry": "Riprova il pagamento del percorso",
   "Checkout_status_ACK": "Pagamento riuscito",

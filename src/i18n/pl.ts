@@ -3,6 +3,9 @@ import type { LanguageTable } from './LanguageTable';
 /** Polish. */
 export const pl: LanguageTable = {
   "Adapter_empty": "Nie znaleziono wyników",
+  "Chart_filter": "Filtr",
+  "Chart_list_incomplete": "Nie udało się odczytać niektórych wyników.",
+  "Chart_pick": "Wykres",
   "Checkout_download_invoice": "Pobierz fakturę",
   "Checkout_retry": "Ponów płatność za tor",
   "Checkout_status_ACK": "Płatność zakończona powodzeniem",

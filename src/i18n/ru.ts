@@ -3,6 +3,9 @@ import type { LanguageTable } from './LanguageTable';
 /** Russian. */
 export const ru: LanguageTable = {
   "Adapter_empty": "Ничего не найдено",
+  "Chart_filter": "Фильтр",
+  "Chart_list_incomplete": "Некоторые результаты не удалось прочитать.",
+  "Chart_pick": "График",
   "Checkout_download_invoice": "Скачать счёт",
   "Checkout_retry": "Повторить оплату трассы",
   "Checkout_status_ACK": "Оплата прошла успешно",
