@@ -1,0 +1,206 @@
+import { Component, createRef, type ReactNode } from 'react';
+import { PanResponder, Text, View, type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
+import Svg, { G, Path } from 'react-native-svg';
+import { Messages } from '../../i18n/Messages';
+import { Button } from '../../ui/Button';
+import { Styles } from '../../ui/Styles';
+import { Theme } from '../../ui/Theme';
+import { GraphLegend } from './GraphLegend';
+import {
+  CLEAR_DELAY_MS,
+  START_GESTURE_STATE,
+  axisLabelPosition,
+  effective,
+  gestureMove,
+  gestureRelease,
+  valueLabelPosition,
+  type GestureMove,
+  type GestureState,
+} from './chartGesture';
+import type { LineGraphProps, LineRecord } from './chartTypes';
+
+export interface LineGraphInputs {
+  lineGraphProps: LineGraphProps;
+  callbackEv?: (eventID: number) => void;
+}
+
+const markerCache = new WeakMap<LineRecord, string>();
+
+/** All point markers of a line as one path: a small circle of two arcs per point. */
+export function markerPath(line: LineRecord): string {
+  let path = markerCache.get(line);
+  if (path === undefined) {
+    const parts: string[] = new Array(line.lineTicks.length);
+    for (let i = 0; i < line.lineTicks.length; i += 1) {
+      const { x, y } = line.lineTicks[i];
+      const x0 = Math.round((x - 1) * 10) / 10;
+      const y0 = Math.round((y - 1) * 10) / 10;
+      const x1 = Math.round((x + 1) * 10) / 10;
+      const y1 = Math.round((y + 1) * 10) / 10;
+      parts[i] = `M${x0},${y0}A1,1,0,1,1,${x1},${y1}A1,1,0,1,1,${x0},${y0}`;
+    }
+    path = parts.join('');
+    markerCache.set(line, path);
+  }
+  return path;
+}
+
+function moveOf(event: GestureResponderEvent, gesture: PanResponderGestureState, surfaceLeft: number): GestureMove {
+  const native = event.nativeEvent;
+  const touches = (native.touches ?? []).map((t) => ({ x: t.pageX, y: t.pageY, timestamp: Number(t.timestamp ?? native.timestamp ?? 0) }));
+  return {
+    activeTouches: gesture.numberActiveTouches,
+    changedTouches: native.changedTouches?.length ?? 0,
+    surfaceX: gesture.moveX - surfaceLeft,
+    touches,
+    movement: { dx: gesture.dx, dy: gesture.dy },
+  };
+}
+
+/**
+ * Draws a chart description. One finger reads the values at the nearest
+ * target; two fingers zoom and pan; the touched value clears some seconds
+ * after the finger lifts.
+ */
+export class LineGraph extends Component<LineGraphInputs, GestureState> {
+  private mounted = false;
+  /** Page x of the drawing surface, so a finger reads the target under it. */
+  private surfaceLeft = 0;
+  private readonly touchArea = createRef<View>();
+
+  private readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onStartShouldSetPanResponderCapture: () => true,
+    onMoveShouldSetPanResponder: () => false,
+    onMoveShouldSetPanResponderCapture: () => false,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      console.log('grant - start touch');
+      this.measureSurface();
+    },
+    onPanResponderMove: (event, gesture) => this.handleMove(moveOf(event, gesture, this.surfaceLeft)),
+    onPanResponderRelease: () => this.handleRelease(),
+    onPanResponderTerminate: () => this.handleRelease(),
+  });
+
+  constructor(props: LineGraphInputs) {
+    super(props);
+    console.log('Constructor LineGraph');
+    this.state = START_GESTURE_STATE;
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  componentDidUpdate(previous: LineGraphInputs): void {
+    // Touched values belong to the chart they were read from.
+    if (previous.lineGraphProps !== this.props.lineGraphProps && this.state.legendActVal) {
+      this.setState({ legendActVal: null, actValLineX: null, actValPath: null });
+    }
+  }
+
+  /** Zoom 1, pan 0, nothing under way. */
+  resetChartScaleDrag(): void {
+    this.setState({ chartDrag: START_GESTURE_STATE.chartDrag, chartScale: START_GESTURE_STATE.chartScale, zoomStart: null });
+  }
+
+  handleMove(move: GestureMove): void {
+    const { paths, graphHeight } = this.props.lineGraphProps;
+    const changes = gestureMove(this.state, paths, graphHeight, move, Messages.get('Frag_result_target'));
+    if (changes) this.setState(changes as GestureState);
+  }
+
+  handleRelease(): void {
+    this.setState((state) => gestureRelease(state) as GestureState);
+    // Each release clears on its own; a later touch does not postpone it.
+    setTimeout(() => {
+      if (this.mounted) this.setState({ legendActVal: null, actValLineX: null, actValPath: null });
+    }, CLEAR_DELAY_MS);
+  }
+
+  private measureSurface(): void {
+    this.touchArea.current?.measure?.((_x, _y, _w, _h, pageX) => {
+      if (Number.isFinite(pageX)) this.surfaceLeft = pageX;
+    });
+  }
+
+  private readonly onLayout = () => this.measureSurface();
+
+  private renderLabels(): ReactNode[] {
+    const { xTick, yTick } = this.props.lineGraphProps;
+    const e = effective(this.state.chartDrag, this.state.chartScale);
+    const labels: ReactNode[] = [];
+    yTick.forEach((tick, i) => {
+      const pos = valueLabelPosition(tick, e);
+      labels.push(
+        <View key={`y${i}`} style={[labelBox, { left: pos.left, top: pos.top }]} pointerEvents="none">
+          <Text style={Styles.textSmallBC}>{tick.value}</Text>
+        </View>,
+      );
+    });
+    xTick.forEach((tick, i) => {
+      const pos = axisLabelPosition(tick, e);
+      labels.push(
+        <View key={`x${i}`} style={[labelBox, { left: pos.left, top: pos.top }]} pointerEvents="none">
+          <Text style={Styles.textSmallBC}>{tick.value}</Text>
+        </View>,
+      );
+    });
+    return labels;
+  }
+
+  render() {
+    const { lineGraphProps, callbackEv } = this.props;
+    const { graphWidth, graphHeight, paths, xTick, yTick } = lineGraphProps;
+    console.log(`Render LineGraph - Height: ${graphHeight}  Width: ${graphWidth}`);
+    const { legendActVal, actValPath } = this.state;
+    const e = effective(this.state.chartDrag, this.state.chartScale);
+    const eventID = legendActVal?.eventID;
+    return (
+      <View style={chartArea} testID="line-graph">
+        <View ref={this.touchArea} onLayout={this.onLayout} testID="line-graph-touch" {...this.responder.panHandlers}>
+          <Svg width={graphWidth} height={graphHeight}>
+            <G transform={`translate(${e.tx} ${e.ty}) scale(${e.sx} ${e.sy})`}>
+              {paths.map((line, i) => (
+                <Path key={`l${i}`} d={line.path} stroke={line.color} strokeWidth={line.stroke} fill="none" testID="graph-line" />
+              ))}
+              {paths.map((line, i) =>
+                line.lineTicks.length > 0 ? (
+                  <Path key={`m${i}`} d={markerPath(line)} stroke={line.color} strokeWidth={line.stroke} fill="none" />
+                ) : null,
+              )}
+              {xTick.map((tick, i) => (
+                <Path key={`gx${i}`} d={tick.path} stroke={Theme.lineColorGraph} strokeWidth={1} fill="none" />
+              ))}
+              {yTick.map((tick, i) => (
+                <Path key={`gy${i}`} d={tick.path} stroke={Theme.lineColorGraph} strokeWidth={1} fill="none" />
+              ))}
+              {actValPath ? <Path d={actValPath} stroke={Theme.lineColorGraphActive} strokeWidth={1} fill="none" testID="graph-value-line" /> : null}
+            </G>
+          </Svg>
+        </View>
+        {this.renderLabels()}
+        <GraphLegend lineGraphProps={lineGraphProps} legendActVal={legendActVal} />
+        {eventID != null ? (
+          <View style={eventButtonBox}>
+            <Button
+              size="small"
+              icon="lineChart"
+              message={` ${legendActVal?.title ?? ''}/${legendActVal?.subTitle ?? ''}`}
+              onPress={() => callbackEv?.(eventID)}
+            />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const chartArea = { marginTop: 10, padding: 5 } as const;
+const labelBox = { position: 'absolute', width: 40, backgroundColor: 'transparent' } as const;
+const eventButtonBox = { position: 'absolute', left: 5, bottom: 0 } as const;
