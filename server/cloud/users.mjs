@@ -46,6 +46,16 @@ function writingUser(acl) {
 }
 
 /**
+ * True when the request writes the column. (`dirty()` is true for every
+ * column of a new object, so it can't tell.)
+ * @param {any} object
+ * @param {string} key
+ */
+function changed(object, key) {
+  return object.dirtyKeys().includes(key);
+}
+
+/**
  * @param {any} Parse
  * @param {any} request
  */
@@ -96,7 +106,7 @@ export function registerUserTriggers(Parse) {
     if (refused.length > 0) {
       throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `These fields can't be set: ${refused.join(', ')}`);
     }
-    if (request.original && request.object.dirty('userDetailID')) {
+    if (request.original && changed(request.object, 'userDetailID')) {
       const userId = request.object.id;
       if (!request.user || request.user.id !== userId) {
         throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Only the user may change the user');
@@ -115,14 +125,14 @@ export function registerUserTriggers(Parse) {
       const owner = request.original ? writingUser(request.original.getACL()) : request.user.id;
       if (!owner) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `This ${className} can't be changed`);
       const object = request.object;
-      if (object.dirty('status') && !STATUS_VALUES.includes(object.get('status'))) {
+      if (changed(object, 'status') && !STATUS_VALUES.includes(object.get('status'))) {
         throw new Parse.Error(Parse.Error.VALIDATION_ERROR, 'status must be "A" or "D"');
       }
       if (className === 'userDetail') {
-        if (object.dirty('addressID') && object.get('addressID') && !(await ownedBy(Parse, object.get('addressID'), 'address', owner))) {
+        if (changed(object, 'addressID') && object.get('addressID') && !(await ownedBy(Parse, object.get('addressID'), 'address', owner))) {
           throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'addressID must point to an address of this user');
         }
-        if (object.dirty('licenseIDs') && !(await readableLicences(Parse, object.get('licenseIDs'), owner))) {
+        if (changed(object, 'licenseIDs') && !(await readableLicences(Parse, object.get('licenseIDs'), owner))) {
           throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'licenseIDs must list licences of this user');
         }
       }
