@@ -46,17 +46,26 @@ const FILTER_COLUMNS: Readonly<Record<string, 'text' | 'number' | 'list' | { poi
   [C.rankStatus]: 'text',
 };
 
-/** The value a filter column is compared with, or a failure for a column or value that cannot be one. */
-function filterValue(filter: ColumnValueFilter): unknown | P.Error {
+/**
+ * The condition of a payment-mode filter on a query of its own, or a failure
+ * for a column or value that cannot be one.
+ */
+function columnCondition(filter: ColumnValueFilter): P.Query<Parcours> | P.Error {
   const kind = Object.prototype.hasOwnProperty.call(FILTER_COLUMNS, filter.col) ? FILTER_COLUMNS[filter.col] : undefined;
   if (kind === undefined) return new Parse.Error(Parse.Error.INVALID_KEY_NAME, `Courses cannot be listed by the column "${filter.col}"`);
+  const query = courseQuery();
   if (kind === 'number') {
     const number = filter.value.trim() === '' ? NaN : Number(filter.value);
     if (!Number.isFinite(number)) return invalidQuery(`The column "${filter.col}" holds numbers, not "${filter.value}"`);
-    return number;
+    query.equalTo(filter.col, number);
+  } else if (kind === 'list') {
+    query.containsAll(filter.col, [filter.value]);
+  } else if (typeof kind === 'object') {
+    query.equalTo(filter.col, Parse.Object.fromJSON({ className: kind.pointer, objectId: filter.value }));
+  } else {
+    query.equalTo(filter.col, filter.value);
   }
-  if (typeof kind === 'object') return Parse.Object.fromJSON({ className: kind.pointer, objectId: filter.value });
-  return filter.value;
+  return query;
 }
 
 function courseQuery(): P.Query<Parcours> {
@@ -112,6 +121,9 @@ class ParcoursDaoClass {
     this.applyAndParcoursFilter(params, query, owners);
     owned?.(owners);
     query.matchesQuery(C.parcoursOwnerID, owners);
+    // The backend's database adapter reads an owner query that finds no
+    // owner as "has no owner"; a course without an owner never matches.
+    query.exists(C.parcoursOwnerID);
     return query;
   }
 
@@ -188,12 +200,10 @@ class ParcoursDaoClass {
     notDeleted.notEqualTo(C.status, Parcours.status.deleted);
     let query = notDeleted;
     if (filter.col && filter.value) {
-      const value = filterValue(filter);
-      if (value instanceof Parse.Error) throw value;
       // Its own query, joined with "and": an equality on the status column
       // would otherwise replace the condition that keeps deleted courses out.
-      const byColumn = courseQuery();
-      byColumn.equalTo(filter.col, value);
+      const byColumn = columnCondition(filter);
+      if (byColumn instanceof Parse.Error) throw byColumn;
       query = Parse.Query.and(notDeleted, byColumn);
     }
     query.include([C.articles, C.parcoursOwnerID, `${C.parcoursOwnerID}.${O.ruleImageID}`, `${C.parcoursOwnerID}.${O.articles}`]);
