@@ -25,12 +25,18 @@ export class TextField extends Component<TextFieldProps, TextFieldState> {
   constructor(props: TextFieldProps) {
     super(props);
     // Only the first value counts: a later `default` doesn't replace typed text.
-    this.state = { value: props.default ?? '' };
+    this.value = props.default ?? '';
+    this.state = { value: this.value };
   }
 
-  getValue = (): string => this.state.value;
+  // Read back at once: an owner's onChange may ask every field of a form for
+  // its value before React has drawn the change.
+  private value: string;
+
+  getValue = (): string => this.value;
 
   setValue = (text: string): void => {
+    this.value = text;
     this.setState({ value: text });
   };
 
