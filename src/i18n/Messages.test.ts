@@ -9,7 +9,7 @@ const TRANSLATED: LanguageCode[] = ['de', 'it', 'da', 'pl', 'ru'];
 afterEach(() => Messages.setLanguage('en'));
 
 describe('language selection', () => {
-  it.each([
+  it.each<[string | null | undefined, string, string]>([
     ['de', 'Wiederholen', 'de'],
     ['en', 'Retry', 'en'],
     ['it', 'Riprova', 'en'],
@@ -22,10 +22,10 @@ describe('language selection', () => {
     ['', 'Retry', 'en'],
     [undefined, 'Retry', 'en'],
     [null, 'Retry', 'en'],
-    ...HOSTILE_KEYS.map((code) => [code, 'Retry', 'en'] as const),
+    ...HOSTILE_KEYS.map((code): [string, string, string] => [code, 'Retry', 'en']),
   ])('%j shows %j and links to the %s web site', (code, retry, web) => {
     Messages.setLanguage('ru');
-    Messages.setLanguage(code as string | null | undefined);
+    Messages.setLanguage(code);
     expect(Messages.get('Dialog_Button_retry')).toBe(retry);
     expect(Messages.get('web_language_extension')).toBe(web);
   });
