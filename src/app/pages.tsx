@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { ChartPage } from '../scoring/chart/ChartPage';
+import { MapPage } from '../maps/MapPage';
 import type { ContentPages } from './contentProps';
 import { NotBuiltYet } from './NotBuiltYet';
 import type { LaunchProps, PageName } from './pageNames';
@@ -9,9 +11,9 @@ const placeholder = (name: PageName) => () => <NotBuiltYet name={name} />;
 /** The content of each page, shown by the frame once the session is checked; one line per page. */
 export const contentPages: ContentPages = {
   StartCheckoutPage: placeholder('StartCheckoutPage'),
-  StartChartPage: placeholder('StartChartPage'),
+  StartChartPage: ChartPage,
   StartParcoursPage: placeholder('StartParcoursPage'),
-  StartMapPage: placeholder('StartMapPage'),
+  StartMapPage: MapPage,
 };
 
 /** The registered pages: the base page and frame around each content. */

@@ -402,11 +402,13 @@ export function buildTargetTicker(domain: Domain, xScale: LinearScale, yScale: L
   return ticks;
 }
 
-function dateLabel(date: Date, span: number): string {
+function dateLabel(date: Date, span: number, first: boolean): string {
   const day = date.getDate();
   const month = date.getMonth() + 1;
+  const year = String(date.getFullYear() % 100).padStart(2, '0');
   if (span <= 62 * DAY_MS) return `${day}.${month}.`;
-  if (span <= 3 * 366 * DAY_MS) return `${month}/${String(date.getFullYear() % 100).padStart(2, '0')}`;
+  // Month ticks: the year only where it starts and at the first tick, to fit the label box.
+  if (span <= 3 * 366 * DAY_MS) return first || month === 1 ? `${month}/${year}` : String(month);
   return String(date.getFullYear());
 }
 
@@ -416,13 +418,13 @@ export function buildDateTicker(domain: Domain, xScale: DateScale, yScale: Linea
   const span = to.getTime() - from.getTime();
   const [left, right] = xScale.range();
   const count = Math.max(2, Math.floor((right - left) / 70));
-  return xScale.ticks(count).map((date) => verticalTick(xScale(date), domain, yScale, dateLabel(date, span)));
+  return xScale.ticks(count).map((date, i) => verticalTick(xScale(date), domain, yScale, dateLabel(date, span, i === 0)));
 }
 
 /** Evenly spaced values along the y axis. */
 export function buildPointTicker(domain: Domain, xScale: XScale, yScale: LinearScale): TickRecord[] {
   const [bottom, top] = yScale.range();
-  const count = Math.max(2, Math.floor(Math.abs(bottom - top) / 40));
+  const count = Math.max(2, Math.floor(Math.abs(bottom - top) / 50));
   return yScale
     .ticks(count)
     .filter((value) => value >= domain.Ymin && value <= domain.Ymax)

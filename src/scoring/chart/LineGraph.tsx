@@ -1,5 +1,5 @@
 import { Component, createRef, type ReactNode } from 'react';
-import { PanResponder, Text, View, type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
+import { PanResponder, Platform, Text, View, type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 import { Messages } from '../../i18n/Messages';
 import { Button } from '../../ui/Button';
@@ -139,7 +139,9 @@ export class LineGraph extends Component<LineGraphInputs, GestureState> {
       const pos = valueLabelPosition(tick, e);
       labels.push(
         <View key={`y${i}`} style={[labelBox, { left: pos.left, top: pos.top }]} pointerEvents="none">
-          <Text style={Styles.textSmallBC}>{tick.value}</Text>
+          <Text style={Styles.textSmallBC} numberOfLines={1}>
+            {tick.value}
+          </Text>
         </View>,
       );
     });
@@ -147,7 +149,9 @@ export class LineGraph extends Component<LineGraphInputs, GestureState> {
       const pos = axisLabelPosition(tick, e);
       labels.push(
         <View key={`x${i}`} style={[labelBox, { left: pos.left, top: pos.top }]} pointerEvents="none">
-          <Text style={Styles.textSmallBC}>{tick.value}</Text>
+          <Text style={Styles.textSmallBC} numberOfLines={1}>
+            {tick.value}
+          </Text>
         </View>,
       );
     });
@@ -163,7 +167,7 @@ export class LineGraph extends Component<LineGraphInputs, GestureState> {
     const eventID = legendActVal?.eventID;
     return (
       <View style={chartArea} testID="line-graph">
-        <View ref={this.touchArea} onLayout={this.onLayout} testID="line-graph-touch" {...this.responder.panHandlers}>
+        <View ref={this.touchArea} onLayout={this.onLayout} style={touchArea} testID="line-graph-touch" {...this.responder.panHandlers}>
           <Svg width={graphWidth} height={graphHeight}>
             <G transform={`translate(${e.tx} ${e.ty}) scale(${e.sx} ${e.sy})`}>
               {paths.map((line, i) => (
@@ -202,5 +206,7 @@ export class LineGraph extends Component<LineGraphInputs, GestureState> {
 }
 
 const chartArea = { marginTop: 10, padding: 5 } as const;
+// In the browser the page itself would scroll and zoom under the fingers.
+const touchArea = (Platform.OS === 'web' ? { touchAction: 'none', userSelect: 'none' } : {}) as object;
 const labelBox = { position: 'absolute', width: 40, backgroundColor: 'transparent' } as const;
 const eventButtonBox = { position: 'absolute', left: 5, bottom: 0 } as const;
