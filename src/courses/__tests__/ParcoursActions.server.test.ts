@@ -35,7 +35,7 @@ const params = (extra: Partial<ParcoursSearchParams> = {}): ParcoursSearchParams
 const state = () => ParcoursStore.getState();
 /** A list as short text: courses by public id, points of interest as "P:" and their name. */
 const labels = (list: ParcoursListEntry[] | null) =>
-  (list ?? []).map((entry) => (isParcours(entry) ? entry.getOnlineID() ?? entry.id : `P:${(entry as PointInterest).getName()}`));
+  (list ?? []).map((entry) => (isParcours(entry) ? entry.getOnlineID() ?? String(entry.id) : `P:${(entry as PointInterest).getName()}`));
 
 /** Starts a launch as the course page does. */
 function launch() {
@@ -67,7 +67,7 @@ function holdCalls<T extends object, K extends keyof T>(target: T, method: K, ho
   const calls: unknown[][] = [];
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  vi.spyOn(target, method as any).mockImplementation(async (...args: any[]) => {
+  (vi.spyOn(target as any, method as any) as any).mockImplementation(async (...args: any[]) => {
     calls.push(args);
     const answer = await original(...args);
     if (hold(...args)) await released;
