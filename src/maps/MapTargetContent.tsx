@@ -1,0 +1,134 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Messages } from '../i18n/Messages';
+import { MapPolyline, MapView, type LatLng, type Region } from '../platform/mapView';
+import { fetchNetworkState, isOnline } from '../platform/networkState';
+import type { LocationRecord } from '../scoring/db/LocationRecord';
+import type { TargetRecord } from '../scoring/db/TargetRecord';
+import { Button } from '../ui/Button';
+import { Styles } from '../ui/Styles';
+import { mapControlLabels } from './mapControlLabels';
+import { TRACK_COLOR, TRACK_WIDTH } from './MapEventContent';
+import { MapTitle } from './MapTitle';
+import { firstRegion, isValidPosition, targetLines, type MapMarkerSpot } from './mapPositions';
+import { SelectedTargetPanel, type SelectedTargetPanelHandle } from './TargetDetail';
+import { TargetListView } from './TargetListView';
+import { TargetMarker } from './TargetMarker';
+
+export interface MapTargetContentProps {
+  location: LocationRecord;
+  targetList: readonly TargetRecord[];
+  targetTrackList?: readonly (readonly LatLng[])[] | null;
+  userMail?: string;
+}
+
+interface TargetSpot extends MapMarkerSpot {
+  target: TargetRecord;
+}
+
+/** Markers of the targets that have a valid position; a repeated target number keeps its markers apart. */
+export function targetMarkerSpots(targetList: readonly TargetRecord[]): TargetSpot[] {
+  const spots: TargetSpot[] = [];
+  const keys = new Set<string>();
+  targetList.forEach((target, position) => {
+    const latlng = target.getLatLng();
+    if (!isValidPosition(latlng)) return;
+    const index = String(target.getIndex());
+    let key = `Marker${index}`;
+    if (keys.has(key)) key = `${key}_${position}`;
+    keys.add(key);
+    spots.push({ key, index, latlng: { latitude: latlng.latitude, longitude: latlng.longitude }, target });
+  });
+  return spots;
+}
+
+/** The targets of one course on the satellite map, or in a list when the phone is offline. */
+export function MapTargetContent({ location, targetList, targetTrackList }: MapTargetContentProps) {
+  console.log('RenderMapTargetContent');
+  const [modeMap, setModeMap] = useState(true);
+  const panel = useRef<SelectedTargetPanelHandle>(null);
+  const lines = useMemo(() => targetLines(targetTrackList), [targetTrackList]);
+  const spots = useMemo(() => targetMarkerSpots(targetList), [targetList]);
+  const hasLines = lines.length > 0;
+  const [initialCoors, setInitialCoors] = useState<Region | null>(null);
+  if (initialCoors === null && hasLines) {
+    const region = firstRegion(lines);
+    if (region) setInitialCoors(region);
+  }
+
+  useEffect(() => {
+    // One answer of the network-state service decides the first mode; the
+    // switch button alone changes it afterwards.
+    if (Platform.OS === 'ios') return undefined;
+    let shown = true;
+    fetchNetworkState().then(
+      (answer) => {
+        if (!shown) return;
+        const online = isOnline(answer);
+        console.log(`First, is ${online ? 'online' : 'offline'}`);
+        if (!online) setModeMap(false);
+      },
+      (error: unknown) => console.log('Network state not available', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const switchMode = () => {
+    panel.current?.setTarget(null);
+    setModeMap((current) => !current);
+  };
+
+  return (
+    <View style={styles.area}>
+      {modeMap && hasLines ? (
+        <View style={styles.area}>
+          <MapView
+            testID="target-map"
+            style={StyleSheet.absoluteFill}
+            region={initialCoors}
+            mapType="satellite"
+            showsMyLocationButton
+            loadingEnabled
+            controlLabels={mapControlLabels()}
+            onPress={() => panel.current?.setTarget(null)}
+          >
+            {lines.map((line, i) => (
+              <MapPolyline key={`polyline${i}`} testID={`polyline${i}`} coordinates={line} strokeColor={TRACK_COLOR} strokeWidth={TRACK_WIDTH} />
+            ))}
+            {spots.map((spot) => (
+              <TargetMarker
+                key={spot.key}
+                markerKey={spot.key}
+                coordinate={spot.latlng}
+                label={spot.index}
+                title={`${Messages.get('Frag_result_target')} ${spot.index}`}
+                onPress={() => panel.current?.setTarget(spot.target)}
+              />
+            ))}
+          </MapView>
+          <MapTitle text={location.getName()} overMap testID="map-title" />
+          <SelectedTargetPanel ref={panel} />
+        </View>
+      ) : (
+        <TargetListView targetList={targetList} location={location} />
+      )}
+      {hasLines ? (
+        <Button
+          size="small"
+          message=""
+          icon={modeMap ? 'list' : 'mapO'}
+          accessibilityLabel={Messages.get(modeMap ? 'Map_showList' : 'Map_showMap')}
+          addStyle={Styles.bottomButton}
+          onPress={switchMode}
+          testID="map-mode-switch"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignSelf: 'stretch' },
+});
