@@ -1,10 +1,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
 import { freePort, waitForHttp } from '../scripts/lib/ports.mjs';
+import { startTestBackend } from '../server/testing/backend.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    /** the seeded throw-away backend the web app was built against */
+    serverURL: string;
+    appId: string;
+    clientKey: string;
+    /** for test set-up only; never handed to the page */
+    masterKey: string;
+    seedUserPassword: string;
+    guestUserId: string;
   }
 }
 
@@ -22,16 +31,37 @@ function finished(child: ChildProcess): Promise<void> {
   );
 }
 
-/** Builds the web app once and serves it, as a user would open it. */
+/** Starts a seeded backend, builds the web app against it once and serves it, as a user would open it. */
 export default async function setup(project: TestProject) {
+  const backend = await startTestBackend({ seed: true });
   const webPort = await freePort();
-  const env = { ...process.env };
-  await finished(run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], env));
-  run(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(webPort), '--strictPort'], env);
+  const env = {
+    ...process.env,
+    APP_DEV_DEFAULTS: '1',
+    BACKEND_URL: backend.serverURL,
+    App_ID: backend.appId,
+    App_JS_ID: backend.clientKey,
+    GUEST_USER_ID: backend.guestUserId,
+  };
   const baseURL = `http://127.0.0.1:${webPort}`;
-  await waitForHttp(baseURL);
+  try {
+    await finished(run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], env));
+    run(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(webPort), '--strictPort'], env);
+    await waitForHttp(baseURL);
+  } catch (error) {
+    for (const child of children) child.kill('SIGTERM');
+    await backend.stop();
+    throw error;
+  }
   project.provide('baseURL', baseURL);
+  project.provide('serverURL', backend.serverURL);
+  project.provide('appId', backend.appId);
+  project.provide('clientKey', backend.clientKey);
+  project.provide('masterKey', backend.masterKey);
+  project.provide('seedUserPassword', backend.seedUserPassword);
+  project.provide('guestUserId', backend.guestUserId);
   return async () => {
     for (const child of children.reverse()) child.kill('SIGTERM');
+    await backend.stop();
   };
 }

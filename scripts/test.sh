@@ -5,11 +5,12 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib/system.sh
 
-need_debian_packages chromium
+need_debian_packages chromium postgresql-15 postgresql-15-postgis-3
 need_node_modules
 
 echo "== Type-check"
 npx tsc --noEmit -p tsconfig.json
+npx tsc -p server/tsconfig.json
 echo "== Unit and component tests"
 npx vitest run --project unit
 echo "== Backend tests"

@@ -15,8 +15,7 @@ import express from 'express';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ParseServer } from 'parse-server';
-import FSFilesAdapter from '@parse/fs-files-adapter';
+import { FileSystemAdapter, ParseServer } from 'parse-server';
 import { registerCloud } from './cloud/index.mjs';
 import { ROLES, definitions } from './schema.mjs';
 import { databaseURI } from './postgres.mjs';
@@ -51,7 +50,8 @@ process.chdir(dataDir);
 /** @type {any} */
 let Parse;
 
-const parseServer = new ParseServer({
+/** @type {import('parse-server/types/Options').ParseServerOptions} */
+const options = {
   appId,
   clientKey,
   javascriptKey: clientKey,
@@ -59,13 +59,16 @@ const parseServer = new ParseServer({
   masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
   serverURL,
   databaseURI: dbURI,
-  filesAdapter: new FSFilesAdapter({ filesSubDirectory: 'parse' }),
+  filesAdapter: new FileSystemAdapter({ filesSubDirectory: 'parse' }),
   logsFolder: path.join(dataDir, 'logs'),
   logLevel: process.env.BACKEND_LOG_LEVEL || 'warn',
-  cloud: (/** @type {any} */ sdk) => {
-    Parse = sdk;
-    registerCloud(sdk);
-  },
+  // parse-server's types only name the file form of this option
+  cloud: /** @type {any} */ (
+    (/** @type {any} */ sdk) => {
+      Parse = sdk;
+      registerCloud(sdk);
+    }
+  ),
   directAccess: false, // the server's own SDK calls go over HTTP to 127.0.0.1
   allowClientClassCreation: false,
   allowCustomObjectId: true, // only the master-key seed uses it; triggers refuse client ids
@@ -79,8 +82,9 @@ const parseServer = new ParseServer({
     recreateModifiedFields: false,
   },
   fileUpload: { enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: false, allowedFileUrlDomains: [] },
-  pages: { encodePageParamHeaders: true },
-  readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+  pages: /** @type {any} */ ({ encodePageParamHeaders: true }),
+  // options newer than parse-server's type declarations
+  ...(/** @type {any} */ ({ readOnlyMasterKeyIps: ['127.0.0.1', '::1'] })),
   requestComplexity: {
     includeDepth: 10,
     includeCount: 100,
@@ -97,7 +101,9 @@ const parseServer = new ParseServer({
   protectedFieldsSaveResponseExempt: false,
   installation: { duplicateDeviceTokenActionEnforceAuth: true },
   allowAggregationForReadOnlyMasterKey: false,
-});
+};
+// The constructor's declared type doesn't say it is one.
+const parseServer = new (/** @type {any} */ (ParseServer))(options);
 
 /** Creates the roles named in ACLs when missing: readable by all, written by the master key only. */
 async function ensureRoles() {

@@ -10,8 +10,8 @@ import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
 import { SEED_ROLE_MEMBERS, SEED_USERS, SEED_USER_DETAILS, seedConfig, seedFiles, seedRecords } from './seedData.mjs';
 
-const require = createRequire(import.meta.url);
-const { developmentDefaults } = require('../build/settings.cjs');
+const load = createRequire(import.meta.url);
+const { developmentDefaults } = load('../build/settings.cjs');
 
 /** @param {string} name */
 function required(name) {
@@ -122,6 +122,7 @@ function simplePdf(title) {
   const stream = `BT /F1 24 Tf 72 760 Td (${text}) Tj ET`;
   objects[3] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
   let pdf = '%PDF-1.4\n';
+  /** @type {number[]} */
   const offsets = [];
   objects.forEach((object, index) => {
     offsets.push(pdf.length);
