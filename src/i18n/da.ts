@@ -96,6 +96,7 @@ export const da: LanguageTable = {
   "global_parcour_act": "Banewiki",
   "location_act": "Baner",
   "modal.button.restore": "Gendan",
+  "parcours.error.mode": "Denne baneliste blev åbnet uden en kendt tilstand, så der er intet at vise. Åbn den igen fra appen.",
   "parse.error.unexpected": "Uventet fejl",
   "profile.account.user.data.header": "Personlige oplysninger",
   "progress_msg_BuildGraph": "Opretter diagram",

@@ -96,6 +96,7 @@ export const de: LanguageTable = {
   "global_parcour_act": "Parcours-Wiki",
   "location_act": "Parcours",
   "modal.button.restore": "Wiederherstellen",
+  "parcours.error.mode": "Diese Parcoursliste wurde ohne bekannten Modus geöffnet und kann daher nichts anzeigen. Bitte öffne sie erneut aus der App.",
   "parse.error.unexpected": "Unerwarteter Fehler",
   "profile.account.user.data.header": "Persönliche Daten",
   "progress_msg_BuildGraph": "Diagramm wird erstellt",

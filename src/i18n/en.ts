@@ -94,6 +94,7 @@ export const en = {
   "global_parcour_act": "Course wiki",
   "location_act": "Courses",
   "modal.button.restore": "Restore",
+  "parcours.error.mode": "This course list was opened without a known mode, so there is nothing to show. Please open it again from the app.",
   "parse.error.unexpected": "Unexpected error",
   "profile.account.user.data.header": "Private data",
   "progress_msg_BuildGraph": "Generate chart",

@@ -96,6 +96,7 @@ export const it: LanguageTable = {
   "global_parcour_act": "Wiki dei percorsi",
   "location_act": "Percorsi",
   "modal.button.restore": "Ripristina",
+  "parcours.error.mode": "Questo elenco di percorsi è stato aperto senza una modalità valida, quindi non c'è nulla da mostrare. Aprilo di nuovo dall'app.",
   "parse.error.unexpected": "Errore imprevisto",
   "profile.account.user.data.header": "Dati personali",
   "progress_msg_BuildGraph": "Creazione del grafico",

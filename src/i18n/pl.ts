@@ -96,6 +96,7 @@ export const pl: LanguageTable = {
   "global_parcour_act": "Wiki torów",
   "location_act": "Tory",
   "modal.button.restore": "Przywróć",
+  "parcours.error.mode": "Ta lista torów została otwarta bez znanego trybu, więc nie ma nic do pokazania. Otwórz ją ponownie z aplikacji.",
   "parse.error.unexpected": "Nieoczekiwany błąd",
   "profile.account.user.data.header": "Dane osobowe",
   "progress_msg_BuildGraph": "Tworzenie wykresu",

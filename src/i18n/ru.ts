@@ -96,6 +96,7 @@ export const ru: LanguageTable = {
   "global_parcour_act": "Вики трасс",
   "location_act": "Трассы",
   "modal.button.restore": "Восстановить",
+  "parcours.error.mode": "Этот список трасс открыт без известного режима, поэтому показать нечего. Пожалуйста, откройте его снова из приложения.",
   "parse.error.unexpected": "Непредвиденная ошибка",
   "profile.account.user.data.header": "Личные данные",
   "progress_msg_BuildGraph": "Построение графика",
