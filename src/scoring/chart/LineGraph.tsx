@@ -197,6 +197,7 @@ export class LineGraph extends Component<LineGraphInputs, GestureState> {
               icon="lineChart"
               message={` ${legendActVal?.title ?? ''}/${legendActVal?.subTitle ?? ''}`}
               onPress={() => callbackEv?.(eventID)}
+              testID="graph-event-button"
             />
           </View>
         ) : null}

@@ -1,0 +1,294 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DisplayActions } from '../../../flux/DisplayActions';
+import { Messages } from '../../../i18n/Messages';
+import { useDatabase } from '../../../platform/database';
+import { scoringDatabaseBytes } from '../../db/fixtures/scoringDatabase';
+import { settle } from '../../db/fixtures/testDatabase';
+import { ChartPage } from '../ChartPage';
+import { CHART_DB, ME, chartDatabase } from './chartDatabase';
+
+let goodBytes: Uint8Array;
+let brokenBytes: Uint8Array;
+
+beforeAll(async () => {
+  goodBytes = await scoringDatabaseBytes(chartDatabase());
+  const broken = chartDatabase();
+  broken.omitTables = ['eventplayer'];
+  brokenBytes = await scoringDatabaseBytes(broken);
+});
+
+let logs: string[] = [];
+beforeEach(() => {
+  useDatabase(goodBytes);
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(' '));
+  });
+  Messages.setLanguage('en');
+  // A phone's window: the chart is 330 x 555.
+  DisplayActions.updateSize(360, 640);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function openChart(props: { eventID?: string | number; locationID?: string | number; userMail?: string }) {
+  const view = render(<ChartPage user={null} userMail={ME} {...props} />);
+  await act(settle);
+  await act(settle);
+  return view;
+}
+
+/** A fake clock for the clearing timer; event time stamps keep running, as the responder needs them. */
+const useClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+const texts = (testId: string) => screen.queryAllByTestId(testId).map((node) => node.textContent ?? '');
+const lineCount = () => screen.queryAllByTestId('graph-line').length;
+
+/** One finger (the mouse on the web) at surface x, held down. */
+function touchAt(x: number) {
+  const area = screen.getByTestId('line-graph-touch');
+  fireEvent.mouseDown(area, { clientX: x, clientY: 100, buttons: 1 });
+  fireEvent.mouseMove(area, { clientX: x + 1, clientY: 100, buttons: 1 });
+}
+
+function lift() {
+  fireEvent.mouseUp(screen.getByTestId('line-graph-touch'), { clientX: 0, clientY: 100, buttons: 0 });
+}
+
+function pickerOptions(testId = 'graph-picker-first') {
+  const select = screen.getByTestId(testId) as HTMLSelectElement;
+  return [...select.options].map((option) => option.textContent);
+}
+
+function openFilter() {
+  fireEvent.click(screen.getByTestId('graph-filter-button'));
+}
+
+function choose(label: string, testId = 'graph-picker-first') {
+  const select = screen.getByTestId(testId) as HTMLSelectElement;
+  const option = [...select.options].find((candidate) => candidate.textContent === label)!;
+  fireEvent.change(select, { target: { value: option.value } });
+}
+
+describe('single-event chart', () => {
+  it('draws the first six players by rank with their totals and averages', async () => {
+    await openChart({ eventID: CHART_DB.sevenPlayers });
+    expect(texts('legend-entry')).toEqual([
+      'P30 (30; 10.0)',
+      'P29 (29; 9.7)',
+      'Me (28; 9.3)',
+      'P27 (27; 9.0)',
+      'P26 (26; 8.7)',
+      'P25 (25; 8.3)',
+    ]);
+    expect(lineCount()).toBe(6);
+    expect(texts('legend-title')).toEqual(['Seven']);
+    expect(texts('legend-subtitle')).toEqual(['2024-03-01']);
+  });
+
+  it('offers every player with results in the picker, and draws one player on choice', async () => {
+    await openChart({ eventID: String(CHART_DB.sevenPlayers) });
+    openFilter();
+    expect(pickerOptions()).toEqual(['Score', 'DPS', 'BHS', 'P30', 'P29', 'Me', 'P27', 'P26', 'P25', 'P24']);
+    choose('P24');
+    expect(screen.queryByTestId('graph-filter-box')).toBeNull();
+    expect(texts('legend-entry')).toEqual(['Score 24', 'DPS 8.0']);
+    expect(lineCount()).toBe(2);
+  });
+
+  it('a player without results is listed with 0, has no line and is not offered', async () => {
+    await openChart({ eventID: CHART_DB.withoutResults });
+    expect(texts('legend-entry')).toEqual(['Me (52; 17.3/12.7)', 'Silent 0', 'Other (36; 18.0)']);
+    expect(lineCount()).toBe(2);
+    openFilter();
+    expect(pickerOptions()).toEqual(['Score', 'DPS', 'BHS', 'Me', 'Other']);
+    choose('DPS');
+    expect(texts('legend-entry')).toEqual(['Me (52; 17.3/12.7)', 'Silent 0', 'Other (36; 18.0)']);
+    // A touched value goes to the line's own entry; the entry without a line keeps its 0.
+    touchAt(0);
+    expect(texts('legend-entry')).toEqual(['Me 20.0', 'Silent 0', 'Other 20.0']);
+    lift();
+  });
+
+  it('one player: DPS/BHS first with a BHS line where it differs, then the score of all', async () => {
+    await openChart({ eventID: CHART_DB.onePlayer });
+    expect(texts('legend-entry')).toEqual(['Score 31', 'DPS 10.3', 'BHS 7.0']);
+    expect(lineCount()).toBe(3);
+    openFilter();
+    expect(pickerOptions()).toEqual(['DPS/BHS', 'Score']);
+    choose('Score');
+    expect(texts('legend-entry')).toEqual(['Me (31; 10.3/7.0)']);
+    expect(lineCount()).toBe(1);
+  });
+
+  it('an event whose only player has no results says so', async () => {
+    await openChart({ eventID: CHART_DB.onlyPlayerWithoutResults });
+    expect(screen.getByText('No result found')).toBeTruthy();
+    expect(screen.queryByTestId('line-graph')).toBeNull();
+    expect(screen.queryByText('Generate chart')).toBeNull();
+  });
+
+  it('an event without players shows the not-found error without retry', async () => {
+    await openChart({ eventID: CHART_DB.noPlayers });
+    expect(screen.getByTestId('chart-error').textContent).toBe('The object you are query for does not exist. (EVA_qEventPlayer)');
+    expect(screen.queryByTestId('chart-error-retry')).toBeNull();
+  });
+
+  it('a finger shows the values at the nearest target, and they clear 5 s after it lifts', async () => {
+    await openChart({ eventID: CHART_DB.onePlayer });
+    useClock();
+    // Three targets over the plot: the last one stands at the right margin.
+    touchAt(10000);
+    expect(texts('legend-subtitle')).toEqual(['Target: 3']);
+    expect(texts('legend-entry')).toEqual(['Score 10', 'DPS 10.3', 'BHS 7.0']);
+    expect(screen.queryByTestId('graph-value-line')).not.toBeNull();
+    lift();
+    act(() => vi.advanceTimersByTime(4999));
+    expect(texts('legend-subtitle')).toEqual(['Target: 3']);
+    // A new touch within the 5 s does not postpone the clearing of the first release.
+    touchAt(0);
+    expect(texts('legend-subtitle')).toEqual(['Target: 1']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(texts('legend-subtitle')).toEqual(['2024-06-01']);
+    expect(texts('legend-entry')).toEqual(['Score 31', 'DPS 10.3', 'BHS 7.0']);
+    expect(screen.queryByTestId('graph-value-line')).toBeNull();
+    lift();
+  });
+
+  it('carries the running values over targets that were filled in', async () => {
+    await openChart({ eventID: CHART_DB.withGap });
+    useClock();
+    const values: string[][] = [];
+    for (const x of [0, 10000]) {
+      touchAt(x);
+      values.push(texts('legend-entry'));
+      lift();
+    }
+    expect(values).toEqual([
+      ['Score 10', 'DPS 10.0'],
+      ['Score 6', 'DPS 8.0'],
+    ]);
+    const paths = document.querySelectorAll('path');
+    expect([...paths].every((path) => !/NaN/.test(path.getAttribute('d') ?? ''))).toBe(true);
+  });
+
+  it('a failed read shows the error with a retry that reads again', async () => {
+    useDatabase(brokenBytes);
+    await openChart({ eventID: CHART_DB.onePlayer });
+    expect(screen.getByTestId('chart-error').textContent).toContain('(EVA_errEventPlayer(EvId:3))');
+    useDatabase(goodBytes);
+    fireEvent.click(screen.getByTestId('chart-error-retry'));
+    await act(settle);
+    await act(settle);
+    expect(texts('legend-entry')).toEqual(['Score 31', 'DPS 10.3', 'BHS 7.0']);
+  });
+});
+
+const BLACK = 'rgb(0, 0, 0)';
+const GREY = 'rgb(128, 128, 128)';
+
+describe('history chart', () => {
+  const back = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+
+  it('shows the DPS and BHS lines without values, the time range and no title without a course', async () => {
+    await openChart({});
+    expect(texts('legend-entry')).toEqual(['DPS  ', 'BHS  ']);
+    expect(texts('legend-time-range')[0]).toContain('2024-03-01 - 2024-09-01');
+    expect(texts('legend-title')).toEqual([]);
+    expect(lineCount()).toBe(2);
+  });
+
+  it('a launch course picks the course and titles the legend', async () => {
+    await openChart({ locationID: CHART_DB.locations.hill });
+    expect(texts('legend-title')).toEqual(['Hill']);
+    expect(texts('legend-time-range')[0]).toContain('2024-05-10 - 2024-05-10');
+  });
+
+  it('the pickers filter by course and scheme and colour what the history holds', async () => {
+    await openChart({});
+    openFilter();
+    const courses = screen.getByTestId('graph-picker-first') as HTMLSelectElement;
+    expect([...courses.options].map((o) => o.textContent)).toEqual(['All courses', 'Forest', 'Hill']);
+    // Forest has three events, Hill one: a course needs two.
+        expect([...courses.options].map((o) => o.style.color)).toEqual([BLACK, BLACK, GREY]);
+    const schemes = screen.getByTestId('graph-picker-second') as HTMLSelectElement;
+    expect([...schemes.options].map((o) => o.style.color)).toEqual([BLACK, BLACK, BLACK]);
+    choose('Forest');
+    await act(settle);
+    expect(texts('legend-title')).toEqual(['Forest']);
+    expect(texts('legend-time-range')[0]).toContain('2024-03-01 - 2024-09-01');
+    openFilter();
+    choose('Field round (3A 3Z))', 'graph-picker-second');
+    await act(settle);
+    // No event on this course with this scheme: the pickers stay usable.
+    expect(screen.getByText('No result found')).toBeTruthy();
+    expect(screen.getByTestId('graph-filter-button')).toBeTruthy();
+    openFilter();
+    choose('All courses');
+    await act(settle);
+    expect(texts('legend-title')).toEqual(['All courses']);
+    expect(texts('legend-subtitle')).toEqual(['Field round (3A 3Z))']);
+    expect(texts('legend-time-range')[0]).toContain('2024-05-10 - 2024-05-10');
+  });
+
+  it('a touched event names itself, opens with the button, and back returns to the history', async () => {
+    await openChart({});
+    touchAt(0);
+    expect(texts('legend-title')).toEqual(['Seven']);
+    expect(texts('legend-subtitle')).toEqual(['2024-03-01']);
+    expect(texts('legend-entry')).toEqual(['DPS  9.3', 'BHS  9.3']);
+    lift();
+    expect(screen.getByTestId('graph-event-button').textContent).toContain(' Seven/2024-03-01');
+    fireEvent.click(screen.getByTestId('graph-event-button'));
+    await act(settle);
+    await act(settle);
+    expect(lineCount()).toBe(6);
+    expect(texts('legend-title')).toEqual(['Seven']);
+    await back();
+    expect(screen.getByTestId('chart-history-content')).toBeTruthy();
+    expect(texts('legend-entry')).toEqual(['DPS  ', 'BHS  ']);
+  });
+
+  it('back from an error on an event opened from the history returns to the history', async () => {
+    await openChart({});
+    useDatabase(brokenBytes);
+    touchAt(0);
+    lift();
+    expect(screen.getByTestId('graph-event-button').textContent).toContain(' Seven/2024-03-01');
+    fireEvent.click(screen.getByTestId('graph-event-button'));
+    await act(settle);
+    await act(settle);
+    expect(screen.getByTestId('chart-error').textContent).toContain('EVA_errEventPlayer');
+    await back();
+    await act(settle);
+    expect(screen.getByTestId('chart-history-content')).toBeTruthy();
+  });
+
+  it('a later launch with an event does not go back to the history left in the stores', async () => {
+    const first = await openChart({});
+    expect(screen.getByTestId('chart-history-content')).toBeTruthy();
+    first.unmount();
+    await openChart({ eventID: CHART_DB.onePlayer });
+    expect(texts('legend-title')).toEqual(['Solo']);
+    await back();
+    expect(texts('legend-title')).toEqual(['Solo']);
+    expect(screen.queryByTestId('chart-history-content')).toBeNull();
+  });
+
+  it('a later launch of the history never shows the event of the earlier one', async () => {
+    const first = await openChart({ eventID: CHART_DB.sevenPlayers });
+    first.unmount();
+    const seen: string[] = [];
+    const view = render(<ChartPage user={null} userMail={ME} />);
+    seen.push(screen.queryAllByTestId('legend-title').map((n) => n.textContent).join());
+    await act(settle);
+    await act(settle);
+    seen.push(screen.queryAllByTestId('legend-title').map((n) => n.textContent).join());
+    expect(seen).toEqual(['', '']);
+    expect(screen.getByTestId('chart-history-content')).toBeTruthy();
+    view.unmount();
+  });
+});
