@@ -42,7 +42,7 @@ export function Button(props: ButtonProps) {
   const { size, theme, disabled, loading, onPress, message, icon, addStyle, accessibilityLabel, testID } = props;
   const { box, fontSize } = buttonLayout(size);
   const look = buttonLook(disabled, theme);
-  const label = accessibilityLabel ?? message ?? undefined;
+  const label = accessibilityLabel ?? (message?.trim() || undefined);
 
   if (loading) {
     return (

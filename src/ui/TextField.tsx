@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Styles } from './Styles';
+import { Theme } from './Theme';
 
 export const DEFAULT_MAX_LENGTH = 100;
 
@@ -55,6 +56,7 @@ export class TextField extends Component<TextFieldProps, TextFieldState> {
           underlineColorAndroid="transparent"
           value={this.state.value}
           placeholder={placeholder}
+          placeholderTextColor={Theme.fontColorDisabled}
           maxLength={valid?.maxLength ?? DEFAULT_MAX_LENGTH}
           onChangeText={this.handleChangeText}
           aria-label={accessibilityLabel ?? placeholder}
