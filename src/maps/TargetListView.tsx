@@ -41,6 +41,9 @@ export function TargetListView({ targetList, location }: { targetList: readonly 
         <Alert testID="map-empty" text={Messages.get('Adapter_empty')} />
       ) : (
         <FlatList
+          // Focusable, so that the list scrolls with the keyboard too.
+          focusable
+          aria-label={Messages.get('Frag_Prep_target')}
           data={targetList}
           keyExtractor={(target, position) => `${target.getId()}-${position}`}
           renderItem={({ item }) => <TargetRow target={item} onPicturePress={setPicked} />}

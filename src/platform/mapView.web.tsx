@@ -36,7 +36,7 @@ function myPositionControl(map: L.Map, label: string): L.Control {
     shown = L.circleMarker(event.latlng, { radius: 7, color: '#ffffff', weight: 2, fillColor: '#1e6fd9', fillOpacity: 1, interactive: false }).addTo(map);
   });
   map.on('locationerror', (event: L.ErrorEvent) => console.log(`Map position not available: ${event.message}`));
-  const control = new L.Control({ position: 'topleft' });
+  const control = new L.Control({ position: 'bottomleft' });
   control.onAdd = () => {
     const bar = L.DomUtil.create('div', 'leaflet-bar');
     const button = L.DomUtil.create('a', 'map-my-position', bar);
@@ -78,16 +78,20 @@ export function MapView({
   useEffect(() => {
     const element = container.current;
     if (!element) return undefined;
+    // The map's own controls keep to the bottom left corner: the top holds
+    // the page's title and panel, the bottom right its buttons.
     const created = L.map(element, {
       zoomControl: false,
-      attributionControl: true,
+      attributionControl: false,
       // Until a region is given the whole world is shown.
       center: [0, 0],
       zoom: 1,
     });
-    created.attributionControl.setPrefix(false);
+    L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(created);
     if (zoomControlEnabled) {
-      L.control.zoom({ zoomInTitle: controlLabels?.zoomIn ?? 'Zoom in', zoomOutTitle: controlLabels?.zoomOut ?? 'Zoom out' }).addTo(created);
+      L.control
+        .zoom({ position: 'bottomleft', zoomInTitle: controlLabels?.zoomIn ?? 'Zoom in', zoomOutTitle: controlLabels?.zoomOut ?? 'Zoom out' })
+        .addTo(created);
     }
     if (showsMyLocationButton) myPositionControl(created, controlLabels?.myPosition ?? 'My position').addTo(created);
     const tiles = L.tileLayer(Settings.MAP_TILE_URL, {

@@ -1,0 +1,100 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
+import { guardedPage, launchBrowser, pageFrame, seriousViolations } from './browser';
+
+const SHOTS = '/tmp/shots';
+const demo = demoScoringData();
+const trackEvent = demo.events.find((event) => event.id === demo.highlights.trackInSeveralRows)!;
+const course = demo.locations.find((location) => location.id === trackEvent.locationId)!;
+
+let browser: Browser;
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Fills the host page's form and opens the page, as a developer would. */
+async function openFromHost(page: Page, props: Record<string, string>, network?: 'online' | 'offline'): Promise<Frame> {
+  await page.goto(`${inject('baseURL')}/`);
+  await page.selectOption('[data-testid="host-page"]', 'StartMapPage');
+  if (network) await page.selectOption('[data-testid="host-network"]', network);
+  for (const [key, value] of Object.entries(props)) await page.fill(`[data-testid="host-prop-${key}"]`, value);
+  await page.click('[data-testid="host-open"]');
+  return pageFrame(page);
+}
+
+/** Waits until the map's tiles have loaded and faded in, for the screenshots. */
+async function tilesShown(frame: Frame) {
+  await frame.waitForFunction(() => {
+    const tiles = [...document.querySelectorAll('.leaflet-tile')];
+    return tiles.length > 0 && tiles.every((tile) => tile.classList.contains('leaflet-tile-loaded'));
+  });
+  await frame.waitForTimeout(400);
+}
+
+async function expectClean(page: Page, frame: Frame, problems: string[]) {
+  expect(await seriousViolations(frame)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(problems).toEqual([]);
+}
+
+describe('the event track map', () => {
+  test('shows the track line and the target markers; a marker press shows the players\' points and is no map press', async () => {
+    const { page, problems } = await guardedPage(browser);
+    const frame = await openFromHost(page, { evID: String(trackEvent.id), locID: String(course.id), userMail: demo.userMail });
+    await frame.waitForSelector('[data-testid="Marker1"]');
+    await frame.waitForSelector('[data-testid="polyline0"]', { state: 'attached' });
+    expect(await frame.textContent('[data-testid="map-title"]')).toBe(trackEvent.name);
+    const markers = await frame.$$eval('.map-marker', (elements) => elements.map((element) => element.getAttribute('data-testid')));
+    expect(markers.length).toBe(course.targetIds.length);
+    expect(await frame.textContent('[data-testid="player-sum-info"]')).toContain('Results');
+    await tilesShown(frame);
+    await page.screenshot({ path: `${SHOTS}/maps-event.png` });
+
+    await frame.click('[data-testid="Marker5"]');
+    const info = await frame.waitForSelector('[data-testid="target-result-info"]');
+    expect(await info.textContent()).toMatch(/^Target 5/);
+    expect(await info.textContent()).toContain(demo.userName);
+    await page.screenshot({ path: `${SHOTS}/maps-event-target.png` });
+
+    // A press on the map beside the markers brings back the totals.
+    const map = await frame.$('[data-testid="event-map-leaflet"]');
+    const box = (await map!.boundingBox())!;
+    await frame.click('[data-testid="event-map-leaflet"]', { position: { x: box.width - 30, y: box.height - 60 } });
+    await frame.waitForSelector('[data-testid="player-sum-info"]');
+    await expectClean(page, frame, problems);
+  });
+});
+
+describe('the course target map', () => {
+  test('online: the targets on the map, a picked target in the panel', async () => {
+    const { page, problems } = await guardedPage(browser);
+    const frame = await openFromHost(page, { locID: String(course.id) }, 'online');
+    await frame.waitForSelector('[data-testid="target-map"]');
+    await frame.waitForSelector('[data-testid="Marker3"]');
+    await frame.click('[data-testid="Marker3"]');
+    expect(await (await frame.waitForSelector('[data-testid="target-detail"]')).textContent()).toMatch(/^Target 3/);
+    await tilesShown(frame);
+    await page.screenshot({ path: `${SHOTS}/maps-course.png` });
+    await expectClean(page, frame, problems);
+  });
+
+  test('switches to the list when the network is set offline, and back to the map with the button', async () => {
+    const { page, problems } = await guardedPage(browser);
+    const frame = await openFromHost(page, { locID: String(course.id) }, 'offline');
+    await frame.waitForSelector('[data-testid="target-list-view"]');
+    expect(await frame.getAttribute('[data-testid="map-mode-switch"]', 'aria-label')).toBe('Show on map');
+    expect(await frame.textContent('[data-testid="target-row-1"]')).toMatch(/^1/);
+    await page.screenshot({ path: `${SHOTS}/maps-course-offline.png` });
+    await expectClean(page, frame, problems);
+    await frame.click('[data-testid="map-mode-switch"]');
+    await frame.waitForSelector('[data-testid="Marker1"]');
+    expect(await frame.getAttribute('[data-testid="map-mode-switch"]', 'aria-label')).toBe('Show as list');
+    expect(problems).toEqual([]);
+  });
+});
