@@ -5,8 +5,11 @@ import { Gallery } from './Gallery';
 import { HostEventList, useHostEvents } from './HostEvents';
 import { LAUNCH_PROP_NAMES, launchQuery, readLaunch, type LaunchRequest } from './launch';
 import { NetworkSwitch } from './NetworkSwitch';
+import { DemoDatabaseNote } from './DemoDatabaseNote';
 
 const LANGUAGES = ['de', 'en', 'it', 'da', 'pl', 'ru'];
+// ?db=/file.sqlite on the host page's address points the pages at another scoring database.
+const DATABASE = new URLSearchParams(window.location.search).get('db');
 
 function Host() {
   const initial = readLaunch(window.location.search);
@@ -17,7 +20,7 @@ function Host() {
   const [events, clearEvents] = useHostEvents();
 
   const open = () => {
-    const query = launchQuery(request);
+    const query = launchQuery(request) + (DATABASE ? `&db=${encodeURIComponent(DATABASE)}` : '');
     window.history.replaceState(null, '', `?${query}`);
     clearEvents();
     // A new key on the frame makes every Open a fresh launch, as the host would.
@@ -52,6 +55,7 @@ function Host() {
           </label>
         ))}
         <NetworkSwitch />
+        <DemoDatabaseNote onUse={(props) => setRequest({ ...request, props: { ...request.props, ...props } })} />
         <button data-testid="host-open" onClick={open}>
           Open
         </button>

@@ -1,0 +1,64 @@
+import { useMemo } from 'react';
+import type { LaunchProps } from '../src/app/pageNames';
+import { demoScoringData, type Highlights } from '../src/scoring/db/fixtures/generateScoringData';
+
+const HIGHLIGHT_TEXTS: Record<keyof Highlights, string> = {
+  trackInOneRow: 'track in one row',
+  trackSplitBySemicolon: 'track split by ";"',
+  trackInSeveralRows: 'track in several rows',
+  trackEndingInNull: 'target 3 without marker',
+  withoutTrack: 'no track',
+  userEnteredTwice: 'user entered twice',
+  withoutPlayers: 'no players',
+  ownEntryWithoutResults: 'own entry without results',
+  gapsAndNullScores: 'gaps and null scores',
+  sevenPlayers: 'seven players',
+};
+
+/**
+ * What the generated demo database holds (the pages read it through the
+ * browser's `Database`), with buttons that fill the launch properties.
+ */
+export function DemoDatabaseNote({ onUse }: { onUse: (props: LaunchProps) => void }) {
+  const demo = useMemo(() => demoScoringData(), []);
+  const byId = new Map(demo.events.map((event) => [event.id, event]));
+  const picks = (Object.keys(HIGHLIGHT_TEXTS) as Array<keyof Highlights>)
+    .filter((key) => demo.highlights[key] !== undefined)
+    .map((key) => ({ key, event: byId.get(demo.highlights[key]!)! }));
+  const location = (id: number) => demo.locations.find((candidate) => candidate.id === id)?.name ?? '';
+
+  return (
+    <details data-testid="demo-database" style={{ fontSize: 12, marginTop: 8 }}>
+      <summary>Demo database</summary>
+      <p style={{ margin: '4px 0' }}>
+        The pages read /demo-scoring.sqlite: {demo.events.length} events of {demo.userName}, userMail{' '}
+        <code>{demo.userMail}</code>{' '}
+        <button type="button" onClick={() => onUse({ userMail: demo.userMail, evID: '', locID: '' })}>
+          use (history)
+        </button>
+      </p>
+      <p style={{ margin: '4px 0' }}>evID:</p>
+      <ul style={{ margin: 0, paddingLeft: 16 }}>
+        {picks.map(({ key, event }) => (
+          <li key={key}>
+            {event.id} {event.name} {event.date}, {HIGHLIGHT_TEXTS[key]}{' '}
+            <button type="button" onClick={() => onUse({ userMail: demo.userMail, evID: String(event.id), locID: String(event.locationId) })}>
+              use {event.id}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <p style={{ margin: '4px 0' }}>locID:</p>
+      <ul style={{ margin: 0, paddingLeft: 16 }}>
+        {demo.locations.map((course) => (
+          <li key={course.id}>
+            {course.id} {location(course.id)} ({course.targetIds.length} targets){' '}
+            <button type="button" onClick={() => onUse({ userMail: demo.userMail, evID: '', locID: String(course.id) })}>
+              use {course.id}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </details>
+  );
+}
