@@ -45,8 +45,10 @@ export default async function setup(project: TestProject) {
   };
   const baseURL = `http://127.0.0.1:${webPort}`;
   try {
-    await finished(run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], env));
-    run(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(webPort), '--strictPort'], env);
+    // A folder of its own, so a running `npm start` keeps its build; no preview lock, so both can run.
+    const outDir = ['--outDir', '.run/e2e-web'];
+    await finished(run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', ...outDir], env));
+    run(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(webPort), '--strictPort', '--bypass-lock', ...outDir], env);
     await waitForHttp(baseURL);
   } catch (error) {
     for (const child of children) child.kill('SIGTERM');

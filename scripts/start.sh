@@ -42,7 +42,7 @@ node server/seed.mjs
 echo "Building the web app against $BACKEND_URL"
 node node_modules/vite/bin/vite.js build --logLevel warn
 
-node node_modules/vite/bin/vite.js preview --port "$PORT" --strictPort &
+node node_modules/vite/bin/vite.js preview --port "$PORT" --strictPort --bypass-lock &
 WEB_PID=$!
 node -e "import('./scripts/lib/ports.mjs').then(m => m.waitForHttp('http://127.0.0.1:$PORT/'))"
 echo
