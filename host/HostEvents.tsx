@@ -26,7 +26,10 @@ export function HostEventList({ events }: { events: HostEvent[] }) {
       {events.map((event, index) => (
         <li key={index} data-testid={`host-event-${index}`} data-kind={event.kind}>
           {event.kind === 'link' ? (
-            <span data-testid="host-link">{event.url}</span>
+            <>
+              <span data-testid="host-link">{event.url}</span>
+              <LinkReading url={event.url} />
+            </>
           ) : (
             <span data-testid="host-analytics">
               {event.name} {JSON.stringify(event.params)}
@@ -35,5 +38,33 @@ export function HostEventList({ events }: { events: HostEvent[] }) {
         </li>
       ))}
     </ul>
+  );
+}
+
+/** The query values of the host's own course link ("com.varnholt://parcours?..."). */
+export function readCourseLink(url: string): Record<'name' | 'loc' | 'id' | 'checkout', string | null> | null {
+  if (!url.startsWith('com.varnholt://parcours')) return null;
+  let query: URLSearchParams;
+  try {
+    query = new URL(url).searchParams;
+  } catch {
+    return null;
+  }
+  return { name: query.get('name'), loc: query.get('loc'), id: query.get('id'), checkout: query.get('checkout') };
+}
+
+/** What a host that decodes the query as usual reads from a course link. */
+function LinkReading({ url }: { url: string }) {
+  const read = readCourseLink(url);
+  if (!read) return null;
+  return (
+    <dl className="host-link-reading" data-testid="host-link-reading">
+      {(Object.keys(read) as (keyof typeof read)[]).map((key) => (
+        <div key={key}>
+          <dt>{key}</dt>
+          <dd data-testid={`host-link-${key}`}>{read[key] === null ? '(none)' : JSON.stringify(read[key])}</dd>
+        </div>
+      ))}
+    </dl>
   );
 }

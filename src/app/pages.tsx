@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { ChartPage } from '../scoring/chart/ChartPage';
+import { ParcoursPage } from '../courses/ParcoursPage';
 import { MapPage } from '../maps/MapPage';
 import type { ContentPages } from './contentProps';
 import { NotBuiltYet } from './NotBuiltYet';
@@ -12,7 +13,7 @@ const placeholder = (name: PageName) => () => <NotBuiltYet name={name} />;
 export const contentPages: ContentPages = {
   StartCheckoutPage: placeholder('StartCheckoutPage'),
   StartChartPage: ChartPage,
-  StartParcoursPage: placeholder('StartParcoursPage'),
+  StartParcoursPage: ParcoursPage,
   StartMapPage: MapPage,
 };
 
