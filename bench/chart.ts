@@ -59,6 +59,11 @@ function bareBuild(players: EventPlayerRecord[]): string[] {
 
 const print = console.log.bind(console);
 
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 function time(label: string, rounds: number, body: (round: number) => void): number {
   for (let i = 0; i < Math.min(50, rounds); i += 1) body(i);
   const samples: number[] = [];
@@ -80,19 +85,33 @@ export function run(): void {
   // Fresh record sets, so the first build of a description is measured, as after a load.
   const ROUNDS = 400;
   const sets = Array.from({ length: ROUNDS + 50 }, (_, i) => makePlayers(i + 1));
-  const quiet = console.log;
   let graph: LineGraphProps | null = null;
-  const bare = time('bare d3: six paths', ROUNDS, (i) => void bareBuild(sets[i]));
+  // Both builds in the same rounds, alternating, so that warm-up and garbage collection fall on both alike.
+  const bareTimes: number[] = [];
+  const ourTimes: number[] = [];
+  const quiet = console.log;
   console.log = () => {};
-  let ours: number;
   try {
-    ours = time('chart description: scales, paths, points, ticks, legend', ROUNDS, (i) => {
+    for (let i = 0; i < sets.length; i += 1) {
+      let start = performance.now();
+      bareBuild(sets[i]);
+      const bareTime = performance.now() - start;
+      start = performance.now();
       graph = buildGraphAll(event, sets[i] as unknown as ScorePlayer[], 'SUM', SIZE, schemes, 'p1@example.org');
-    });
+      const ourTime = performance.now() - start;
+      if (i >= 50) {
+        bareTimes.push(bareTime);
+        ourTimes.push(ourTime);
+      }
+    }
   } finally {
     console.log = quiet;
   }
-  console.log(`  description / bare d3: ${(ours / bare).toFixed(2)}x (goal: at most 1.1x; frame budget 16.7 ms)`);
+  const bare = median(bareTimes);
+  const ours = median(ourTimes);
+  print(`  ${'bare d3: six paths'.padEnd(58)} ${bare.toFixed(4)} ms (median of ${bareTimes.length})`);
+  print(`  ${'chart description: scales, paths, points, ticks, legend'.padEnd(58)} ${ours.toFixed(4)} ms (median of ${ourTimes.length})`);
+  print(`  description / bare d3: ${(ours / bare).toFixed(2)}x (goal: at most 1.1x; frame budget 16.7 ms)`);
 
   const paths = graph!.paths;
   let state: GestureState = START_GESTURE_STATE;
