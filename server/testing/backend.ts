@@ -25,7 +25,7 @@ import { chmodSync, closeSync, mkdtempSync, openSync, readFileSync, rmSync } fro
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, waitForHttp } from '../../scripts/lib/ports.mjs';
+import { freePort } from '../../scripts/lib/ports.mjs';
 import { ensureCluster, stopCluster, type Cluster } from '../postgres.mjs';
 
 export interface TestBackendOptions {
@@ -72,6 +72,20 @@ function tail(file: string): string {
   } catch {
     return '';
   }
+}
+
+/** Waits until the server's health answers 200; fails at once when the server exits. */
+async function waitForServer(child: ChildProcess, healthURL: string, logFile: string): Promise<void> {
+  const deadline = Date.now() + 60000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`The test backend exited with ${child.exitCode ?? child.signalCode}:\n${tail(logFile)}`);
+    }
+    const status = await fetch(healthURL).then((response) => response.status, () => 0);
+    if (status === 200) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The test backend did not answer within 60 s:\n${tail(logFile)}`);
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
@@ -122,11 +136,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     const log = openSync(logFile, 'a');
     server = spawn(process.execPath, [path.join(serverDir, 'main.mjs')], { env, stdio: ['ignore', log, log] });
     closeSync(log);
-    const early = exited(server).then((code) => {
-      throw new Error(`The test backend exited with ${code}:\n${tail(logFile)}`);
-    });
-    await Promise.race([waitForHttp(`${serverURL}/health`, 60000), early]);
-    early.catch(() => undefined);
+    await waitForServer(server, `${serverURL}/health`, logFile);
     if (options.seed) {
       const seed = spawn(process.execPath, [path.join(serverDir, 'seed.mjs')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
       let output = '';
