@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { MapContentProps } from '../app/contentProps';
-import { newLaunch } from '../flux/launch';
+import { newLaunch, type Launch } from '../flux/launch';
 import { Messages } from '../i18n/Messages';
 import { readId } from '../scoring/db/values';
 import { EventActions } from '../scoring/store/EventActions';
@@ -39,16 +39,19 @@ const WTF_NO_CONTENT = { message: 'WTF - event or targets null' };
 
 /**
  * The content of `StartMapPage`. Stores outlive pages, so a launch first
- * sees what an earlier launch left in them: the page takes note of those
- * values when it is built and treats them as not there, so one event's
- * players are never drawn over another event's track. Answers of an earlier
- * launch are dropped by the actions (the launch token).
+ * sees what an earlier launch left in them, and an earlier launch's load may
+ * still answer until this launch's loads have started (from then on the
+ * actions drop such answers by their launch token). The page takes note of
+ * every value the stores hold until its loads start and treats those as not
+ * there, so one event's players are never drawn over another event's track.
  */
 export class MapPage extends Component<MapContentProps, MapPageState> {
   private readonly mode: MapPageMode;
-  /** The store states found when the page was built: what earlier launches left. */
-  private readonly earlierEvent: Readonly<EventStoreState>;
-  private readonly earlierLocation: Readonly<LocationStoreState>;
+  /** What the stores held before this launch's loads started: values of earlier launches. */
+  private earlierEvent: Readonly<EventStoreState>;
+  private earlierLocation: Readonly<LocationStoreState>;
+  private started = false;
+  private shown = false;
 
   constructor(props: MapContentProps) {
     super(props);
@@ -59,31 +62,51 @@ export class MapPage extends Component<MapContentProps, MapPageState> {
     this.earlierLocation = this.state.locationStore;
   }
 
-  private readonly onEventStore = (eventStore: Readonly<EventStoreState>) => this.setState({ eventStore });
+  private readonly onEventStore = (eventStore: Readonly<EventStoreState>) => {
+    if (!this.started) this.earlierEvent = eventStore;
+    this.setState({ eventStore });
+  };
 
-  private readonly onLocationStore = (locationStore: Readonly<LocationStoreState>) => this.setState({ locationStore });
+  private readonly onLocationStore = (locationStore: Readonly<LocationStoreState>) => {
+    if (!this.started) this.earlierLocation = locationStore;
+    this.setState({ locationStore });
+  };
 
   componentDidMount(): void {
+    this.shown = true;
     EventStore.listen(this.onEventStore);
     LocationStore.listen(this.onLocationStore);
-    const { eventID, locationID } = this.props;
-    const launch = newLaunch();
-    if (this.mode === 'event') {
-      LocationActions.updateLoading.defer(false);
-      EventActions.loadSingleEvent.defer(eventID, true, launch);
-      LocationActions.loadTargetsOfLocation.defer(locationID, launch);
-    } else if (this.mode === 'location') {
-      EventActions.updateLoading.defer(false);
-      LocationActions.loadSingleLocation.defer(locationID, launch);
-      LocationActions.loadTargetsOfLocation.defer(locationID, launch);
-    } else {
+    if (this.mode === 'none') {
       console.log('WTF - no event or locationID');
+      return;
     }
+    // Deferred until the current dispatch has finished; the three start in
+    // one turn, so no other answer can land between the first and the last.
+    const launch = newLaunch();
+    setTimeout(() => {
+      if (!this.shown) return;
+      this.started = true;
+      this.startLoads(launch);
+    }, 0);
   }
 
   componentWillUnmount(): void {
+    this.shown = false;
     EventStore.unlisten(this.onEventStore);
     LocationStore.unlisten(this.onLocationStore);
+  }
+
+  private startLoads(launch: Launch): void {
+    const { eventID, locationID } = this.props;
+    if (this.mode === 'event') {
+      LocationActions.updateLoading(false);
+      EventActions.loadSingleEvent(eventID, true, launch);
+      LocationActions.loadTargetsOfLocation(locationID, launch);
+    } else {
+      EventActions.updateLoading(false);
+      LocationActions.loadSingleLocation(locationID, launch);
+      LocationActions.loadTargetsOfLocation(locationID, launch);
+    }
   }
 
   /** A value of this launch, or none while the store still holds the one an earlier launch left. */

@@ -37,19 +37,21 @@ describe('the start of the map page', () => {
   function recordStarts() {
     const calls: string[] = [];
     const launches: unknown[] = [];
-    const spy = (name: string, action: { defer: (...args: never[]) => void }) =>
-      vi.spyOn(action, 'defer').mockImplementation(((...args: unknown[]) => {
+    const spy = <M extends object>(module: M, moduleName: string, name: keyof M & string) =>
+      vi.spyOn(module, name as never).mockImplementation(((...args: unknown[]) => {
         const launch = args.find((arg) => typeof arg === 'object' && arg !== null && 'id' in arg);
         if (launch) launches.push(launch);
-        calls.push(`${name}(${args.filter((arg) => arg !== launch).map((arg) => JSON.stringify(arg)).join(', ')})`);
+        calls.push(`${moduleName}.${name}(${args.filter((arg) => arg !== launch).map((arg) => JSON.stringify(arg)).join(', ')})`);
       }) as never);
-    spy('LocationActions.updateLoading', LocationActions.updateLoading);
-    spy('EventActions.updateLoading', EventActions.updateLoading);
-    spy('EventActions.loadSingleEvent', EventActions.loadSingleEvent);
-    spy('LocationActions.loadSingleLocation', LocationActions.loadSingleLocation);
-    spy('LocationActions.loadTargetsOfLocation', LocationActions.loadTargetsOfLocation);
+    spy(LocationActions, 'LocationActions', 'updateLoading');
+    spy(EventActions, 'EventActions', 'updateLoading');
+    spy(EventActions, 'EventActions', 'loadSingleEvent');
+    spy(LocationActions, 'LocationActions', 'loadSingleLocation');
+    spy(LocationActions, 'LocationActions', 'loadTargetsOfLocation');
     return { calls, launches };
   }
+
+  const nextTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
   it.each([
     ['an event', { eventID: '1', locationID: '1' }, ['LocationActions.updateLoading(false)', 'EventActions.loadSingleEvent("1", true)', 'LocationActions.loadTargetsOfLocation("1")']],
@@ -58,9 +60,12 @@ describe('the start of the map page', () => {
     ['event id 0 and a course', { eventID: 0, locationID: 2 }, ['EventActions.updateLoading(false)', 'LocationActions.loadSingleLocation(2)', 'LocationActions.loadTargetsOfLocation(2)']],
     ['an empty event id and a course', { eventID: '', locationID: '3' }, ['EventActions.updateLoading(false)', 'LocationActions.loadSingleLocation("3")', 'LocationActions.loadTargetsOfLocation("3")']],
     ['neither id', {}, []],
-  ])('with %s starts, deferred and in this order: %j', (_name, props, expected) => {
+  ])('with %s starts, deferred and in this order: %j', async (_name, props, expected) => {
     const { calls, launches } = recordStarts();
     openMap(props);
+    // Nothing starts while the page is being shown (that may be inside a dispatch).
+    expect(calls).toEqual([]);
+    await nextTurn();
     expect(calls).toEqual(expected);
     // Every load of one launch carries the same launch token.
     expect(new Set(launches).size).toBe(launches.length > 0 ? 1 : 0);
@@ -68,10 +73,14 @@ describe('the start of the map page', () => {
     expect(logs[0]).toBe('Constructor MapPage');
   });
 
-  it('gives every launch a token of its own', () => {
-    const { launches } = recordStarts();
+  it('gives every launch a token of its own, and starts nothing for a page removed at once', async () => {
+    const { calls, launches } = recordStarts();
     openMap({ eventID: 1, locationID: 1 }).unmount();
+    await nextTurn();
+    expect(calls).toEqual([]);
     openMap({ eventID: 1, locationID: 1 });
+    openMap({ eventID: 2, locationID: 1 });
+    await nextTurn();
     const [first, , second] = launches as Launch[];
     expect(first.id).toBeLessThan(second.id);
   });
@@ -166,6 +175,33 @@ describe('the event map', () => {
     await screen.findByTestId('Marker2');
     expect(text('map-title')).toBe(MAP_FIXTURE.otherEventName);
     expect(screen.queryByTestId('Marker3')).toBeNull();
+  });
+});
+
+describe('answers of an earlier launch', () => {
+  it('that land before this launch\'s loads start are not taken for this launch\'s', async () => {
+    const original = Database.query.bind(Database);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(Database, 'query').mockImplementation(async (table, ...rest) => {
+      if (table === 'eventtrack') await held;
+      return original(table, ...rest);
+    });
+    openMap({ eventID: MAP_FIXTURE.otherEvent, locationID: MAP_FIXTURE.course });
+    // A late track answer of the earlier launch, while this page's loads wait for their turn.
+    act(() => {
+      EventActions.updateEventTrack({
+        trackList: [{ 9: [{ la: 47.5, lo: 14.0 }] }],
+        trackTargetList: [{ latlng: { latitude: 47.5, longitude: 14.0 }, index: '9' }],
+      });
+    });
+    await screen.findByText('Generate track');
+    expect(screen.queryByTestId('Marker9')).toBeNull();
+    act(() => release());
+    await screen.findByTestId('Marker2');
+    expect(screen.queryByTestId('Marker9')).toBeNull();
   });
 });
 
