@@ -69,6 +69,21 @@ describe('the event track map', () => {
     await frame.waitForSelector('[data-testid="player-sum-info"]');
     await expectClean(page, frame, problems);
   });
+
+  test('still draws the markers and the line when no tile can be loaded', async () => {
+    const { page, problems } = await guardedPage(browser);
+    await page.route('**/tiles/**', (route) => route.abort('internetdisconnected'));
+    const frame = await openFromHost(page, { evID: String(trackEvent.id), locID: String(course.id) });
+    await frame.waitForSelector('[data-testid="Marker1"]');
+    await frame.waitForSelector('[data-testid="polyline0"]', { state: 'attached' });
+    // Failed tiles are replaced by the blank error tile.
+    await frame.waitForFunction(() => {
+      const tiles = [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+      return tiles.length > 0 && tiles.every((tile) => tile.src.startsWith('data:'));
+    });
+    await page.screenshot({ path: `${SHOTS}/maps-event-no-tiles.png` });
+    expect(problems.filter((problem) => !problem.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
 });
 
 describe('the course target map', () => {
