@@ -268,8 +268,13 @@ describe('the course map', () => {
     expect((bounds[0][1] + bounds[1][1]) / 2).toBeCloseTo(13.95, 9);
   });
 
-  it('a course id that is not in the database ends in the unexpected-error state', async () => {
-    openMap({ locationID: 99 });
+  it.each([
+    ['is not in the database', 99, ['location', 'target']],
+    ['is no id', '1 or 1=1', []],
+  ])('a course id that %s ends in the unexpected-error state', async (_name, locationID, tablesRead) => {
+    const query = vi.spyOn(Database, 'query');
+    openMap({ locationID });
     expect((await screen.findByTestId('map-error')).textContent).toContain('WTF - event or targets null');
+    expect(query.mock.calls.map(([table]) => table).sort()).toEqual(tablesRead);
   });
 });
