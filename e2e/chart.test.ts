@@ -77,6 +77,9 @@ async function surfaceBox(page: Page, frame: Frame) {
 
 type Point = { x: number; y: number; id: number };
 
+/** Chromium holds back the moves of one finger until it has left a small slop region: slide in from aside. */
+const SLOP = 30;
+
 async function touches(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
   return {
@@ -115,8 +118,8 @@ describe('the statistics page', () => {
     const points = await firstLinePoints(frame);
     const finger = await touches(context, page);
     const at = (n: number) => ({ x: box.x + points[n - 1], y: box.y + 200, id: 1 });
-    await finger.start([at(5)]);
-    await finger.move([{ ...at(5), x: at(5).x + 1 }]);
+    await finger.start([{ ...at(5), x: at(5).x - SLOP }]);
+    await finger.move([at(5)]);
     await frame.waitForSelector('[data-testid="graph-value-line"]', { state: 'attached' });
     expect(await frame.textContent('[data-testid="legend-subtitle"]')).toBe('Target: 5');
     const touched = await frame.$$eval('[data-testid="legend-entry"]', (entries) => entries.map((entry) => entry.textContent ?? ''));
@@ -162,8 +165,8 @@ describe('the statistics page', () => {
     const points = await firstLinePoints(frame);
     const finger = await touches(context, page);
     const at = { x: box.x + points[2], y: box.y + 200, id: 1 };
-    await finger.start([at]);
-    await finger.move([{ ...at, x: at.x + 1 }]);
+    await finger.start([{ ...at, x: at.x - SLOP }]);
+    await finger.move([at]);
     await finger.end();
     const button = await frame.waitForSelector('[data-testid="graph-event-button"]');
     const title = await frame.textContent('[data-testid="legend-title"]');
@@ -175,7 +178,8 @@ describe('the statistics page', () => {
     expect(await frame.textContent('[data-testid="legend-title"]')).toBe(title);
     await page.screenshot({ path: `${SHOTS}/chart-history-event.png` });
 
-    await page.goBack();
+    // The browser's back; it stays inside the frame's document, so no load follows for goBack to wait for.
+    await page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
     await frame.waitForSelector('[data-testid="chart-history-content"]');
     expect(await frame.$('[data-testid="chart-event-content"]')).toBeNull();
     await expectClean(page, frame, problems);
