@@ -17,6 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FileSystemAdapter, ParseServer } from 'parse-server';
 import { registerCloud } from './cloud/index.mjs';
+import { checkoutRouter } from './cloud/checkoutSandbox.mjs';
 import { ROLES, definitions } from './schema.mjs';
 import { databaseURI } from './postgres.mjs';
 
@@ -129,6 +130,8 @@ app.get('/parse/health', (_request, response, next) => {
   else response.status(503).json({ status: 'starting' });
 });
 app.use('/parse', parseServer.app);
+// The payment sandbox's pages (server/cloud/checkoutSandbox.mjs).
+app.use('/checkout', checkoutRouter(() => Parse));
 const httpServer = app.listen(port, '127.0.0.1');
 await new Promise((resolve, reject) => {
   httpServer.once('listening', resolve);

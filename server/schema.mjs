@@ -169,6 +169,29 @@ export const definitions = [
     },
     classLevelPermissions: readOnlySignedIn,
   },
+  // The check-out's own state (billing address, payment page, delayed
+  // payment) and the invoice counter: written and read by cloud code only.
+  {
+    className: 'paymentSession',
+    fields: {
+      transaction: P('transaction'),
+      userID: P('_User'),
+      fingerprint: S,
+      address: O,
+      payVersion: S,
+      pageKey: S,
+      payToken: S,
+      tokenUsed: B,
+      ackDueAt: D,
+    },
+    indexes: { fingerprint_1: { fingerprint: 1 }, pageKey_1: { pageKey: 1 } },
+    classLevelPermissions: { find: masterOnly, get: masterOnly, count: masterOnly, create: masterOnly, update: masterOnly, delete: masterOnly, addField: masterOnly },
+  },
+  {
+    className: 'checkoutCounter',
+    fields: { name: S, value: N },
+    classLevelPermissions: { find: masterOnly, get: masterOnly, count: masterOnly, create: masterOnly, update: masterOnly, delete: masterOnly, addField: masterOnly },
+  },
   {
     className: 'parcours',
     fields: {

@@ -1,12 +1,333 @@
 // @ts-check
-// Check-out functions. Until the payment provider is connected both fail with
-// a clear "not available" error; the check-out backend replaces this file.
+// Check-out functions:
+// - "startTransaction" (parcoursID, parcoursOwnerID, articles, address,
+//   payVersion, managementID?, paymentCode?, surcharge?): checks the caller,
+//   the course, every article, the amounts, the brand and the address, prices
+//   the basket from the stored prices and the configuration (the cents rules
+//   of src/checkout/checkoutRules.js, the same as the app's), refuses when the
+//   client's surcharge differs, and creates the "transaction" ("INIT") with
+//   its "transactionPosition" records, readable only by the paying user. The
+//   same check-out started again while its transaction is open and recent
+//   gets the same transaction id.
+// - "initHeidelpayCheckout" (transactionID): the address of the payment page
+//   for an open transaction of the caller; the same page for repeated calls.
+//   With the setting CHECKOUT_PROVIDER=sandbox (the default outside
+//   production) the page is the sandbox of checkoutSandbox.mjs.
+import { randomBytes } from 'node:crypto';
+import {
+  ADDRESS_FIELDS,
+  MAX_ARTICLES,
+  brandRate,
+  centsToNumber,
+  isOfferedBrand,
+  isValidAmount,
+  readExcludedBrands,
+  readSurchargeTable,
+  surchargeCents,
+  surchargeConfigValue,
+  toCents,
+} from '../../src/checkout/checkoutRules.js';
+import { completeOverdue, sandboxPage } from './checkoutSandbox.mjs';
 
-/** @param {any} Parse the server's Parse SDK */
-export function registerCheckout(Parse) {
-  const notAvailable = (/** @type {string} */ name) => () => {
-    throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `${name} is not available on this server yet`);
+const OBJECT_ID = /^[A-Za-z0-9]{1,32}$/;
+export const OPEN_STATUS = ['INIT', 'PENDING'];
+const PARAM_KEYS = ['parcoursID', 'parcoursOwnerID', 'articles', 'address', 'payVersion', 'managementID', 'paymentCode', 'surcharge'];
+const CONTROL = /[\u0000-\u001f\u007f]/;
+/** How long a started check-out counts as the same one when it is started again. */
+const REPEAT_WINDOW_MS = 30 * 60 * 1000;
+
+/** The server's check-out settings (environment). */
+export function checkoutSettings() {
+  const production = process.env.NODE_ENV === 'production';
+  return {
+    guestUserId: process.env.GUEST_USER_ID || 'GuestUser0',
+    provider: process.env.CHECKOUT_PROVIDER || (production ? 'none' : 'sandbox'),
+    /** Public address of the sandbox pages; by default beside the Parse mount. */
+    sandboxURL: process.env.CHECKOUT_SANDBOX_URL || '',
   };
-  Parse.Cloud.define('startTransaction', notAvailable('startTransaction'));
-  Parse.Cloud.define('initHeidelpayCheckout', notAvailable('initHeidelpayCheckout'));
+}
+
+const locks = new Map();
+
+/**
+ * Runs `work` after every earlier work of the same key has ended: two
+ * requests for one check-out or one transaction never interleave.
+ * @template T
+ * @param {string} key
+ * @param {() => Promise<T>} work
+ * @returns {Promise<T>}
+ */
+export function withLock(key, work) {
+  const before = locks.get(key) ?? Promise.resolve();
+  const run = before.then(work, work);
+  const tail = run.catch(() => undefined);
+  locks.set(key, tail);
+  tail.then(() => {
+    if (locks.get(key) === tail) locks.delete(key);
+  });
+  return run;
+}
+
+/** @param {any} Parse @param {string} message */
+const invalid = (Parse, message) => new Parse.Error(Parse.Error.VALIDATION_ERROR, message);
+
+/**
+ * The paying user: signed in, not the guest account.
+ * @param {any} Parse
+ * @param {any} request
+ */
+export function payingUser(Parse, request) {
+  if (!request.user) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'A signed-in user is needed to pay');
+  if (request.user.id === checkoutSettings().guestUserId) {
+    throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The guest account cannot pay; kindly sign in');
+  }
+  return request.user;
+}
+
+/** @param {any} Parse @param {unknown} value @param {string} name */
+function objectId(Parse, value, name) {
+  if (typeof value !== 'string' || !OBJECT_ID.test(value)) throw invalid(Parse, `${name} must be an object id`);
+  return value;
+}
+
+/**
+ * The billing address: six texts, trimmed, present, of sane length.
+ * @param {any} Parse
+ * @param {unknown} value
+ */
+function billingAddress(Parse, value) {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw invalid(Parse, 'address must hold name, surname, street, zip, place and mail');
+  const given = /** @type {Record<string, unknown>} */ (value);
+  const known = ADDRESS_FIELDS.map((field) => field.key);
+  const extra = Object.keys(given).filter((key) => !known.includes(/** @type {any} */ (key)));
+  if (extra.length > 0) throw invalid(Parse, `address has unknown fields: ${extra.join(', ')}`);
+  /** @type {Record<string, string>} */
+  const address = {};
+  for (const { key, maxLength } of ADDRESS_FIELDS) {
+    const text = typeof given[key] === 'string' ? /** @type {string} */ (given[key]).trim() : '';
+    if (text === '') throw invalid(Parse, `address.${key} is missing`);
+    if (text.length > maxLength) throw invalid(Parse, `address.${key} is longer than ${maxLength} characters`);
+    if (CONTROL.test(text)) throw invalid(Parse, `address.${key} holds control characters`);
+    address[key] = text;
+  }
+  return address;
+}
+
+/**
+ * The parameters of "startTransaction", checked for form; nothing trusted yet.
+ * @param {any} Parse
+ * @param {Record<string, unknown>} params
+ */
+function checkedParams(Parse, params) {
+  const unknown = Object.keys(params).filter((key) => !PARAM_KEYS.includes(key));
+  if (unknown.length > 0) throw invalid(Parse, `Unknown parameters: ${unknown.join(', ')}`);
+  const parcoursID = objectId(Parse, params.parcoursID, 'parcoursID');
+  const parcoursOwnerID = objectId(Parse, params.parcoursOwnerID, 'parcoursOwnerID');
+  const managementID = params.managementID === undefined ? undefined : objectId(Parse, params.managementID, 'managementID');
+  if (!Array.isArray(params.articles) || params.articles.length === 0) throw invalid(Parse, 'articles must list at least one article');
+  if (params.articles.length > MAX_ARTICLES) throw invalid(Parse, `articles may list at most ${MAX_ARTICLES} articles`);
+  /** @type {{ articleId: string, amount: number }[]} */
+  const articles = [];
+  for (const entry of params.articles) {
+    if (!entry || typeof entry !== 'object' || Object.keys(entry).some((key) => key !== 'articleId' && key !== 'amount')) {
+      throw invalid(Parse, 'each article must be { articleId, amount }');
+    }
+    const articleId = objectId(Parse, entry.articleId, 'articleId');
+    if (!isValidAmount(entry.amount)) throw invalid(Parse, `The amount of ${articleId} must be a whole number from 1 to 99`);
+    if (articles.some((article) => article.articleId === articleId)) throw invalid(Parse, `The article ${articleId} is listed twice`);
+    articles.push({ articleId, amount: entry.amount });
+  }
+  const address = billingAddress(Parse, params.address);
+  const { payVersion } = params;
+  if (!((typeof payVersion === 'string' && payVersion.length > 0 && payVersion.length <= 20 && !CONTROL.test(payVersion)) || (typeof payVersion === 'number' && Number.isFinite(payVersion)))) {
+    throw invalid(Parse, 'payVersion must be the app\'s payment version');
+  }
+  if (typeof params.paymentCode !== 'string') throw invalid(Parse, 'paymentCode must name the payment brand');
+  const paymentCode = params.paymentCode;
+  let clientSurcharge = 0;
+  if (params.surcharge !== undefined) {
+    const cents = toCents(params.surcharge);
+    if (typeof params.surcharge !== 'number' || cents === undefined) throw invalid(Parse, 'surcharge must be an amount');
+    clientSurcharge = cents;
+  }
+  return { parcoursID, parcoursOwnerID, managementID, articles, address, payVersion: String(payVersion), paymentCode, clientSurcharge };
+}
+
+/** Active articles of a list column, by object id. @param {unknown} list @param {Map<string, any>} into */
+function collectArticles(list, into) {
+  if (!Array.isArray(list)) return;
+  for (const article of list) {
+    if (article && typeof article.get === 'function' && article.get('status') === 'A') into.set(article.id, article);
+  }
+}
+
+/** @param {any} Parse @param {string} userId */
+function onlyUser(Parse, userId) {
+  const acl = new Parse.ACL();
+  acl.setPublicReadAccess(false);
+  acl.setPublicWriteAccess(false);
+  acl.setReadAccess(userId, true);
+  return acl;
+}
+
+/**
+ * The course's surcharge table and exclusion list from the configuration.
+ * @param {any} Parse
+ * @param {string} onlineID
+ */
+async function paymentConfig(Parse, onlineID) {
+  const config = await Parse.Config.get({ useMasterKey: true });
+  let table;
+  try {
+    table = readSurchargeTable(surchargeConfigValue((name) => config.get(name), onlineID));
+  } catch {
+    throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'The surcharge table of the payment configuration is not valid');
+  }
+  return { table, excluded: readExcludedBrands(config.get('excludePayTypes')) };
+}
+
+/**
+ * Checks a check-out against the stored records and prices it.
+ * @param {any} Parse
+ * @param {ReturnType<typeof checkedParams>} params
+ */
+async function pricedCheckout(Parse, params) {
+  const course = await new Parse.Query('parcours')
+    .include(['parcoursOwnerID', 'articles', 'parcoursOwnerID.articles'])
+    .get(params.parcoursID, { useMasterKey: true })
+    .catch(() => undefined);
+  if (!course || course.get('status') !== 'A') throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The course is not available');
+  if (course.get('payStatus') !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course cannot be paid online');
+  const owner = course.get('parcoursOwnerID');
+  if (!owner || owner.get('status') !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course has no owner that sells online');
+  if (owner.id !== params.parcoursOwnerID) throw invalid(Parse, 'parcoursOwnerID is not the owner of the course');
+  if (params.managementID !== undefined && params.managementID !== owner.get('managementID')?.id) {
+    throw invalid(Parse, 'managementID is not the management of the course owner');
+  }
+
+  const { table, excluded } = await paymentConfig(Parse, String(course.get('onlineID')));
+  if (!isOfferedBrand(params.paymentCode, excluded)) throw invalid(Parse, `The payment brand ${params.paymentCode} is not offered`);
+  const rate = brandRate(table, params.paymentCode);
+  if (Number.isNaN(rate)) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `The surcharge of ${params.paymentCode} in the payment configuration is not valid`);
+
+  /** @type {Map<string, any>} */
+  const sold = new Map();
+  collectArticles(owner.get('articles'), sold);
+  collectArticles(course.get('articles'), sold);
+  /** @type {string | undefined} */
+  let currency;
+  let sumCents = 0;
+  const lines = params.articles.map(({ articleId, amount }) => {
+    const article = sold.get(articleId);
+    if (!article) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `The article ${articleId} is not sold for this course`);
+    const priceCents = toCents(article.get('price'));
+    if (priceCents === undefined || priceCents <= 0) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `The article ${articleId} has no usable price`);
+    const articleCurrency = String(article.get('currency') || 'EUR');
+    if (currency !== undefined && currency !== articleCurrency) throw invalid(Parse, 'All articles of one check-out must have the same currency');
+    currency = articleCurrency;
+    const lineCents = priceCents * amount;
+    sumCents += lineCents;
+    return { article, amount, priceCents, lineCents };
+  });
+  const surcharge = surchargeCents(sumCents, rate);
+  if (surcharge !== params.clientSurcharge) {
+    throw invalid(
+      Parse,
+      `The surcharge of the basket (${centsToNumber(params.clientSurcharge)}) differs from the check-out's (${centsToNumber(surcharge)}); kindly check the basket again`,
+    );
+  }
+  return { course, owner, lines, currency: currency ?? 'EUR', sumCents, surchargeCents: surcharge };
+}
+
+/** @param {any} Parse */
+export function registerCheckout(Parse) {
+  Parse.Cloud.define('startTransaction', async (/** @type {any} */ request) => {
+    const user = payingUser(Parse, request);
+    const params = checkedParams(Parse, request.params ?? {});
+    const priced = await pricedCheckout(Parse, params);
+    const fingerprint = JSON.stringify([
+      user.id,
+      priced.course.id,
+      [...params.articles].sort((a, b) => (a.articleId < b.articleId ? -1 : 1)).map((a) => `${a.articleId}:${a.amount}`),
+      params.paymentCode,
+      priced.sumCents,
+      priced.surchargeCents,
+    ]);
+
+    return withLock(`start:${fingerprint}`, async () => {
+      const earlier = await new Parse.Query('paymentSession')
+        .equalTo('fingerprint', fingerprint)
+        .greaterThan('createdAt', new Date(Date.now() - REPEAT_WINDOW_MS))
+        .include('transaction')
+        .descending('createdAt')
+        .find({ useMasterKey: true });
+      const open = earlier.find((/** @type {any} */ session) => OPEN_STATUS.includes(session.get('transaction')?.get('status')));
+      if (open) {
+        // The same check-out again (a second press, a retry): the invoice
+        // goes to the address typed last.
+        open.set('address', params.address);
+        await open.save(null, { useMasterKey: true });
+        return open.get('transaction').id;
+      }
+
+      const acl = onlyUser(Parse, user.id);
+      const positions = priced.lines.map(({ article, amount, priceCents, lineCents }) => {
+        const position = new Parse.Object('transactionPosition');
+        position.set({
+          amount,
+          article,
+          name: String(article.get('name') ?? ''),
+          singlePrice: centsToNumber(priceCents),
+          sum: centsToNumber(lineCents),
+          status: 'A',
+        });
+        position.setACL(acl);
+        return position;
+      });
+      await Parse.Object.saveAll(positions, { useMasterKey: true });
+      const transaction = new Parse.Object('transaction');
+      transaction.set({
+        currency: priced.currency,
+        articlePositions: positions,
+        price: centsToNumber(priced.sumCents),
+        surcharge: centsToNumber(priced.surchargeCents),
+        status: 'INIT',
+        parcoursID: priced.course,
+        parcoursOwnerID: priced.owner,
+        brand: params.paymentCode,
+        userID: user,
+      });
+      transaction.setACL(acl);
+      await transaction.save(null, { useMasterKey: true });
+
+      const session = new Parse.Object('paymentSession');
+      session.set({ transaction, userID: user, fingerprint, address: params.address, payVersion: params.payVersion });
+      session.setACL(new Parse.ACL());
+      await session.save(null, { useMasterKey: true });
+      return transaction.id;
+    });
+  });
+
+  Parse.Cloud.define('initHeidelpayCheckout', async (/** @type {any} */ request) => {
+    const user = payingUser(Parse, request);
+    const transactionID = objectId(Parse, request.params?.transactionID, 'transactionID');
+    return withLock(`transaction:${transactionID}`, async () => {
+      const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch(() => undefined);
+      if (!transaction || transaction.get('userID')?.id !== user.id) {
+        throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
+      }
+      const { provider } = checkoutSettings();
+      if (provider !== 'sandbox') throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'No payment provider is set up on this server');
+      await completeOverdue(Parse, transaction);
+      if (!OPEN_STATUS.includes(transaction.get('status'))) {
+        throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The transaction is already closed');
+      }
+      return sandboxPage(Parse, transaction);
+    });
+  });
+}
+
+/** A random text for addresses and tokens. */
+export function randomKey() {
+  return randomBytes(24).toString('hex');
 }

@@ -159,9 +159,13 @@ describe('hasParcoursOnlinePayment', () => {
 });
 
 describe('check-out functions', () => {
-  it.each(['startTransaction', 'initHeidelpayCheckout'])('%s says it is not available', async (name) => {
+  // The check-out itself is tested in checkout.test.ts.
+  it.each([
+    ['startTransaction', 142],
+    ['initHeidelpayCheckout', 119],
+  ])('%s refuses a request that names no open check-out', async (name, code) => {
     const answer = await rest.run(name, { transactionID: 'TransAck01' }, { session: anna });
-    expect(answer.body).toEqual({ code: 141, error: `${name} is not available on this server yet` });
+    expect(answer.body.code).toBe(code);
   });
 });
 
