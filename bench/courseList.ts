@@ -1,0 +1,109 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../scripts/lib/chromium.mjs';
+import { freePort } from '../scripts/lib/ports.mjs';
+import { mergeIntoFirstList, mergeIntoFurtherPage } from '../src/courses/mergePointsOfInterest.ts';
+
+/*
+ * The course wiki's list: time to first content of the course list (500
+ * courses and 10 points of interest, in choose mode) beside a plain React DOM
+ * page that draws the same 510 rows, both in the same headless Chromium run,
+ * in alternating rounds; then the merge of points of interest into 500
+ * courses, through the store in the page and as the bare merge under Node.
+ */
+
+const ROUNDS = 15;
+const print = console.log.bind(console);
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+interface BenchResult {
+  ms: number;
+  mergeMs?: number;
+  drawn: number;
+}
+
+function mergeInNode(): number {
+  const courses = Array.from({ length: 500 }, (_, i) => ({ id: i }));
+  const points = Array.from({ length: 10 }, (_, i) => ({ point: i }));
+  const samples: number[] = [];
+  const quiet = console.log;
+  // the merge logs the points it keeps for a further page
+  console.log = () => {};
+  for (let round = 0; round < 2050; round += 1) {
+    const start = performance.now();
+    const first = mergeIntoFirstList(courses.slice(0, 20), points);
+    const rest = mergeIntoFurtherPage(courses.slice(20), points);
+    const list = [...first, ...rest];
+    const took = performance.now() - start;
+    if (list.length !== 510) throw new Error('merge lost entries');
+    if (round >= 50) samples.push(took);
+  }
+  console.log = quiet;
+  return median(samples);
+}
+
+export async function run(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'course-list-bench-'));
+  const quiet = console.log;
+  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  // A development build of the bench pages, with dispatch logging off as in production.
+  const savedEnv = { APP_DEV_DEFAULTS: process.env.APP_DEV_DEFAULTS, DEV_WEB_URL: process.env.DEV_WEB_URL };
+  process.env.APP_DEV_DEFAULTS = '1';
+  process.env.DEV_WEB_URL = '';
+  try {
+    await build({
+      configFile: 'vite.config.ts',
+      logLevel: 'error',
+      mode: 'production',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        sourcemap: false,
+        rolldownOptions: { input: { list: 'bench/courseList/list.html', plain: 'bench/courseList/plain.html' } },
+      },
+    });
+    const port = await freePort();
+    server = await preview({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
+    const base = `http://127.0.0.1:${port}/bench/courseList`;
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    const measure = async (name: string): Promise<BenchResult> => {
+      await page.goto(`${base}/${name}.html`);
+      await page.waitForFunction(() => window.__benchResult !== undefined, undefined, { timeout: 30000 });
+      return (await page.evaluate(() => window.__benchResult)) as BenchResult;
+    };
+    // warm-up, then both pages in each round
+    await measure('list');
+    await measure('plain');
+    const list: BenchResult[] = [];
+    const plain: BenchResult[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      list.push(await measure('list'));
+      plain.push(await measure('plain'));
+    }
+    const listMs = median(list.map((r) => r.ms));
+    const plainMs = median(plain.map((r) => r.ms));
+    print('course list: 500 courses and 10 points of interest, 412 x 860 window, headless Chromium');
+    print(`  ${'plain React DOM page, all 510 rows'.padEnd(58)} ${plainMs.toFixed(1)} ms to first content (median of ${ROUNDS}; ${plain[0].drawn} rows drawn)`);
+    print(`  ${'course list (virtualized)'.padEnd(58)} ${listMs.toFixed(1)} ms to first content (median of ${ROUNDS}; ${list[0].drawn} rows drawn)`);
+    print(`  course list / plain page: ${(listMs / plainMs).toFixed(2)}x (goal: at most 0.8x)`);
+    print(`  ${'merge of 10 points into 500 courses, through the store'.padEnd(58)} ${median(list.map((r) => r.mergeMs ?? 0)).toFixed(3)} ms (median of ${ROUNDS}, in the page)`);
+    print(`  ${'merge of 10 points into 500 courses, bare'.padEnd(58)} ${mergeInNode().toFixed(4)} ms (median of 2000, Node)`);
+  } finally {
+    for (const [name, value] of Object.entries(savedEnv)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+    console.log = quiet;
+    await browser.close();
+    await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
