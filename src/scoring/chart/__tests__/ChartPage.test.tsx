@@ -190,6 +190,34 @@ describe('single-event chart', () => {
 const BLACK = 'rgb(0, 0, 0)';
 const GREY = 'rgb(128, 128, 128)';
 
+const surfaceSize = () => {
+  const svg = screen.getByTestId('line-graph-touch').querySelector('svg')!;
+  return [Number(svg.getAttribute('width')), Number(svg.getAttribute('height'))];
+};
+
+describe('window size', () => {
+  it('a new size rebuilds the event chart at that size, keeping the pick', async () => {
+    await openChart({ eventID: CHART_DB.sevenPlayers });
+    openFilter();
+    choose('DPS');
+    expect(surfaceSize()).toEqual([330, 555]);
+    await act(async () => DisplayActions.updateSize(640, 360));
+    expect(surfaceSize()).toEqual([610, 275]);
+    expect(texts('legend-entry')).toHaveLength(6);
+    openFilter();
+    expect((screen.getByTestId('graph-picker-first') as HTMLSelectElement).selectedOptions[0].textContent).toBe('DPS');
+  });
+
+  it('the history is rebuilt when the height changes, not for the width alone', async () => {
+    await openChart({});
+    expect(surfaceSize()).toEqual([330, 555]);
+    await act(async () => DisplayActions.updateSize(400, 640));
+    expect(surfaceSize()).toEqual([330, 555]);
+    await act(async () => DisplayActions.updateSize(640, 360));
+    expect(surfaceSize()).toEqual([610, 275]);
+  });
+});
+
 describe('history chart', () => {
   const back = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
 
