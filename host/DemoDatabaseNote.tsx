@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import type { LaunchProps } from '../src/app/pageNames';
 import { demoScoringData, type Highlights } from '../src/scoring/db/fixtures/generateScoringData';
 
+const BUTTON = { margin: 0, padding: '0 4px', fontSize: 11 };
+
 const HIGHLIGHT_TEXTS: Record<keyof Highlights, string> = {
   trackInOneRow: 'track in one row',
   trackSplitBySemicolon: 'track split by ";"',
@@ -33,7 +35,7 @@ export function DemoDatabaseNote({ onUse }: { onUse: (props: LaunchProps) => voi
       <p style={{ margin: '4px 0' }}>
         The pages read /demo-scoring.sqlite: {demo.events.length} events of {demo.userName}, userMail{' '}
         <code>{demo.userMail}</code>{' '}
-        <button type="button" onClick={() => onUse({ userMail: demo.userMail, evID: '', locID: '' })}>
+        <button type="button" style={BUTTON} onClick={() => onUse({ userMail: demo.userMail, evID: '', locID: '' })}>
           use (history)
         </button>
       </p>
@@ -42,7 +44,7 @@ export function DemoDatabaseNote({ onUse }: { onUse: (props: LaunchProps) => voi
         {picks.map(({ key, event }) => (
           <li key={key}>
             {event.id} {event.name} {event.date}, {HIGHLIGHT_TEXTS[key]}{' '}
-            <button type="button" onClick={() => onUse({ userMail: demo.userMail, evID: String(event.id), locID: String(event.locationId) })}>
+            <button type="button" style={BUTTON} onClick={() => onUse({ userMail: demo.userMail, evID: String(event.id), locID: String(event.locationId) })}>
               use {event.id}
             </button>
           </li>
@@ -53,7 +55,7 @@ export function DemoDatabaseNote({ onUse }: { onUse: (props: LaunchProps) => voi
         {demo.locations.map((course) => (
           <li key={course.id}>
             {course.id} {location(course.id)} ({course.targetIds.length} targets){' '}
-            <button type="button" onClick={() => onUse({ userMail: demo.userMail, evID: '', locID: String(course.id) })}>
+            <button type="button" style={BUTTON} onClick={() => onUse({ userMail: demo.userMail, evID: '', locID: String(course.id) })}>
               use {course.id}
             </button>
           </li>
