@@ -25,25 +25,6 @@ async function chooseLanguage(page: Page, language: string): Promise<void> {
 
 const text = (page: Page, testId: string) => page.textContent(`[data-testid="${testId}"]`);
 
-/**
- * The theme's primary and success looks put white text on translucent blue
- * and on green, below the WCAG contrast ratio; they are the app's design.
- * Only those buttons may fall short, every other text must pass.
- */
-async function lowContrastOutsideThemedButtons(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['violations'] });
-    const themed = /^gallery-(button-(large|normal|small)-(primary|success)|button-icon|submit)$/;
-    return result.violations
-      .flatMap((v) => v.nodes.map((n) => n.target.join(' ')))
-      .filter((target) => {
-        const owner = document.querySelector(target)?.closest('[role="button"][data-testid]');
-        return !themed.test(owner?.getAttribute('data-testid') ?? '');
-      });
-  });
-}
-
 describe('widget gallery', () => {
   test('shows every widget in the chosen language, German included', async () => {
     const { page, problems } = await openGallery();
@@ -60,8 +41,7 @@ describe('widget gallery', () => {
     expect(await page.getAttribute('[data-testid="gallery-textfield"]', 'placeholder')).toBe('Straße');
     expect(await page.getAttribute('[data-testid="gallery-loading-plain"] [role="progressbar"]', 'aria-label')).toBe('Wird geladen');
 
-    expect(await seriousViolations(page), 'only the themed buttons may fall short').toEqual(['serious: color-contrast (8)']);
-    expect(await lowContrastOutsideThemedButtons(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     expect(problems).toEqual([]);
   });
 

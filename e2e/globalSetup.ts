@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { freePort, waitForHttp } from '../scripts/lib/ports.mjs';
 import { startTestBackend } from '../server/testing/backend.ts';
@@ -44,15 +45,19 @@ export default async function setup(project: TestProject) {
     GUEST_USER_ID: backend.guestUserId,
   };
   const baseURL = `http://127.0.0.1:${webPort}`;
+  // A folder per run, so that a running `npm start` or another run keeps its build.
+  const buildDir = `.run/e2e-web-${process.pid}`;
+  const removeBuild = () => rmSync(buildDir, { recursive: true, force: true });
   try {
-    // A folder of its own, so a running `npm start` keeps its build; no preview lock, so both can run.
-    const outDir = ['--outDir', '.run/e2e-web'];
+    // No preview lock either, so several runs can serve at once.
+    const outDir = ['--outDir', buildDir];
     await finished(run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', ...outDir], env));
     run(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(webPort), '--strictPort', '--bypass-lock', ...outDir], env);
     await waitForHttp(baseURL);
   } catch (error) {
     for (const child of children) child.kill('SIGTERM');
     await backend.stop();
+    removeBuild();
     throw error;
   }
   project.provide('baseURL', baseURL);
@@ -65,5 +70,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     for (const child of children.reverse()) child.kill('SIGTERM');
     await backend.stop();
+    removeBuild();
   };
 }
