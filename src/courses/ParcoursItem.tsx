@@ -9,12 +9,6 @@ import { ParcoursLinkActions } from './ParcoursLinkActions';
 import { ParcoursRating } from './ParcoursRating';
 import { usableCount } from './rating';
 
-/**
- * The theme's success green is too light behind white text (contrast about
- * 2.5:1); the course buttons take a darker green of the same hue (5.3:1).
- */
-const BUTTON_GROUND = { backgroundColor: '#2d7a2d' };
-
 /** The mode letters of the course page. */
 export const MODE = { choose: 'S', browse: 'B', pay: 'P' } as const;
 
@@ -34,7 +28,6 @@ function CourseButton({ course, mode }: { course: Parcours; mode?: string }) {
       <Button
         size="small"
         theme="success"
-        addStyle={BUTTON_GROUND}
         message={message}
         accessibilityLabel={`${message}: ${values.name}`}
         testID={pay ? 'parcours-pay' : 'parcours-choose'}
