@@ -14,6 +14,7 @@ import {
   gestureMove,
   gestureRelease,
   valueLabelPosition,
+  wheelZoom,
   type GestureMove,
   type GestureState,
 } from './chartGesture';
@@ -64,8 +65,9 @@ function moveOf(event: GestureResponderEvent, gesture: PanResponderGestureState,
  */
 export class LineGraph extends Component<LineGraphInputs, GestureState> {
   private mounted = false;
-  /** Page x of the drawing surface, so a finger reads the target under it. */
+  /** Page position of the drawing surface, so a finger reads the target under it. */
   private surfaceLeft = 0;
+  private surfaceTop = 0;
   private readonly touchArea = createRef<View>();
 
   private readonly responder = PanResponder.create({
@@ -124,12 +126,22 @@ export class LineGraph extends Component<LineGraphInputs, GestureState> {
   }
 
   private measureSurface(): void {
-    this.touchArea.current?.measure?.((_x, _y, _w, _h, pageX) => {
+    this.touchArea.current?.measure?.((_x, _y, _w, _h, pageX, pageY) => {
       if (Number.isFinite(pageX)) this.surfaceLeft = pageX;
+      if (Number.isFinite(pageY)) this.surfaceTop = pageY;
     });
   }
 
   private readonly onLayout = () => this.measureSurface();
+
+  /** The browser's wheel zooms around the pointer, within the bounds of the two-finger zoom. */
+  private readonly onWheel = (event: { nativeEvent: { deltaY?: number; pageX?: number; pageY?: number } }) => {
+    const { deltaY = 0, pageX = 0, pageY = 0 } = event.nativeEvent;
+    this.setState((state) => {
+      const next = wheelZoom(state.chartScale, state.chartDrag, deltaY, { x: pageX - this.surfaceLeft, y: pageY - this.surfaceTop });
+      return next.scale === state.chartScale && next.drag === state.chartDrag ? null : { chartScale: next.scale, chartDrag: next.drag };
+    });
+  };
 
   private renderLabels(): ReactNode[] {
     const { xTick, yTick } = this.props.lineGraphProps;
@@ -167,7 +179,14 @@ export class LineGraph extends Component<LineGraphInputs, GestureState> {
     const eventID = legendActVal?.eventID;
     return (
       <View style={chartArea} testID="line-graph">
-        <View ref={this.touchArea} onLayout={this.onLayout} style={touchArea} testID="line-graph-touch" {...this.responder.panHandlers}>
+        <View
+          ref={this.touchArea}
+          onLayout={this.onLayout}
+          style={touchArea}
+          testID="line-graph-touch"
+          {...(Platform.OS === 'web' ? ({ onWheel: this.onWheel } as object) : null)}
+          {...this.responder.panHandlers}
+        >
           <Svg width={graphWidth} height={graphHeight}>
             <G transform={`translate(${e.tx} ${e.ty}) scale(${e.sx} ${e.sy})`}>
               {paths.map((line, i) => (

@@ -214,3 +214,23 @@ export function gestureRelease(state: GestureState): Partial<GestureState> {
   const next = releaseGesture(state.chartScale, state.chartDrag);
   return { chartScale: next.scale, chartDrag: next.drag, zoomStart: null };
 }
+
+/** Wheel distance (units) for one step of zoom in the browser. */
+export const WHEEL_DISTANCE = 500;
+
+/**
+ * The browser's wheel zoom, with the bounds and the release rule of the
+ * two-finger zoom: never below 1, and at 1 zoom and pan are dropped. The
+ * point under the pointer (surface coordinates) stays where it is.
+ * Nothing happens while a two-finger gesture is under way.
+ */
+export function wheelZoom(scale: Offset, drag: Offset, deltaY: number, pointer: { x: number; y: number }): ZoomPan {
+  if (scale.dx !== 0 || drag.dx !== 0 || drag.dy !== 0 || !Number.isFinite(deltaY)) return { scale, drag };
+  const next = Math.max(1, scale.x - deltaY / WHEEL_DISTANCE);
+  if (next <= 1) return { scale: NO_ZOOM, drag: NO_OFFSET };
+  const ratio = next / scale.x;
+  return {
+    scale: { x: next, y: next, dx: 0, dy: 0 },
+    drag: { x: pointer.x - (pointer.x - drag.x) * ratio, y: pointer.y - (pointer.y - drag.y) * ratio, dx: 0, dy: 0 },
+  };
+}

@@ -10,6 +10,7 @@ import {
   effective,
   gestureMove,
   gestureRelease,
+  wheelZoom,
   type GestureState,
   nearestTarget,
   releaseGesture,
@@ -185,5 +186,25 @@ describe('gesture moves', () => {
   ])('%s change nothing', (_name, move) => {
     const linesOf = move.activeTouches === 1 ? [empty] : paths;
     expect(gestureMove(START_GESTURE_STATE, linesOf, 200, move, 'T')).toBeNull();
+  });
+});
+
+describe('wheel zoom', () => {
+  it.each([
+    ['one step in at the origin', NO_ZOOM, NO_OFFSET, -100, { x: 0, y: 0 }, { scale: off(1.2, 1.2), drag: off(0, 0) }],
+    ['one step in keeps the point under the pointer', NO_ZOOM, NO_OFFSET, -250, { x: 100, y: 50 }, { scale: off(1.5, 1.5), drag: off(-50, -25) }],
+    ['out from 2 to 1.5 around the pointer', off(2, 2), off(-100, 0), 250, { x: 100, y: 0 }, { scale: off(1.5, 1.5), drag: off(-50, 0) }],
+    ['out below 1 drops zoom and pan', off(1.2, 1.2), off(-30, -10), 300, { x: 0, y: 0 }, { scale: NO_ZOOM, drag: NO_OFFSET }],
+    ['out at zoom 1 stays at 1 without pan', NO_ZOOM, NO_OFFSET, 100, { x: 10, y: 10 }, { scale: NO_ZOOM, drag: NO_OFFSET }],
+  ])('%s', (_name, scale, drag, deltaY, pointer, expected) => {
+    const result = wheelZoom(scale, drag, deltaY, pointer);
+    expect(result.scale).toEqual(expected.scale);
+    expect(result.drag.x).toBeCloseTo(expected.drag.x);
+    expect(result.drag.y).toBeCloseTo(expected.drag.y);
+  });
+
+  it('waits while a two-finger gesture is under way', () => {
+    const scale = off(1, 1, 0.5, 0.5);
+    expect(wheelZoom(scale, NO_OFFSET, -100, { x: 0, y: 0 }).scale).toBe(scale);
   });
 });
