@@ -34,16 +34,18 @@ export class PanelBackgroundImage extends Component<PanelBackgroundImageProps> {
     const { image, children, testID } = this.props;
     const url = image instanceof Images ? image.getImageUrl() : '';
     if (image instanceof Images && url !== '') {
+      // ImageBackground hands its other properties to the picture, so the test id sits on a box around it.
       return (
-        <ImageBackground
-          source={{ uri: url }}
-          resizeMode={resizeModeOf(image)}
-          style={{ width: Math.max(0, this.width - 10), height: 100, margin: 5 }}
-          imageStyle={Styles.roundedBorderGrey}
-          testID={testID}
-        >
-          {children}
-        </ImageBackground>
+        <View testID={testID}>
+          <ImageBackground
+            source={{ uri: url }}
+            resizeMode={resizeModeOf(image)}
+            style={{ width: Math.max(0, this.width - 10), height: 100, margin: 5 }}
+            imageStyle={Styles.roundedBorderGrey}
+          >
+            {children}
+          </ImageBackground>
+        </View>
       );
     }
     return (
