@@ -10,12 +10,16 @@ import { CHART_DB, ME, chartDatabase } from './chartDatabase';
 
 let goodBytes: Uint8Array;
 let brokenBytes: Uint8Array;
+let noResultsBytes: Uint8Array;
 
 beforeAll(async () => {
   goodBytes = await scoringDatabaseBytes(chartDatabase());
   const broken = chartDatabase();
   broken.omitTables = ['eventplayer'];
   brokenBytes = await scoringDatabaseBytes(broken);
+  const noResults = chartDatabase();
+  noResults.omitTables = ['eventresult'];
+  noResultsBytes = await scoringDatabaseBytes(noResults);
 });
 
 let logs: string[] = [];
@@ -173,6 +177,15 @@ describe('single-event chart', () => {
     ]);
     const paths = document.querySelectorAll('path');
     expect([...paths].every((path) => !/NaN/.test(path.getAttribute('d') ?? ''))).toBe(true);
+  });
+
+  it('players whose results could not be read: says the list is incomplete and that there is nothing to draw', async () => {
+    useDatabase(noResultsBytes);
+    await openChart({ eventID: CHART_DB.sevenPlayers });
+    expect(screen.getByTestId('chart-list-incomplete').textContent).toBe('Some results could not be read.');
+    expect(screen.getByText('No result found')).toBeTruthy();
+    openFilter();
+    expect(pickerOptions()).toEqual(['Score', 'DPS', 'BHS']);
   });
 
   it('a failed read shows the error with a retry that reads again', async () => {
