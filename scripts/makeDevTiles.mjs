@@ -2,7 +2,7 @@
 // meadows, paths) over given areas, written as public/tiles/{z}/{x}/{y}.png.
 // No tile host is reachable in development, so the host page serves these;
 // build/devTilesPlugin.ts draws them for the demo database's courses.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePalettePng } from './lib/png.mjs';
@@ -136,19 +136,41 @@ export function tileList(areas, zooms = ZOOMS) {
   return [...tiles.values()];
 }
 
-/** Draws the tiles unless the same drawing of the same areas already lies in outDir; returns the number drawn. */
+/**
+ * Draws the tiles unless the same drawing of the same areas already lies in
+ * outDir; returns the number drawn. The tiles are drawn into a folder of
+ * their own and then moved into place, so builds running side by side never
+ * see half a set.
+ */
 export function makeDevTiles(areas, outDir = DEFAULT_OUT_DIR) {
-  const stamp = path.join(outDir, 'VERSION');
   const wanted = `${VERSION} ${JSON.stringify(areas)} ${JSON.stringify(ZOOMS)}`;
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return 0;
-  rmSync(outDir, { recursive: true, force: true });
+  const isCurrent = () => {
+    const stamp = path.join(outDir, 'VERSION');
+    return existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted;
+  };
+  if (isCurrent()) return 0;
+  const drawing = `${outDir}.drawing-${process.pid}`;
+  rmSync(drawing, { recursive: true, force: true });
   const tiles = tileList(areas);
   for (const { zoom, x, y } of tiles) {
-    const dir = path.join(outDir, String(zoom), String(x));
+    const dir = path.join(drawing, String(zoom), String(x));
     mkdirSync(dir, { recursive: true });
     writeFileSync(path.join(dir, `${y}.png`), drawTile(zoom, x, y));
   }
-  writeFileSync(stamp, wanted);
+  writeFileSync(path.join(drawing, 'VERSION'), wanted);
+  if (isCurrent()) {
+    // Another build finished the same drawing meanwhile.
+    rmSync(drawing, { recursive: true, force: true });
+    return 0;
+  }
+  rmSync(outDir, { recursive: true, force: true });
+  try {
+    renameSync(drawing, outDir);
+  } catch (error) {
+    rmSync(drawing, { recursive: true, force: true });
+    if (!isCurrent()) throw error;
+    return 0;
+  }
   return tiles.length;
 }
 
