@@ -40,6 +40,8 @@ describe('seed', () => {
     expect(deleted.body.count).toBe(SEED_COUNTS.deletedCourses);
     const paid = await rest.call('GET', `/classes/parcours?count=1&limit=0&${where({ payStatus: 'A', status: 'A' })}`);
     expect(paid.body.count).toBeGreaterThan(5);
+    const deletedOwners = await rest.call('GET', `/classes/parcoursowner?count=1&limit=0&${where({ status: 'D' })}`);
+    expect(deletedOwners.body.count).toBe(SEED_COUNTS.deletedOwners);
     const regions = await rest.call('GET', `/classes/groupPlace?${where({ parentGroupID: { $exists: true } })}`);
     expect(regions.body.results.length).toBeGreaterThanOrEqual(5);
   });

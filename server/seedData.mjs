@@ -81,8 +81,10 @@ const OWNERS = [
   ['Bogenparcours Ritten', 'Klobenstein', '39054', 'Dorfstraße 15', 'GrpRegSTI1', 46.5381, 11.4581],
   // deleted owner: its course is listed by the course list but never found by the search
   ['Bogenclub Alt-Graz (aufgelöst)', 'Graz', '8010', 'Herrengasse 1', 'GrpRegSTM1', 47.0707, 15.4395],
+  // deleted owner without courses
+  ['Bogenparcours Semmering (geschlossen)', 'Semmering', '2680', 'Hochstraße 9', 'GrpRegNOE1', 47.6333, 15.8275],
 ];
-const DELETED_OWNER = 18;
+const DELETED_OWNERS = [18, 19];
 
 /** Articles: name, price, currency, status. */
 const ARTICLES = [
@@ -266,7 +268,7 @@ export function seedRecords(fileName) {
       yearprice: n % 3 === 0 ? '' : '120 EUR',
       category: 'club',
       editor: 'seed',
-      status: n === DELETED_OWNER ? 'D' : 'A',
+      status: DELETED_OWNERS.includes(n) ? 'D' : 'A',
       ACL: PUBLIC_READ,
     };
     // some owners sell their articles for all of their courses
@@ -488,5 +490,6 @@ export const SEED_COUNTS = {
   courses: COURSES.length + WIKI_COUNTS.courses,
   deletedCourses: COURSES.filter((course) => course[9] === 'D').length,
   owners: OWNERS.length + WIKI_COUNTS.owners,
+  deletedOwners: DELETED_OWNERS.length,
   points: POINTS.length + WIKI_COUNTS.points,
 };
