@@ -87,6 +87,9 @@ export class ChartEventHistoryContent extends Component<ChartEventHistoryContent
       console.log(`update events ${this.props.events.length}`);
       console.log(`existing events ${previous.events?.length ?? 0}`);
       this.buildGraphEventList(this.props.events);
+    } else if ((!previous.pickedLocationItem && this.props.pickedLocationItem) || (!previous.pickedCountTypeItem && this.props.pickedCountTypeItem)) {
+      // The launch's course may be picked after the events arrived: the legend's title comes from it.
+      this.buildGraphEventList(this.props.events);
     }
   }
 

@@ -111,11 +111,14 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
   }
 
   private readonly historyActions: HistoryActions = {
+    // The loading view goes up first, so the history never shows the new pick over the old events.
     courseChosen: (item, { countTypeValue }) => {
+      EventActions.updateLoading.defer(true);
       LocationActions.updatePickedLocationItem.defer(item as PickerItem);
       this.reloadHistory(item.value, countTypeValue);
     },
     schemeChosen: (item, { locationValue }) => {
+      EventActions.updateLoading.defer(true);
       CountTypeActions.updatePickedCountTypeItem.defer(item as PickerItem);
       this.reloadHistory(locationValue, item.value);
     },

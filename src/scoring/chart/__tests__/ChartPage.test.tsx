@@ -5,7 +5,9 @@ import { Messages } from '../../../i18n/Messages';
 import { useDatabase } from '../../../platform/database';
 import { scoringDatabaseBytes } from '../../db/fixtures/scoringDatabase';
 import { settle } from '../../db/fixtures/testDatabase';
+import { ChartEventHistoryContent } from '../ChartEventHistoryContent';
 import { ChartPage } from '../ChartPage';
+import { chartEvent, scoredPlayer } from './scoringFixture';
 import { CHART_DB, ME, chartDatabase } from './chartDatabase';
 
 let goodBytes: Uint8Array;
@@ -332,4 +334,15 @@ describe('history chart', () => {
     expect(screen.getByTestId('chart-history-content')).toBeTruthy();
     view.unmount();
   });
+});
+
+it('the history takes its title from a course picked after the events arrived', () => {
+  const own = scoredPlayer(1, 'Me', ME, [[1, 1, 1, 10]]);
+  const events = [chartEvent(1, 'One', '2024-03-01', 1, own)];
+  const actions = { courseChosen: vi.fn(), schemeChosen: vi.fn(), openEvent: vi.fn() };
+  const view = render(<ChartEventHistoryContent events={events} userMail={ME} actions={actions} />);
+  expect(texts('legend-title')).toEqual([]);
+  const forest = { label: 'Forest', value: 1, show: true };
+  view.rerender(<ChartEventHistoryContent events={events} userMail={ME} actions={actions} pickerLocationItems={[forest]} pickedLocationItem={forest} />);
+  expect(texts('legend-title')).toEqual(['Forest']);
 });
