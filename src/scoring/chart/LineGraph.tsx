@@ -113,8 +113,9 @@ export class LineGraph extends Component<LineGraphInputs, GestureState> {
 
   handleMove(move: GestureMove): void {
     const { paths, graphHeight } = this.props.lineGraphProps;
-    const changes = gestureMove(this.state, paths, graphHeight, move, Messages.get('Frag_result_target'));
-    if (changes) this.setState(changes as GestureState);
+    const label = Messages.get('Frag_result_target');
+    // From the state as updated by the moves before, which React may not have drawn yet.
+    this.setState((state) => gestureMove(state, paths, graphHeight, move, label) as GestureState | null);
   }
 
   handleRelease(): void {
