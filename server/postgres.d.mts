@@ -21,3 +21,4 @@ export function stopCluster(cluster: Cluster): Promise<void>;
 export function databaseURI(cluster: Cluster): string;
 export function ensureCluster(cluster: Cluster): Promise<void>;
 export function isRunning(cluster: Cluster): Promise<boolean>;
+export function stopClusterNow(cluster: Cluster): void;

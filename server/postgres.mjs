@@ -175,6 +175,18 @@ export async function stopCluster(cluster) {
 }
 
 /**
+ * Stops the cluster at once, synchronously: for exit handlers of processes
+ * that are going away.
+ * @param {Cluster} cluster
+ */
+export function stopClusterNow(cluster) {
+  const binary = path.join(BIN_DIR, 'pg_ctl');
+  const args = ['-D', path.join(cluster.dir, 'data'), '-m', 'immediate', '-w', 'stop'];
+  const [command, commandArgs] = isRoot ? ['runuser', ['-u', SYSTEM_USER, '--', binary, ...args]] : [binary, args];
+  spawnSync(command, commandArgs, { cwd: '/', stdio: 'ignore' });
+}
+
+/**
  * The connection address Parse Server uses: the "parse" role over TCP.
  * @param {Cluster} cluster
  */

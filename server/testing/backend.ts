@@ -122,6 +122,14 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
 
   let server: ChildProcess | undefined;
   const logFile = path.join(dir, 'server.log');
+  // A test process that ends without stop() (interrupted, killed, forgotten)
+  // leaves nothing running: the guardian cleans up when our end of its pipe closes.
+  const guardian = spawn(process.execPath, [path.join(serverDir, 'testing', 'guardian.mjs'), dir, cluster.dir], {
+    detached: true,
+    stdio: ['pipe', 'ignore', 'ignore'],
+  });
+  guardian.unref();
+  (guardian.stdin as unknown as { _handle?: { unref(): void } })._handle?.unref();
   const stopServer = async () => {
     if (server) await kill(server);
   };
@@ -129,6 +137,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     await stopServer();
     await stopCluster(cluster).catch((error: Error) => console.error(`Stopping the test database failed: ${error.message}`));
     rmSync(dir, { recursive: true, force: true });
+    guardian.stdin?.end('done\n');
   };
 
   try {
@@ -136,6 +145,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     const log = openSync(logFile, 'a');
     server = spawn(process.execPath, [path.join(serverDir, 'main.mjs')], { env, stdio: ['ignore', log, log] });
     closeSync(log);
+    guardian.stdin?.write(`server ${server.pid}\n`);
     await waitForServer(server, `${serverURL}/health`, logFile);
     if (options.seed) {
       const seed = spawn(process.execPath, [path.join(serverDir, 'seed.mjs')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
