@@ -230,4 +230,5 @@ const chartArea = { marginTop: 10, padding: 5 } as const;
 // In the browser the page itself would scroll and zoom under the fingers.
 const touchArea = (Platform.OS === 'web' ? { touchAction: 'none', userSelect: 'none' } : {}) as object;
 const labelBox = { position: 'absolute', width: 40, backgroundColor: 'transparent' } as const;
-const eventButtonBox = { position: 'absolute', left: 5, bottom: 0 } as const;
+// Under the chart: it hangs from the chart area's bottom edge, clear of the axis labels.
+const eventButtonBox = { position: 'absolute', left: 5, top: '100%' } as const;
