@@ -13,7 +13,13 @@
  * kills only the Parse Server, so a test can cut the backend off mid-request
  * (requests then fail with code 100); `stop()` ends everything and removes the
  * folder. The keys are random per backend; the master key is for test set-up
- * only and must never reach app code under test.
+ * only and must never reach app code under test. With `seed`, the users of
+ * server/seedData.mjs (`SEED_USERS`) log in with `seedUserPassword`, and the
+ * guest account has the object id `guestUserId` ("GuestUser0").
+ *
+ * The server's log is in <folder>/server.log (its tail is shown when the start
+ * fails). A small guardian process removes everything should the test process
+ * end without calling stop().
  *
  * On root, PostgreSQL runs as the system user "quorvane-pg" (created on first
  * use); otherwise as the current user. Needs the Debian packages postgresql-15
