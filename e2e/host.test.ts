@@ -10,13 +10,21 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('the host page opens a page from its own address', async () => {
+test('the host page opens a page with the launch properties of its own address', async () => {
   const { page, problems } = await guardedPage(browser);
-  await page.goto(`${inject('baseURL')}/?page=StartMapPage&evID=3`);
+  await page.goto(`${inject('baseURL')}/?page=StartMapPage&evID=3&language=de&userMail=a%26b%40x.at`);
+  expect(await page.inputValue('[data-testid="host-prop-evID"]')).toBe('3');
+  expect(await page.inputValue('[data-testid="host-prop-userMail"]')).toBe('a&b@x.at');
   const frame = await pageFrame(page);
-  // Event 3 of the demo database, drawn on its track map.
-  await frame.waitForSelector('[data-testid="Marker1"]');
-  expect(await frame.textContent('[data-testid="map-title"]')).not.toBe('');
+  const frameQuery = new URL(frame.url()).searchParams;
+  expect(Object.fromEntries(['page', 'evID', 'language', 'userMail'].map((key) => [key, frameQuery.get(key)]))).toEqual({
+    page: 'StartMapPage',
+    evID: '3',
+    language: 'de',
+    userMail: 'a&b@x.at',
+  });
+  // The page reads the language too: its results panel is in German.
+  await frame.waitForSelector('text=Ergebnisse');
   expect(await seriousViolations(page)).toEqual([]);
   expect(problems).toEqual([]);
 });
