@@ -34,6 +34,10 @@ node server/db.mjs start
 DB_STARTED=1
 
 echo "Starting the backend"
+if node -e "fetch(process.env.BACKEND_URL + '/health').then(() => process.exit(0), () => process.exit(1))"; then
+  echo "Something already answers on $BACKEND_URL: stop it (another npm start?) or set BACKEND_PORT." >&2
+  exit 1
+fi
 node server/main.mjs &
 SERVER_PID=$!
 node -e "import('./scripts/lib/ports.mjs').then(m => m.waitForHttp(process.env.BACKEND_URL + '/health'))"
