@@ -193,6 +193,8 @@ describe('the statistics page', () => {
     const courses = await frame.$$eval('[data-testid="graph-picker-first"] option', (options) => options.map((option) => option.textContent));
     expect(courses).toEqual(['All courses', ...demo.locations.map(() => expect.any(String))]);
     await page.screenshot({ path: `${SHOTS}/chart-history-filter.png` });
+    // The open box with its two pickers passes the accessibility check too.
+    expect(await seriousViolations(frame)).toEqual([]);
     const course = demo.locations[0];
     await frame.selectOption('[data-testid="graph-picker-first"]', { label: course.name });
     await frame.waitForSelector('[data-testid="legend-title"]');
