@@ -8,16 +8,28 @@ const SHOTS = '/tmp/shots';
 const demo = demoScoringData();
 const sevenEvent = demo.events.find((event) => event.id === demo.highlights.sevenPlayers)!;
 
-/** The players the chart draws: highest stored sum first, the first six of them with results. */
-function drawnPlayers(eventId: number) {
-  const rows = demo.builder.rows;
-  const players = rows.eventplayer
+/** The players in the legend: highest stored sum first, the first six. */
+function legendPlayers(eventId: number) {
+  return demo.builder.rows.eventplayer
     .filter((row) => row.eventid === eventId)
     .sort((a, b) => Number(b.sumpoints) - Number(a.sumpoints) || Number(a.killvalue) - Number(b.killvalue))
     .slice(0, 6);
-  return players.filter((player) =>
-    rows.eventresult.some((result) => result.eventid === eventId && result.playerid === player.playerid && result.resulttype !== 'I'),
-  );
+}
+
+function results(eventId: number, playerId: unknown) {
+  return demo.builder.rows.eventresult.filter((row) => row.eventid === eventId && row.playerid === playerId && row.resulttype !== 'I');
+}
+
+/** The players with a line: those of the legend that have results. */
+function drawnPlayers(eventId: number) {
+  return legendPlayers(eventId).filter((player) => results(eventId, player.playerid).length > 0);
+}
+
+/** A player's running points after target n, as the touched legend shows them. */
+function runningPoints(eventId: number, playerId: unknown, n: number): number {
+  return results(eventId, playerId)
+    .filter((row) => Number(row.targetidx) <= n)
+    .reduce((sum, row) => sum + Number(row.points), 0);
 }
 
 let browser: Browser;
@@ -123,8 +135,12 @@ describe('the statistics page', () => {
     await frame.waitForSelector('[data-testid="graph-value-line"]', { state: 'attached' });
     expect(await frame.textContent('[data-testid="legend-subtitle"]')).toBe('Target: 5');
     const touched = await frame.$$eval('[data-testid="legend-entry"]', (entries) => entries.map((entry) => entry.textContent ?? ''));
-    // Each drawn line shows its running points at target 5, a whole number.
-    expect(touched.filter((entry) => /\s\d+$/.test(entry))).toHaveLength(players.length);
+    // Each player's running points after target 5; a player without a line keeps its 0.
+    expect(touched).toEqual(
+      legendPlayers(sevenEvent.id).map((player) =>
+        results(sevenEvent.id, player.playerid).length > 0 ? `${player.playername} ${runningPoints(sevenEvent.id, player.playerid, 5)}` : `${player.playername} 0`,
+      ),
+    );
     await page.screenshot({ path: `${SHOTS}/chart-event-touch.png` });
     await finger.end();
 
