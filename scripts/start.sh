@@ -18,6 +18,7 @@ SERVER_PID=""
 WEB_PID=""
 DB_STARTED=""
 stop_all() {
+  local status=$?
   trap - EXIT INT TERM
   set +e
   echo
@@ -25,19 +26,19 @@ stop_all() {
   [ -n "$WEB_PID" ] && kill "$WEB_PID" 2>/dev/null && wait "$WEB_PID" 2>/dev/null
   [ -n "$SERVER_PID" ] && kill "$SERVER_PID" 2>/dev/null && wait "$SERVER_PID" 2>/dev/null
   [ -n "$DB_STARTED" ] && node server/db.mjs stop
-  exit 0
+  exit "$status"
 }
 trap stop_all EXIT INT TERM
 
+if node -e "fetch(process.env.BACKEND_URL + '/health').then(() => process.exit(0), () => process.exit(1))"; then
+  echo "Something already answers on $BACKEND_URL: stop it (another npm start?) or set BACKEND_PORT." >&2
+  exit 1
+fi
 echo "Starting the database"
 node server/db.mjs start
 DB_STARTED=1
 
 echo "Starting the backend"
-if node -e "fetch(process.env.BACKEND_URL + '/health').then(() => process.exit(0), () => process.exit(1))"; then
-  echo "Something already answers on $BACKEND_URL: stop it (another npm start?) or set BACKEND_PORT." >&2
-  exit 1
-fi
 node server/main.mjs &
 SERVER_PID=$!
 node -e "import('./scripts/lib/ports.mjs').then(m => m.waitForHttp(process.env.BACKEND_URL + '/health'))"
