@@ -210,6 +210,24 @@ const surfaceSize = () => {
   return [Number(svg.getAttribute('width')), Number(svg.getAttribute('height'))];
 };
 
+const groupTransform = () => screen.getByTestId('line-graph-touch').querySelector('g')?.getAttribute('transform');
+
+describe('zoom', () => {
+  it('the wheel zooms; another pick and a new window size start again at zoom 1', async () => {
+    await openChart({ eventID: CHART_DB.sevenPlayers });
+    expect(groupTransform()).toBe('translate(0 0) scale(1 1)');
+    fireEvent.wheel(screen.getByTestId('line-graph-touch'), { deltaY: -250, clientX: 0, clientY: 0 });
+    expect(groupTransform()).toBe('translate(0 0) scale(1.5 1.5)');
+    openFilter();
+    choose('BHS');
+    expect(groupTransform()).toBe('translate(0 0) scale(1 1)');
+    fireEvent.wheel(screen.getByTestId('line-graph-touch'), { deltaY: -500, clientX: 0, clientY: 0 });
+    expect(groupTransform()).toBe('translate(0 0) scale(2 2)');
+    await act(async () => DisplayActions.updateSize(640, 360));
+    expect(groupTransform()).toBe('translate(0 0) scale(1 1)');
+  });
+});
+
 describe('window size', () => {
   it('a new size rebuilds the event chart at that size, keeping the pick', async () => {
     await openChart({ eventID: CHART_DB.sevenPlayers });
