@@ -1,17 +1,15 @@
 import type { ComponentType } from 'react';
+import { CheckoutPage } from '../checkout/CheckoutPage';
 import { ChartPage } from '../scoring/chart/ChartPage';
 import { ParcoursPage } from '../courses/ParcoursPage';
 import { MapPage } from '../maps/MapPage';
 import type { ContentPages } from './contentProps';
-import { NotBuiltYet } from './NotBuiltYet';
 import type { LaunchProps, PageName } from './pageNames';
 import { startPage } from './StartPage';
 
-const placeholder = (name: PageName) => () => <NotBuiltYet name={name} />;
-
 /** The content of each page, shown by the frame once the session is checked; one line per page. */
 export const contentPages: ContentPages = {
-  StartCheckoutPage: placeholder('StartCheckoutPage'),
+  StartCheckoutPage: CheckoutPage,
   StartChartPage: ChartPage,
   StartParcoursPage: ParcoursPage,
   StartMapPage: MapPage,

@@ -83,6 +83,7 @@ export const da: LanguageTable = {
   "cat_type_crossbow": "Armbrøst tilladt",
   "cat_type_traditional": "Traditionel bue tilladt",
   "checkout.error.address": "Indtast venligst dine personlige oplysninger!",
+  "checkout.error.notPayable": "Denne bane kan ikke betales online.",
   "checkout.info.accept.rules": "Jeg accepterer",
   "checkout.info.choose.brand": "Vælg betalingsmetode:",
   "checkout.info.forward": "Til betalingen bliver du sendt videre til den sikre side hos vores betalingsudbyder Heidelberger Payment GmbH. Dine kreditkort- eller kontooplysninger behandles kun dér og sendes ikke videre til Varnholt.",

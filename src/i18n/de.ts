@@ -83,6 +83,7 @@ export const de: LanguageTable = {
   "cat_type_crossbow": "Armbrust erlaubt",
   "cat_type_traditional": "Traditioneller Bogen erlaubt",
   "checkout.error.address": "Bitte gib deine persönlichen Daten ein!",
+  "checkout.error.notPayable": "Dieser Parcours kann nicht online bezahlt werden.",
   "checkout.info.accept.rules": "Ich akzeptiere die",
   "checkout.info.choose.brand": "Zahlungsart wählen:",
   "checkout.info.forward": "Für die Zahlung wirst du auf die sichere Seite unseres Zahlungsanbieters Heidelberger Payment GmbH weitergeleitet. Deine Kreditkarten- oder Kontodaten werden nur dort verarbeitet und nicht an Varnholt selbst weitergegeben.",

@@ -81,6 +81,7 @@ export const en = {
   "cat_type_crossbow": "Crossbow usage",
   "cat_type_traditional": "Traditional bow usage",
   "checkout.error.address": "Kindly enter your private data!",
+  "checkout.error.notPayable": "This course cannot be paid online.",
   "checkout.info.accept.rules": "I accept the",
   "checkout.info.choose.brand": "Choose payment method:",
   "checkout.info.forward": "For the payment you will be forwarded to the secure page of our payment provider Heidelberger Payment GmbH. Your personal creditcard or bank account information will only be processed there. But not forwarded to Varnholt itself.",

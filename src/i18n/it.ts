@@ -83,6 +83,7 @@ export const it: LanguageTable = {
   "cat_type_crossbow": "Balestra ammessa",
   "cat_type_traditional": "Arco tradizionale ammesso",
   "checkout.error.address": "Inserisci i tuoi dati personali!",
+  "checkout.error.notPayable": "Questo percorso non può essere pagato online.",
   "checkout.info.accept.rules": "Accetto le",
   "checkout.info.choose.brand": "Scegli il metodo di pagamento:",
   "checkout.info.forward": "Per il pagamento verrai inoltrato alla pagina sicura del nostro fornitore di pagamenti Heidelberger Payment GmbH. I dati della tua carta di credito o del tuo conto saranno elaborati solo lì e non verranno trasmessi a Varnholt.",

@@ -83,6 +83,7 @@ export const pl: LanguageTable = {
   "cat_type_crossbow": "Dozwolona kusza",
   "cat_type_traditional": "Dozwolony łuk tradycyjny",
   "checkout.error.address": "Podaj swoje dane osobowe!",
+  "checkout.error.notPayable": "Za ten parkur nie można zapłacić online.",
   "checkout.info.accept.rules": "Akceptuję",
   "checkout.info.choose.brand": "Wybierz metodę płatności:",
   "checkout.info.forward": "W celu dokonania płatności zostaniesz przekierowany na bezpieczną stronę naszego operatora płatności Heidelberger Payment GmbH. Dane Twojej karty kredytowej lub konta bankowego są przetwarzane tylko tam i nie są przekazywane firmie Varnholt.",

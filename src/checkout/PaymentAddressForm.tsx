@@ -1,0 +1,201 @@
+import { Component, createRef, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { BackendError } from '../backend/BackendError';
+import type { User } from '../backend/User';
+import { UserActions } from '../backend/UserActions';
+import type { UserDetail } from '../backend/UserDetail';
+import { Messages } from '../i18n/Messages';
+import type { MessageKey } from '../i18n/en';
+import { Alert } from '../ui/Alert';
+import { BackendErrorView } from '../ui/BackendErrorView';
+import { Button } from '../ui/Button';
+import { TextField } from '../ui/TextField';
+import { firstMissingField, firstValues, transactionAddress, type AddressValues } from './addressForm';
+import { ADDRESS_FIELDS, type AddressKey } from './checkoutRules';
+import { TransactionActions } from './TransactionActions';
+import type { TransactionAddress } from './TransactionDao';
+
+export interface PaymentAddressFormProps {
+  session?: string;
+  user?: User | null;
+  userDetail?: UserDetail | null;
+  changedCallback?: (changed: boolean) => void;
+}
+
+interface PaymentAddressFormState {
+  changed: boolean;
+  loading: boolean;
+  error: string | null;
+  /** A failed save, shown with a retry; the typed values stay. */
+  saveError: BackendError | null;
+}
+
+const PLACEHOLDERS: Record<AddressKey, MessageKey> = {
+  mail: 'address.mail',
+  name: 'tournament.register.name',
+  surname: 'tournament.register.surname',
+  street: 'address.street',
+  zip: 'address.zip',
+  place: 'address.place',
+};
+
+const MAX_LENGTH = Object.fromEntries(ADDRESS_FIELDS.map(({ key, maxLength }) => [key, maxLength])) as Record<AddressKey, number>;
+
+/**
+ * The billing address block of the basket: six fields filled from the
+ * user's account and address; with a signed-in user, edits are saved into
+ * the user's details and address (Save, Restore).
+ */
+export class PaymentAddressForm extends Component<PaymentAddressFormProps, PaymentAddressFormState> {
+  state: PaymentAddressFormState = { changed: false, loading: false, error: null, saveError: null };
+
+  private readonly fields: Record<AddressKey, RefObject<TextField | null>> = {
+    mail: createRef(),
+    name: createRef(),
+    surname: createRef(),
+    street: createRef(),
+    zip: createRef(),
+    place: createRef(),
+  };
+
+  private readonly initial: AddressValues;
+  private mounted = false;
+
+  constructor(props: PaymentAddressFormProps) {
+    super(props);
+    this.initial = firstValues(props.user, props.userDetail);
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private values(): AddressValues {
+    const read = (key: AddressKey) => this.fields[key].current?.getValue() ?? this.initial[key];
+    return { mail: read('mail'), name: read('name'), surname: read('surname'), street: read('street'), zip: read('zip'), place: read('place') };
+  }
+
+  /** True when all six fields hold text; otherwise shows the required-fields message. */
+  valid = (): boolean => {
+    const missing = firstMissingField(this.values());
+    if (missing === undefined) return true;
+    const text = Messages.get('tournament.create.error.required');
+    console.log(`ERROR: ${text}`);
+    this.setState({ error: text });
+    return false;
+  };
+
+  buildTransactionAddress = (): TransactionAddress => transactionAddress(this.values());
+
+  /** Enters or leaves the changed state; only with a user, so the basket never waits for a save that can't happen. */
+  private setChanged(changed: boolean): void {
+    if (!this.props.user) return;
+    this.props.changedCallback?.(changed);
+    this.setState({ changed, loading: false });
+  }
+
+  private readonly onFieldChange = (key: AddressKey) => (text: string) => {
+    console.log(`changed ${key} to ${text}`);
+    if (!this.state.changed) this.setChanged(true);
+  };
+
+  restore = (): void => {
+    this.setState({ error: null, saveError: null });
+    this.setChanged(false);
+    const values = firstValues(this.props.user, this.props.userDetail);
+    for (const { key } of ADDRESS_FIELDS) this.fields[key].current?.setValue(values[key]);
+  };
+
+  save = (): void => {
+    const { user, userDetail, session } = this.props;
+    this.setState({ loading: true, error: null, saveError: null });
+    if (!this.valid()) {
+      this.setState({ loading: false });
+      return;
+    }
+    const address = this.buildTransactionAddress();
+    const failed = (error: BackendError) => {
+      if (!this.mounted) return;
+      this.setState({ loading: false, saveError: { ...error, retryCallback: this.save } });
+    };
+    UserActions.createEmptyUserDetail(
+      user,
+      userDetail,
+      session ?? '',
+      (detail) => {
+        const record = detail.getAddressID();
+        if (!record) {
+          failed({ message: 'WTF - the details have no address', trace: 'TRAA.saveUserDetail' });
+          return;
+        }
+        // The address's own e-mail stays; the account's address is used for the invoice.
+        record.fillObject(address);
+        UserActions.updateUserInfo(null);
+        TransactionActions.saveBillingAddress(detail, session, (saved, error) => {
+          if (!this.mounted) return;
+          if (saved) {
+            this.setState({ error: null, loading: false, saveError: null });
+            this.setChanged(false);
+          } else if (error) {
+            failed(error);
+          }
+        });
+      },
+      failed,
+    );
+  };
+
+  render() {
+    console.log('Render PaymentAddressForm');
+    const { changed, loading, error, saveError } = this.state;
+    const field = (key: AddressKey, style?: object) => (
+      <TextField
+        ref={this.fields[key]}
+        placeholder={Messages.get(PLACEHOLDERS[key])}
+        default={this.initial[key]}
+        valid={{ maxLength: MAX_LENGTH[key] }}
+        onChange={this.onFieldChange(key)}
+        style={style}
+        testID={`address-${key}`}
+      />
+    );
+    return (
+      <View testID="payment-address-form">
+        {error ? <Alert bsStyle="warning" text={error} testID="address-error" /> : null}
+        {saveError ? <BackendErrorView error={saveError} testID="address-save-error" /> : null}
+        {field('mail')}
+        {field('name')}
+        {field('surname')}
+        {field('street')}
+        <View style={styles.row}>
+          {field('zip', styles.zip)}
+          {field('place', styles.place)}
+        </View>
+        {changed ? (
+          <View style={styles.row}>
+            {loading ? null : (
+              <Button message={Messages.get('modal.button.restore')} onPress={this.restore} testID="address-restore" />
+            )}
+            <Button
+              theme="success"
+              message={Messages.get('Dialog_Button_save')}
+              loading={loading}
+              onPress={this.save}
+              testID="address-save"
+            />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  zip: { flex: 1 },
+  place: { flex: 3 },
+});

@@ -1,0 +1,280 @@
+import { Component } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { BackendError } from '../backend/BackendError';
+import { Messages } from '../i18n/Messages';
+import { onAppStateChange, type AppStatus } from '../platform/appState';
+import { openURL } from '../platform/openURL';
+import { PaymentWebView } from '../platform/webView';
+import { BackendErrorView } from '../ui/BackendErrorView';
+import { Button } from '../ui/Button';
+import { Loading } from '../ui/Loading';
+import { Styles } from '../ui/Styles';
+import { isOpenStatus, type Transaction } from './Transaction';
+import { TransactionActions } from './TransactionActions';
+import { TransactionDetailContent } from './TransactionDetailContent';
+import { TransactionStore, type TransactionState } from './TransactionStore';
+
+/** Pauses between the re-reads of a payment that reached its success address but is still open. */
+export const PENDING_BACKOFF_MS: readonly number[] = [1000, 2000, 4000, 8000];
+
+const SUCCESS_MARKER = 'checkoutSuccess';
+const ERROR_MARKER = 'checkoutError';
+
+/** True for the addresses on which the provider's page ends. */
+export function isEndAddress(url: string): boolean {
+  return url.includes(ERROR_MARKER) || url.includes(SUCCESS_MARKER);
+}
+
+function Header() {
+  return (
+    <Text style={Styles.header} role="heading" aria-level={1}>
+      {Messages.get('Checkout_title')}
+    </Text>
+  );
+}
+
+interface TransactionContentProps {
+  session?: string;
+}
+
+interface TransactionContentState {
+  store: Readonly<TransactionState>;
+}
+
+/**
+ * The started transaction: read from the backend, handed to the provider's
+ * page while open, shown as a result once closed. Coming back to the
+ * foreground reads it again while it is open or has not arrived.
+ */
+export class TransactionContent extends Component<TransactionContentProps, TransactionContentState> {
+  private endAppState: (() => void) | null = null;
+
+  constructor(props: TransactionContentProps) {
+    super(props);
+    console.log('Constructor TransactionContent');
+    this.state = { store: TransactionStore.getState() };
+  }
+
+  private readonly onStore = (store: Readonly<TransactionState>) => this.setState({ store });
+
+  private readonly onAppState = (status: AppStatus) => {
+    console.log(`TC STATE:${status}`);
+    if (status !== 'active') return;
+    const { transaction, transactionStatus, transactionID } = this.state.store;
+    if (!transaction) this.firstActions();
+    else if (transactionID && isOpenStatus(transactionStatus)) TransactionActions.queryTransactionSilent.defer(transactionID, this.props.session);
+  };
+
+  private firstActions(): void {
+    const { transaction, transactionID } = this.state.store;
+    if (transaction || !transactionID) return;
+    console.log(`TC queryTransaction ${transactionID}`);
+    TransactionActions.queryTransaction.defer(transactionID, this.props.session);
+  }
+
+  componentDidMount(): void {
+    TransactionStore.listen(this.onStore);
+    this.endAppState = onAppStateChange(this.onAppState);
+    this.firstActions();
+  }
+
+  componentWillUnmount(): void {
+    TransactionStore.unlisten(this.onStore);
+    this.endAppState?.();
+    this.endAppState = null;
+  }
+
+  render() {
+    console.log('Render TransactionContent');
+    const { transaction, transactionStatus, transactionID, error } = this.state.store;
+    // A failed read shows inside the page with its retry; a payment page on screen stays.
+    const failure = error ? <BackendErrorView error={error} testID="transaction-error" /> : null;
+    if (!transaction) {
+      return failure ? (
+        <View style={Styles.container} testID="transaction-failed">
+          <Header />
+          {failure}
+        </View>
+      ) : (
+        <TransactionWait transactionID={transactionID} />
+      );
+    }
+    return (
+      <View style={Styles.container}>
+        {failure}
+        <TransactionSwitch session={this.props.session} transaction={transaction} status={transactionStatus} />
+      </View>
+    );
+  }
+}
+
+export function TransactionWait({ transactionID }: { transactionID: string | null }) {
+  console.log('Render TransactionWait');
+  return (
+    <View style={Styles.containerCenter} testID="transaction-wait" data-transaction={transactionID ?? ''}>
+      <Header />
+      <Loading text={Messages.get('progress_msg_query_transaction')} />
+    </View>
+  );
+}
+
+export function TransactionSwitch({ session, transaction, status }: { session?: string; transaction: Transaction; status: string | null }) {
+  console.log(`Render TransactionSwitch ${status}`);
+  if (isOpenStatus(status)) return <TransactionCheckout session={session} transaction={transaction} />;
+  return <TransactionDetailContent session={session} transaction={transaction} status={status} />;
+}
+
+interface TransactionCheckoutProps {
+  session?: string;
+  transaction: Transaction;
+}
+
+interface TransactionCheckoutState {
+  url: string | null;
+  handOffError: BackendError | null;
+  /** After an end address: the payment is still open and is read again ("waiting"), or no longer ("stalled"). */
+  pending: 'no' | 'waiting' | 'stalled';
+}
+
+/**
+ * The provider's page in a web view. Its end addresses read the transaction
+ * again; one that is still open after the success address is read again
+ * with growing pauses, then the user is offered to try again. A page that
+ * cannot be loaded is opened in the system's browser, but only when a fresh
+ * read shows the payment still open.
+ */
+export class TransactionCheckout extends Component<TransactionCheckoutProps, TransactionCheckoutState> {
+  state: TransactionCheckoutState = { url: null, handOffError: null, pending: 'no' };
+  private mounted = false;
+  private awaitingEnd = false;
+  private attempt = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private openOutsideOnRead = false;
+
+  constructor(props: TransactionCheckoutProps) {
+    super(props);
+    console.log('Constructor TransactionCheckout');
+  }
+
+  private get transactionID(): string {
+    return this.props.transaction.id ?? '';
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.requestPage();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.clearTimer();
+  }
+
+  componentDidUpdate(previous: TransactionCheckoutProps): void {
+    if (previous.transaction === this.props.transaction) return;
+    // A new read of the transaction has arrived, and it is still open.
+    if (this.openOutsideOnRead) {
+      this.openOutsideOnRead = false;
+      if (this.state.url) void openURL(this.state.url);
+    }
+    if (this.awaitingEnd) this.scheduleReRead();
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private readonly requestPage = () => {
+    this.setState({ handOffError: null });
+    TransactionActions.initHeidelpayCheckout.defer(this.transactionID, this.props.session, this.onUrl, this.onHandOffFailure);
+  };
+
+  private readonly onUrl = (url: string) => {
+    if (this.mounted) this.setState({ url });
+  };
+
+  private readonly onHandOffFailure = (error: BackendError) => {
+    if (this.mounted) this.setState({ handOffError: { ...error, retryCallback: this.requestPage } });
+  };
+
+  private scheduleReRead(): void {
+    this.clearTimer();
+    if (this.attempt >= PENDING_BACKOFF_MS.length) {
+      this.awaitingEnd = false;
+      this.setState({ pending: 'stalled' });
+      return;
+    }
+    const pause = PENDING_BACKOFF_MS[this.attempt];
+    this.attempt += 1;
+    this.setState({ pending: 'waiting' });
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.mounted) TransactionActions.queryTransactionSilent(this.transactionID, this.props.session);
+    }, pause);
+  }
+
+  private readonly onNavigation = (url: string) => {
+    if (!isEndAddress(url)) return;
+    this.clearTimer();
+    this.awaitingEnd = true;
+    this.attempt = 0;
+    TransactionActions.queryTransaction.defer(this.transactionID, this.props.session);
+  };
+
+  private readonly onLoadError = (url: string, description: string) => {
+    console.log(`WebView load error: ${description}`);
+    if (isEndAddress(url)) {
+      TransactionActions.queryTransaction.defer(this.transactionID, this.props.session);
+      return;
+    }
+    this.openOutsideOnRead = true;
+    TransactionActions.queryTransactionSilent.defer(this.transactionID, this.props.session);
+  };
+
+  private readonly retryPending = () => {
+    this.attempt = 0;
+    this.awaitingEnd = true;
+    this.setState({ pending: 'waiting' });
+    TransactionActions.queryTransaction.defer(this.transactionID, this.props.session);
+  };
+
+  render() {
+    const { url, handOffError, pending } = this.state;
+    if (handOffError) {
+      return (
+        <View style={Styles.container} testID="transaction-handoff-error">
+          <Header />
+          <BackendErrorView error={handOffError} testID="transaction-handoff-error-view" />
+        </View>
+      );
+    }
+    if (!url) return <Loading testID="transaction-checkout-loading" />;
+    return (
+      <View style={styles.fill} testID="transaction-checkout">
+        {pending === 'no' ? null : (
+          <View style={styles.pending} testID="transaction-pending" role="status">
+            <Text style={Styles.textBC}>{Messages.get('Checkout_status_Pending')}</Text>
+            {pending === 'waiting' ? (
+              <Loading />
+            ) : (
+              <Button size="large" theme="success" message={Messages.get('Checkout_retry')} onPress={this.retryPending} testID="transaction-pending-retry" />
+            )}
+          </View>
+        )}
+        <PaymentWebView
+          url={url}
+          title={Messages.get('transaction.calling.header')}
+          onNavigation={this.onNavigation}
+          onLoadError={this.onLoadError}
+          testID="transaction-webview"
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pending: { padding: 10 },
+});

@@ -1,0 +1,47 @@
+import { Parse } from '../backend/sdk';
+import type { PaymentBrand } from './checkoutRules';
+import { Transaction } from './Transaction';
+
+/** The billing address of a check-out: six trimmed texts. */
+export interface TransactionAddress {
+  name: string;
+  surname: string;
+  street: string;
+  zip: string;
+  place: string;
+  mail: string;
+}
+
+/** The parameters of "startTransaction", keys in this order; the last three only under their condition. */
+export interface StartTransactionParams {
+  parcoursID: string;
+  parcoursOwnerID: string;
+  articles: { articleId: string; amount: number }[];
+  address: TransactionAddress;
+  payVersion: string;
+  managementID?: string;
+  paymentCode?: PaymentBrand;
+  surcharge?: number;
+}
+
+/** The three backend calls of a payment; every request carries the session token. Failures reach the caller unchanged. */
+class TransactionDaoClass {
+  /** Starts the transaction; completes with its object id. */
+  startTransaction(params: StartTransactionParams, sessionToken: string): Promise<string> {
+    return Parse.Cloud.run('startTransaction', params, { sessionToken }) as Promise<string>;
+  }
+
+  /** The transaction with its course and positions; an unknown id fails with code 101. */
+  loadTransaction(transactionID: string, sessionToken: string): Promise<Transaction> {
+    const query = new Parse.Query(Transaction);
+    query.include([Transaction.col.parcoursID, Transaction.col.parcoursArticles]);
+    return query.get(transactionID, { sessionToken });
+  }
+
+  /** The address of the provider's payment page for the transaction. */
+  initHeidelpayCheckout(transactionID: string, sessionToken: string): Promise<string> {
+    return Parse.Cloud.run('initHeidelpayCheckout', { transactionID }, { sessionToken }) as Promise<string>;
+  }
+}
+
+export const TransactionDao = new TransactionDaoClass();

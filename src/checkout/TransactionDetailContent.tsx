@@ -1,0 +1,157 @@
+import { Component } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Messages } from '../i18n/Messages';
+import { openURL } from '../platform/openURL';
+import { Loading } from '../ui/Loading';
+import { Styles } from '../ui/Styles';
+import { Theme } from '../ui/Theme';
+import { reportPurchase } from './checkoutAnalytics';
+import { TransactionStatus, type Transaction } from './Transaction';
+import { TransactionActions } from './TransactionActions';
+
+/** How often, and how far apart, a paid transaction without its invoice yet is read again. */
+export const INVOICE_REREADS = 3;
+export const INVOICE_REREAD_MS = 1500;
+
+interface TransactionDetailContentProps {
+  session?: string;
+  transaction: Transaction;
+  /** The transaction's status as the store took it. */
+  status: string | null;
+}
+
+interface TransactionDetailContentState {
+  invoiceReads: number;
+}
+
+function Row({ start, end, line, testID }: { start: string; end: string; line?: 'above' | 'below'; testID?: string }) {
+  return (
+    <View
+      style={[styles.row, line === 'above' ? styles.lineAbove : null, line === 'below' ? styles.lineBelow : null]}
+      testID={testID}
+    >
+      <Text style={[Styles.text, styles.start]}>{start}</Text>
+      <Text style={[Styles.textR, styles.end]}>{end}</Text>
+    </View>
+  );
+}
+
+/**
+ * The result of a closed transaction: paid with the invoice link and the
+ * bought positions, or failed with the backend's processing status. A paid
+ * transaction whose invoice is not there yet is read a few times more.
+ */
+export class TransactionDetailContent extends Component<TransactionDetailContentProps, TransactionDetailContentState> {
+  state: TransactionDetailContentState = { invoiceReads: 0 };
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  componentDidMount(): void {
+    reportPurchase(this.props.transaction);
+    this.waitForInvoice();
+  }
+
+  componentDidUpdate(previous: TransactionDetailContentProps): void {
+    if (previous.transaction !== this.props.transaction) this.waitForInvoice();
+  }
+
+  componentWillUnmount(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private invoiceMissing(): boolean {
+    return this.props.status === TransactionStatus.ACK && this.props.transaction.getInvoiceUrl() === '';
+  }
+
+  private waitForInvoice(): void {
+    if (this.timer || !this.invoiceMissing() || this.state.invoiceReads >= INVOICE_REREADS) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.setState(({ invoiceReads }) => ({ invoiceReads: invoiceReads + 1 }));
+      TransactionActions.queryTransactionSilent(this.props.transaction.id ?? '', this.props.session);
+    }, INVOICE_REREAD_MS);
+  }
+
+  private renderStatus() {
+    const { transaction, status } = this.props;
+    if (status === TransactionStatus.ACK) {
+      const url = transaction.getInvoiceUrl();
+      return (
+        <>
+          <Text style={Styles.textB} testID="transaction-status">
+            {Messages.get('Checkout_status_ACK')}
+          </Text>
+          {url ? (
+            <Text style={Styles.link} role="link" onPress={() => void openURL(url)} testID="transaction-invoice">
+              {`${Messages.get('Checkout_download_invoice')} ${transaction.getInvoiceNumber() ?? ''}`}
+            </Text>
+          ) : this.state.invoiceReads < INVOICE_REREADS ? (
+            <Loading testID="transaction-invoice-wait" />
+          ) : null}
+        </>
+      );
+    }
+    if (status === TransactionStatus.NOK) {
+      console.log('NOK');
+      return (
+        <>
+          <Text style={Styles.textB} testID="transaction-status">
+            {Messages.get('Checkout_status_NOK')}
+          </Text>
+          <Text style={[Styles.text, styles.processing]} testID="transaction-processing">
+            {transaction.getProcessingStatus() ?? ''}
+          </Text>
+        </>
+      );
+    }
+    return (
+      <Text style={Styles.textB} testID="transaction-status">
+        {`WTF: ${status}`}
+      </Text>
+    );
+  }
+
+  render() {
+    console.log('Render TransactionDetailContent');
+    const { transaction, status } = this.props;
+    const positions = transaction.getParcoursArticles();
+    const currency = transaction.getCurrency();
+    const table = status !== TransactionStatus.NOK && positions.length > 0;
+    return (
+      <ScrollView contentContainerStyle={styles.column} testID="transaction-detail">
+        <Text style={Styles.header} role="heading" aria-level={1}>
+          {Messages.get('Checkout_title')}
+        </Text>
+        {this.renderStatus()}
+        {table ? (
+          <View style={styles.table} testID="transaction-positions">
+            <Row start={Messages.get('Checkout_table_article')} end={Messages.get('Checkout_table_sum')} line="below" />
+            {positions.map((position, index) => (
+              <Row
+                key={position.id ?? index}
+                start={`${position.getAmount() ?? ''}x ${position.getName() ?? ''}`}
+                end={position.getFormattedSum(currency)}
+                testID="transaction-position"
+              />
+            ))}
+            {transaction.hasSurcharge() ? (
+              <Row start={Messages.get('tournament.table.column.surcharge')} end={transaction.getFormattedSurcharge()} testID="transaction-surcharge" />
+            ) : null}
+            <Row start=" " end={transaction.getFormattedFullPrice()} line="above" testID="transaction-total" />
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 5 },
+  processing: { marginTop: 20 },
+  table: { marginTop: 25 },
+  row: { flexDirection: 'row', paddingTop: 3, paddingBottom: 3 },
+  start: { flex: 1 },
+  end: { marginLeft: 7 },
+  lineAbove: { borderTopWidth: 1, borderTopColor: Theme.fontColorNormal },
+  lineBelow: { borderBottomWidth: 1, borderBottomColor: Theme.fontColorNormal },
+});

@@ -1,0 +1,112 @@
+import type { BackendError } from '../backend/BackendError';
+import type { Parcours } from '../courses/Parcours';
+import { Store } from '../flux/Store';
+import type { Launch } from '../flux/launch';
+import { DEFAULT_EXCLUDED_BRANDS, DEFAULT_SURCHARGE_TABLE, readSurchargeTable } from './checkoutRules';
+import { isOpenStatus, type Transaction } from './Transaction';
+import { TRACE, TransactionActions } from './TransactionActions';
+
+export interface TransactionState {
+  /** The page launch this state belongs to; a page shows nothing of another launch's state. */
+  launch: Launch | null;
+  /** Brand code -> surcharge rate (0.03 is 3 per cent). */
+  paymentBrandConfig: Record<string, unknown>;
+  /** Brand codes the basket hides. */
+  invalidPayments: string[];
+  /** Set once the backend's payment configuration has been read. */
+  configLoaded: boolean;
+  payParcours: Parcours | null;
+  transactionID: string | null;
+  transaction: Transaction | null;
+  /**
+   * The status of `transaction` when it was stored. The backend client
+   * shares one state per record, so the record itself shows whatever was
+   * read last; the views decide by this value.
+   */
+  transactionStatus: string | null;
+  /** A course or transaction query is under way. */
+  loading: boolean;
+  /** A transaction start is under way. */
+  starting: boolean;
+  error: BackendError | null;
+}
+
+export function initialTransactionState(launch: Launch | null = null): TransactionState {
+  return {
+    launch,
+    paymentBrandConfig: { ...DEFAULT_SURCHARGE_TABLE },
+    invalidPayments: [...DEFAULT_EXCLUDED_BRANDS],
+    configLoaded: false,
+    payParcours: null,
+    transactionID: null,
+    transaction: null,
+    transactionStatus: null,
+    loading: true,
+    starting: false,
+    error: null,
+  };
+}
+
+function tableFrom(payload: unknown): Record<string, unknown> {
+  try {
+    return readSurchargeTable(payload);
+  } catch {
+    return {};
+  }
+}
+
+class TransactionStoreClass extends Store<TransactionState> {
+  constructor() {
+    super('TransactionStore', initialTransactionState());
+    /** Clears an error of the given steps: their retry has started. */
+    const clearErrorOf = (...traces: string[]) => {
+      if (this.state.error && traces.includes(String(this.state.error.trace))) this.setState({ error: null });
+    };
+    this.bind(TransactionActions.startLaunch, ({ launch }) => this.setState(initialTransactionState(launch)));
+    this.bind(TransactionActions.queryParseConfigPaymentUrl, () => clearErrorOf(TRACE.config));
+    this.bind(TransactionActions.queryParcoursCheckout, () => {
+      clearErrorOf(TRACE.course);
+      this.setState({ loading: true });
+    });
+    this.bind(TransactionActions.startTransaction, () => {
+      clearErrorOf(TRACE.start, TRACE.config);
+      this.setState({ starting: true });
+    });
+    this.bind(TransactionActions.updateTransactionID, (transactionID) => this.setState({ transactionID, starting: false }));
+    this.bind(TransactionActions.queryTransaction, () => {
+      clearErrorOf(TRACE.read, TRACE.readEmpty);
+      this.setState({ loading: true });
+    });
+    this.bind(TransactionActions.updateTransaction, (transaction) => {
+      this.setState({ loading: false });
+      if (!transaction || transaction.id !== this.state.transactionID) {
+        console.log(`TransactionStore: dropped transaction ${transaction?.id}, the current one is ${this.state.transactionID}`);
+        return;
+      }
+      const status = transaction.getStatus() ?? null;
+      // A closed payment stays closed: a late answer that still says open changes nothing.
+      if (this.state.transaction && !isOpenStatus(this.state.transactionStatus) && isOpenStatus(status)) {
+        console.log(`TransactionStore: kept the closed transaction ${transaction.id} (${this.state.transactionStatus})`);
+        return;
+      }
+      clearErrorOf(TRACE.read, TRACE.readEmpty);
+      this.setState({ transaction, transactionStatus: status });
+    });
+    this.bind(TransactionActions.updatePaymentBrandSurcharge, (payload) =>
+      this.setState({ paymentBrandConfig: tableFrom(payload), configLoaded: true }),
+    );
+    this.bind(TransactionActions.updateExcludePayTypes, (codes) =>
+      this.setState({ invalidPayments: Array.isArray(codes) ? [...codes] : [...DEFAULT_EXCLUDED_BRANDS] }),
+    );
+    this.bind(TransactionActions.updatePayParcours, (payParcours) => this.setState({ loading: false, payParcours }));
+    this.bind(TransactionActions.updateError, (error) => {
+      console.log('TransactionStoreError', error);
+      this.setState({ loading: false, starting: false });
+      // A payment under way is never replaced by a failure of the configuration.
+      if (error?.trace === TRACE.config && this.state.transactionID) return;
+      this.setState({ error });
+    });
+  }
+}
+
+export const TransactionStore = new TransactionStoreClass();

@@ -1,0 +1,50 @@
+import type { Address } from '../backend/Address';
+import type { User } from '../backend/User';
+import type { UserDetail } from '../backend/UserDetail';
+import { ADDRESS_FIELDS, type AddressKey } from './checkoutRules';
+import type { TransactionAddress } from './TransactionDao';
+
+export type AddressValues = Record<AddressKey, string>;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** The details' address as a full record (a pointer that was not read counts as none). */
+function addressOf(detail: UserDetail | null | undefined): Address | undefined {
+  const address = detail?.getAddressID();
+  return address && address.isDataAvailable() ? address : undefined;
+}
+
+/**
+ * The first value of each field: the account's e-mail address (the address's
+ * own only without a user); for the others the address's column when the
+ * details point to an address, else the details' own column, else empty.
+ */
+export function firstValues(user: User | null | undefined, detail: UserDetail | null | undefined): AddressValues {
+  const address = addressOf(detail);
+  const column = (key: 'name' | 'surname' | 'street' | 'zip' | 'place'): string => {
+    if (detail?.getAddressID()) return text(address?.get(key));
+    if (detail) return text(detail.get(key));
+    return '';
+  };
+  const mail = user ? text(user.getEmail()) : text(address?.getMail());
+  return { mail, name: column('name'), surname: column('surname'), street: column('street'), zip: column('zip'), place: column('place') };
+}
+
+/** The first field, in the order of the check, that is missing or blank; nothing when all hold text. */
+export function firstMissingField(values: Partial<Record<AddressKey, string | null | undefined>>): AddressKey | undefined {
+  return ADDRESS_FIELDS.find(({ key }) => (values[key] ?? '').trim() === '')?.key;
+}
+
+/** The billing address: each field trimmed, in the order name, surname, street, zip, place, mail. */
+export function transactionAddress(values: AddressValues): TransactionAddress {
+  return {
+    name: values.name.trim(),
+    surname: values.surname.trim(),
+    street: values.street.trim(),
+    zip: values.zip.trim(),
+    place: values.place.trim(),
+    mail: values.mail.trim(),
+  };
+}

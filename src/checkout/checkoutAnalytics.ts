@@ -1,0 +1,35 @@
+import { logAnalyticsEvent } from '../platform/analytics';
+import type { ParcoursArticle } from '../courses/ParcoursArticle';
+import { centsToNumber, toCents } from './checkoutRules';
+import type { Transaction } from './Transaction';
+
+/** An article raised by one piece in the basket. */
+export function reportAddToCart(article: ParcoursArticle): void {
+  const cents = toCents(article.getPrice());
+  logAnalyticsEvent('add_to_cart', {
+    item_id: article.id ?? '',
+    item_name: article.getName() ?? '',
+    price: cents === undefined ? null : centsToNumber(cents),
+    currency: article.getCurrency() ?? '',
+  });
+}
+
+/** The pay button: the amount the button shows, in euros. */
+export function reportBeginCheckout(totalCents: number): void {
+  logAnalyticsEvent('begin_checkout', { value: centsToNumber(totalCents), currency: 'EUR' });
+}
+
+const reportedPurchases = new Set<string>();
+
+/** The result of a transaction, reported once per transaction id. */
+export function reportPurchase(transaction: Transaction): void {
+  const id = transaction.id;
+  if (!id || reportedPurchases.has(id)) return;
+  reportedPurchases.add(id);
+  logAnalyticsEvent('purchase', {
+    transaction_id: id,
+    value: transaction.getFullPrice(),
+    currency: transaction.getCurrency() ?? '',
+    success: transaction.isStatusACK(),
+  });
+}
