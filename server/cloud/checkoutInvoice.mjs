@@ -30,6 +30,16 @@ function pdfString(text) {
   return `(${out})`;
 }
 
+/** Helvetica advance widths (per 1000 em) of the characters amounts are made of; others count as 556. */
+const WIDTHS = /** @type {Record<string, number>} */ ({ ' ': 278, '.': 278, ',': 278, '-': 333, E: 667, U: 722, R: 722, S: 667, C: 722, H: 722, F: 611, u: 556, m: 833 });
+
+/** The printed width of a text in points. @param {string} text @param {number} size */
+function textWidth(text, size) {
+  let width = 0;
+  for (const char of text) width += WIDTHS[char] ?? 556;
+  return (width * size) / 1000;
+}
+
 /** @param {Date} date */
 function dayText(date) {
   return `${date.getUTCDate()}.${date.getUTCMonth() + 1}.${date.getUTCFullYear()}`;
@@ -69,11 +79,9 @@ export function invoicePdf(invoice) {
   y -= 14;
   line(`Paid with ${invoice.brand}.`, 10);
 
-  // Right-aligned amounts: Helvetica digits, blanks and points are narrow
-  // enough that 0.55 em per character keeps them inside the margin.
   const stream = items
     .map(({ x, y: top, size, text, right }) => {
-      const left = right ? x - text.length * size * 0.55 : x;
+      const left = right ? x - textWidth(text, size) : x;
       return `BT /F1 ${size} Tf ${left.toFixed(1)} ${top} Td ${pdfString(text)} Tj ET`;
     })
     .join('\n');

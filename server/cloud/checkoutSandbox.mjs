@@ -348,7 +348,7 @@ export function checkoutRouter(getParse) {
 
   router.use((/** @type {any} */ error, /** @type {any} */ _request, /** @type {import('express').Response} */ response, /** @type {any} */ _next) => {
     console.error(`Sandbox payment page failed: ${error?.message ?? error}`);
-    if (!response.headersSent) refuse(response, 500, 'The payment page failed; kindly try again' + (process.env.DEBUG_SANDBOX ? String(error?.stack) : ''));
+    if (!response.headersSent) refuse(response, 500, 'The payment page failed; kindly try again');
   });
   return router;
 }

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { article, course } from '../../courses/__tests__/fixtures';
+import { basketArticles, basketTotals, buildStartParams, canPay, NO_QUANTITIES, notPayableReason, recordQuantity, type PayState } from '../basket';
+import { DEFAULT_SURCHARGE_TABLE } from '../checkoutRules';
+
+let ids = 0;
+const uid = (prefix: string) => `${prefix}${String(++ids).padStart(6, '0')}`;
+
+function articleAt(price: unknown, status = 'A') {
+  return article({ name: `Ticket ${price}`, price, currency: 'EUR', status }, uid('bArt'));
+}
+
+function withQuantities(entries: [string, number][]) {
+  return entries.reduce((quantities, [id, amount]) => recordQuantity(quantities, id, amount), NO_QUANTITIES);
+}
+
+const address = { name: 'Anna', surname: 'Berger', street: 'Annenstraße 21', zip: '8020', place: 'Graz', mail: 'a@example.at' };
+
+describe('basket sums', () => {
+  it.each([
+    // prices and pieces, brand, table, sum, surcharge, total
+    [[[8.9, 3]], 'CC.DB', DEFAULT_SURCHARGE_TABLE, 2670, 0, 2670],
+    [[[8.9, 3]], 'VA.DB', DEFAULT_SURCHARGE_TABLE, 2670, 80, 2750],
+    [[[12.9, 1]], 'VA.DB', { 'VA.DB': 0.03 }, 1290, 39, 1329],
+    [[[0.1, 1], [0.2, 1]], 'VA.DB', {}, 30, 0, 30],
+    [[[12.5, 1]], 'VA.DB', { 'VA.DB': 0.03 }, 1250, 38, 1288],
+    [[['7.50', 2]], 'OT.PA', { 'OT.PA': 0.015 }, 1500, 23, 1523],
+    [[[10, 1]], 'VA.DB', DEFAULT_SURCHARGE_TABLE, 1000, 30, 1030],
+  ] as [[unknown, number][], string, Record<string, unknown>, number, number, number][])(
+    '%j with %s',
+    (lines, brand, table, sum, surcharge, total) => {
+      const articles = lines.map(([price]) => articleAt(price));
+      const quantities = withQuantities(lines.map(([, amount], index) => [articles[index].id!, amount]));
+      expect(basketTotals(articles, quantities, table, brand)).toEqual({
+        sumCents: sum,
+        surchargeCents: surcharge,
+        totalCents: total,
+        pricesValid: true,
+        rateValid: true,
+      });
+    },
+  );
+
+  it('marks an unreadable price of a chosen article and an unusable rate', () => {
+    const priced = articleAt(5);
+    const unpriced = articleAt('n/a');
+    expect(basketTotals([priced, unpriced], withQuantities([[unpriced.id!, 1]]), {}, 'VA.DB').pricesValid).toBe(false);
+    expect(basketTotals([priced, unpriced], withQuantities([[priced.id!, 1]]), {}, 'VA.DB').pricesValid).toBe(true);
+    expect(basketTotals([priced], withQuantities([[priced.id!, 1]]), { 'VA.DB': 1 }, 'VA.DB').rateValid).toBe(false);
+  });
+});
+
+describe('the pay button', () => {
+  const ready: PayState = {
+    totals: { sumCents: 1000, surchargeCents: 30, totalCents: 1030, pricesValid: true, rateValid: true },
+    payCode: 'VA.DB',
+    invalidPayments: ['eps'],
+    rulesAccepted: true,
+    addressChanged: false,
+    userDetailLoading: false,
+    configLoaded: true,
+    locked: false,
+  };
+
+  it('is usable when every condition holds', () => {
+    expect(canPay(ready)).toBe(true);
+  });
+
+  it.each<[string, Partial<PayState>]>([
+    ['the sum is 0', { totals: { ...ready.totals, sumCents: 0, totalCents: 0 } }],
+    ['no brand is chosen', { payCode: null }],
+    ['the brand is excluded', { payCode: 'eps' }],
+    ['the rules are not accepted', { rulesAccepted: false }],
+    ['the address has unsaved changes', { addressChanged: true }],
+    ['the details are loading', { userDetailLoading: true }],
+    ['a price is unreadable', { totals: { ...ready.totals, pricesValid: false } }],
+    ['the rate is unusable', { totals: { ...ready.totals, rateValid: false } }],
+    ['the configuration has not arrived', { configLoaded: false }],
+    ['a start is under way', { locked: true }],
+  ])('is disabled when %s', (_case, change) => {
+    expect(canPay({ ...ready, ...change })).toBe(false);
+  });
+});
+
+describe('the start parameters', () => {
+  function payableCourse(ownerFields: Record<string, unknown> = {}) {
+    const a = articleAt(12);
+    const b = articleAt(5);
+    const c = articleAt(7);
+    const parcours = course(
+      {
+        status: 'A',
+        payStatus: 'A',
+        articles: [{ __type: 'Object', className: 'parcoursArticle', objectId: b.id, price: 5, status: 'A' }],
+        owner: {
+          status: 'A',
+          articles: [
+            { __type: 'Object', className: 'parcoursArticle', objectId: a.id, price: 12, status: 'A' },
+            { __type: 'Object', className: 'parcoursArticle', objectId: b.id, price: 5, status: 'A' },
+            { __type: 'Object', className: 'parcoursArticle', objectId: c.id, price: 7, status: 'A' },
+          ],
+          ...ownerFields,
+        },
+      },
+      uid('bCrs'),
+    );
+    return { parcours, a, b, c };
+  }
+
+  it('lists articles with a positive amount in the order first recorded, without zero surcharge or management', () => {
+    const { parcours, a, b, c } = payableCourse();
+    // a raised twice and lowered once; c raised and lowered to 0; b raised once
+    let quantities = recordQuantity(NO_QUANTITIES, c.id!, 1);
+    quantities = recordQuantity(quantities, a.id!, 1);
+    quantities = recordQuantity(quantities, a.id!, 2);
+    quantities = recordQuantity(quantities, b.id!, 1);
+    quantities = recordQuantity(quantities, a.id!, 1);
+    quantities = recordQuantity(quantities, c.id!, 0);
+    const params = buildStartParams(parcours, basketArticles(parcours), quantities, address, '1', 'CC.DB', 0);
+    expect(Object.keys(params)).toEqual(['parcoursID', 'parcoursOwnerID', 'articles', 'address', 'payVersion', 'paymentCode']);
+    expect(params.articles).toEqual([
+      { articleId: a.id, amount: 1 },
+      { articleId: b.id, amount: 1 },
+    ]);
+  });
+
+  it('adds managementID and surcharge under their conditions', () => {
+    const { parcours, a } = payableCourse({ manageStatus: 'A', managementID: { __type: 'Pointer', className: 'management', objectId: 'Manage0001' } });
+    const params = buildStartParams(parcours, basketArticles(parcours), withQuantities([[a.id!, 1]]), address, '1', 'VA.DB', 36);
+    expect(params).toMatchObject({ managementID: 'Manage0001', paymentCode: 'VA.DB', surcharge: 0.36 });
+    expect(Object.keys(params).slice(-3)).toEqual(['managementID', 'paymentCode', 'surcharge']);
+  });
+
+  it('shows an article of both the owner and the course once', () => {
+    const { parcours, a, b, c } = payableCourse();
+    expect(basketArticles(parcours).map((entry) => entry.id)).toEqual([a.id, b.id, c.id]);
+  });
+
+  it.each([
+    ['no course', null, 'unknown'],
+    ['an inactive course', { status: 'I', payStatus: 'A', owner: { status: 'A', articles: [] } }, 'unknown'],
+    ['no owner', { status: 'A', payStatus: 'A' }, 'owner'],
+    ['no online payment', { status: 'A', owner: { status: 'A' } }, 'payment'],
+    ['no active articles', { status: 'A', payStatus: 'A', articles: [{ __type: 'Object', className: 'parcoursArticle', objectId: 'bArtInact1', status: 'I' }], owner: { status: 'A' } }, 'articles'],
+  ])('a course with %s cannot be paid online', (_case, fields, reason) => {
+    const parcours = fields ? course(fields, uid('bCrs')) : null;
+    expect(notPayableReason(parcours)).toBe(reason);
+  });
+});
