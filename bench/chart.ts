@@ -1,5 +1,14 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { scaleLinear } from 'd3-scale';
 import { line } from 'd3-shape';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../scripts/lib/chromium.mjs';
+import { freePort } from '../scripts/lib/ports.mjs';
+import { generateScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
+import { scoringDatabaseBytes } from '../src/scoring/db/fixtures/scoringDatabase.ts';
 import { EventPlayerRecord } from '../src/scoring/db/EventPlayerRecord.ts';
 import { EventRecord } from '../src/scoring/db/EventRecord.ts';
 import { EventResultRecord } from '../src/scoring/db/EventResultRecord.ts';
@@ -11,7 +20,9 @@ import type { LineGraphProps } from '../src/scoring/chart/chartTypes.ts';
 /*
  * The statistics chart: building the all-players description (6 players x
  * 100 targets: scales, paths with their points, ticks, legend) beside a bare
- * d3 build of the same six paths, and the cost of one gesture move.
+ * d3 build of the same six paths, and the cost of one gesture move: the
+ * rules alone under Node, and in headless Chromium from the touch to the
+ * drawn change (the page's own logging included).
  */
 
 const PLAYERS = 6;
@@ -78,7 +89,7 @@ function time(label: string, rounds: number, body: (round: number) => void): num
   return median;
 }
 
-export function run(): void {
+export async function run(): Promise<void> {
   console.log(`chart: ${PLAYERS} players x ${TARGETS} targets, surface ${SIZE.width} x ${SIZE.height}`);
   const event = new EventRecord({ id: 1, name: 'Bench event', date: '2024-05-01' });
   const schemes = [{ label: 'Scheme', value: 1, show: true, pointsArray: [20, 18, 16, 14, 12, 10] }];
@@ -135,4 +146,80 @@ export function run(): void {
     if (changes) state = { ...state, ...changes };
   });
   console.log('  (goal for one move: under 2 ms)');
+  await inChromium();
+}
+
+declare global {
+  interface Window {
+    __moveCosts?: number[];
+  }
+}
+
+/** One finger moving from target to target over a built statistics page: time from each touch move to the drawn change. */
+async function inChromium(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'chart-bench-'));
+  const quiet = console.log;
+  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const savedEnv = { APP_DEV_DEFAULTS: process.env.APP_DEV_DEFAULTS, DEV_WEB_URL: process.env.DEV_WEB_URL };
+  process.env.APP_DEV_DEFAULTS = '1';
+  process.env.DEV_WEB_URL = '';
+  try {
+    await build({ configFile: 'vite.config.ts', logLevel: 'error', mode: 'production', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    const data = generateScoringData({ seed: 7, events: 2, playersPerEvent: PLAYERS, targets: TARGETS, awkward: false, tracks: false });
+    writeFileSync(join(outDir, 'chart-bench.sqlite'), await scoringDatabaseBytes(data.builder));
+    const port = await freePort();
+    server = await preview({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
+    // The phone's screen alone: the frame page that the host page shows.
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
+    const page = await context.newPage();
+    const query = new URLSearchParams({ page: 'StartChartPage', evID: String(data.events[0].id), userMail: data.userMail, db: '/chart-bench.sqlite' });
+    await page.goto(`http://127.0.0.1:${port}/host/frame.html?${query}`);
+    const frame = page.mainFrame();
+    const area = await frame.waitForSelector('[data-testid="line-graph-touch"]', { timeout: 30000 });
+    const box = (await area.boundingBox())!;
+    const lines = await frame.$$eval('[data-testid="graph-line"]', (paths) => paths.length);
+    const path = (await frame.getAttribute('[data-testid="graph-line"]', 'd')) ?? '';
+    const xs = [...path.matchAll(/[ML](-?[\d.]+),/g)].map((match) => Number(match[1]));
+    await frame.evaluate(() => {
+      let start = 0;
+      document.addEventListener('touchmove', () => (start = performance.now()), { capture: true });
+      new MutationObserver(() => {
+        if (start) window.__moveCosts!.push(performance.now() - start);
+        start = 0;
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const slide = async (): Promise<number[]> => {
+      await frame.evaluate(() => (window.__moveCosts = []));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + xs[0] - 30, y, id: 1 }] });
+      for (let i = 0; i < 300; i += 1) {
+        // Every move lands on another target, so every move changes the legend and the value line.
+        const x = box.x + xs[(i * 7) % xs.length];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+        await page.waitForTimeout(4);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      return (await frame.evaluate(() => window.__moveCosts ?? [])).slice(20);
+    };
+    const logged = await slide();
+    // The browser driver receives every console line over its connection, which a phone does not pay for.
+    await frame.evaluate(() => (console.log = () => {}));
+    const muted = await slide();
+    print(`  in Chromium: ${lines} lines x ${xs.length} targets, one finger from target to target (production build)`);
+    print(`  ${'one-finger move, touch to drawn legend and value line'.padEnd(58)} ${median(muted).toFixed(3)} ms (median of ${muted.length})`);
+    print(`  ${'  the same with each console line sent to the test driver'.padEnd(58)} ${median(logged).toFixed(3)} ms (median of ${logged.length})`);
+    print('  (goal for one move: under 2 ms)');
+    await context.close();
+  } finally {
+    for (const [name, value] of Object.entries(savedEnv)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+    console.log = quiet;
+    await browser.close();
+    await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }

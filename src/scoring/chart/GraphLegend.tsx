@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { FloatingPanel } from '../../ui/FloatingPanel';
 import { Icon } from '../../ui/Icon';
 import { Styles } from '../../ui/Styles';
@@ -7,6 +7,18 @@ import type { LegendActVal, LineGraphProps } from './chartTypes';
 export interface GraphLegendProps {
   lineGraphProps: LineGraphProps;
   legendActVal?: LegendActVal | null;
+}
+
+const entryStyles = new Map<string, object>();
+
+/** One registered style per line colour, so that a touched legend is not restyled on every move. */
+function entryStyle(color: string) {
+  let style = entryStyles.get(color);
+  if (!style) {
+    style = StyleSheet.create({ entry: { ...StyleSheet.flatten(Styles.textSmallB), color } }).entry;
+    entryStyles.set(color, style);
+  }
+  return style;
 }
 
 const present = (text: string | null | undefined): text is string => text != null && text !== '';
@@ -28,7 +40,7 @@ export function GraphLegend({ lineGraphProps, legendActVal }: GraphLegendProps) 
       {present(title) ? <Text style={Styles.textSmallB} testID="legend-title">{title}</Text> : null}
       {present(subTitle) ? <Text style={Styles.textSmallB} testID="legend-subtitle">{subTitle}</Text> : null}
       {present(timeRange) ? (
-        <View style={{ marginBottom: 10 }}>
+        <View style={layout.timeRange}>
           <Text style={Styles.textSmall} testID="legend-time-range">
             <Icon name="calendar" /> {timeRange}
           </Text>
@@ -38,7 +50,7 @@ export function GraphLegend({ lineGraphProps, legendActVal }: GraphLegendProps) 
         const index = entry.valIndex === undefined ? i : entry.valIndex;
         const value = legendActVal && index !== null ? legendActVal.valArray[index] : entry.val;
         return (
-          <Text key={i} style={[Styles.textSmallB, { color: entry.color }]} testID="legend-entry">
+          <Text key={i} style={entryStyle(entry.color)} testID="legend-entry">
             {entry.text} {value ?? ''}
           </Text>
         );
@@ -46,3 +58,5 @@ export function GraphLegend({ lineGraphProps, legendActVal }: GraphLegendProps) 
     </FloatingPanel>
   );
 }
+
+const layout = StyleSheet.create({ timeRange: { marginBottom: 10 } });

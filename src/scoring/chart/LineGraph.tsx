@@ -1,4 +1,4 @@
-import { Component, createRef, type ReactNode } from 'react';
+import { Component, createRef, memo, type ReactNode } from 'react';
 import { PanResponder, Platform, Text, View, type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 import { Messages } from '../../i18n/Messages';
@@ -15,10 +15,11 @@ import {
   gestureRelease,
   valueLabelPosition,
   wheelZoom,
+  type Effective,
   type GestureMove,
   type GestureState,
 } from './chartGesture';
-import type { LineGraphProps, LineRecord } from './chartTypes';
+import type { LineGraphProps, LineRecord, TickRecord } from './chartTypes';
 
 export interface LineGraphInputs {
   lineGraphProps: LineGraphProps;
@@ -144,33 +145,6 @@ export class LineGraph extends Component<LineGraphInputs, GestureState> {
     });
   };
 
-  private renderLabels(): ReactNode[] {
-    const { xTick, yTick } = this.props.lineGraphProps;
-    const e = effective(this.state.chartDrag, this.state.chartScale);
-    const labels: ReactNode[] = [];
-    yTick.forEach((tick, i) => {
-      const pos = valueLabelPosition(tick, e);
-      labels.push(
-        <View key={`y${i}`} style={[labelBox, { left: pos.left, top: pos.top }]} pointerEvents="none">
-          <Text style={Styles.textSmallBC} numberOfLines={1}>
-            {tick.value}
-          </Text>
-        </View>,
-      );
-    });
-    xTick.forEach((tick, i) => {
-      const pos = axisLabelPosition(tick, e);
-      labels.push(
-        <View key={`x${i}`} style={[labelBox, { left: pos.left, top: pos.top }]} pointerEvents="none">
-          <Text style={Styles.textSmallBC} numberOfLines={1}>
-            {tick.value}
-          </Text>
-        </View>,
-      );
-    });
-    return labels;
-  }
-
   render() {
     const { lineGraphProps, callbackEv } = this.props;
     const { graphWidth, graphHeight, paths, xTick, yTick } = lineGraphProps;
@@ -190,25 +164,12 @@ export class LineGraph extends Component<LineGraphInputs, GestureState> {
         >
           <Svg width={graphWidth} height={graphHeight}>
             <G transform={`translate(${e.tx} ${e.ty}) scale(${e.sx} ${e.sy})`}>
-              {paths.map((line, i) => (
-                <Path key={`l${i}`} d={line.path} stroke={line.color} strokeWidth={line.stroke} fill="none" testID="graph-line" />
-              ))}
-              {paths.map((line, i) =>
-                line.lineTicks.length > 0 ? (
-                  <Path key={`m${i}`} d={markerPath(line)} stroke={line.color} strokeWidth={line.stroke} fill="none" />
-                ) : null,
-              )}
-              {xTick.map((tick, i) => (
-                <Path key={`gx${i}`} d={tick.path} stroke={Theme.lineColorGraph} strokeWidth={1} fill="none" />
-              ))}
-              {yTick.map((tick, i) => (
-                <Path key={`gy${i}`} d={tick.path} stroke={Theme.lineColorGraph} strokeWidth={1} fill="none" />
-              ))}
+              <ChartLines paths={paths} xTick={xTick} yTick={yTick} />
               {actValPath ? <Path d={actValPath} stroke={Theme.lineColorGraphActive} strokeWidth={1} fill="none" testID="graph-value-line" /> : null}
             </G>
           </Svg>
         </View>
-        {this.renderLabels()}
+        <AxisLabels xTick={xTick} yTick={yTick} tx={e.tx} ty={e.ty} sx={e.sx} sy={e.sy} />
         <GraphLegend lineGraphProps={lineGraphProps} legendActVal={legendActVal} />
         {eventID != null ? (
           <View style={eventButtonBox}>
@@ -225,6 +186,61 @@ export class LineGraph extends Component<LineGraphInputs, GestureState> {
     );
   }
 }
+
+/**
+ * The lines, their point markers and the grid: drawn again only for a new
+ * description, not for each move of a finger (zoom and pan move the group
+ * around them).
+ */
+const ChartLines = memo(function ChartLines({ paths, xTick, yTick }: Pick<LineGraphProps, 'paths' | 'xTick' | 'yTick'>) {
+  return (
+    <>
+      {paths.map((line, i) => (
+        <Path key={`l${i}`} d={line.path} stroke={line.color} strokeWidth={line.stroke} fill="none" testID="graph-line" />
+      ))}
+      {paths.map((line, i) =>
+        line.lineTicks.length > 0 ? <Path key={`m${i}`} d={markerPath(line)} stroke={line.color} strokeWidth={line.stroke} fill="none" /> : null,
+      )}
+      {xTick.map((tick, i) => (
+        <Path key={`gx${i}`} d={tick.path} stroke={Theme.lineColorGraph} strokeWidth={1} fill="none" />
+      ))}
+      {yTick.map((tick, i) => (
+        <Path key={`gy${i}`} d={tick.path} stroke={Theme.lineColorGraph} strokeWidth={1} fill="none" />
+      ))}
+    </>
+  );
+});
+
+interface AxisLabelsProps extends Effective {
+  xTick: TickRecord[];
+  yTick: TickRecord[];
+}
+
+/** Value labels, then target or date labels, over the chart area; drawn again only when zoom or pan change. */
+const AxisLabels = memo(function AxisLabels({ xTick, yTick, ...e }: AxisLabelsProps) {
+  const labels: ReactNode[] = [];
+  yTick.forEach((tick, i) => {
+    const pos = valueLabelPosition(tick, e);
+    labels.push(
+      <View key={`y${i}`} style={[labelBox, { left: pos.left, top: pos.top }]} pointerEvents="none">
+        <Text style={Styles.textSmallBC} numberOfLines={1}>
+          {tick.value}
+        </Text>
+      </View>,
+    );
+  });
+  xTick.forEach((tick, i) => {
+    const pos = axisLabelPosition(tick, e);
+    labels.push(
+      <View key={`x${i}`} style={[labelBox, { left: pos.left, top: pos.top }]} pointerEvents="none">
+        <Text style={Styles.textSmallBC} numberOfLines={1}>
+          {tick.value}
+        </Text>
+      </View>,
+    );
+  });
+  return <>{labels}</>;
+});
 
 const chartArea = { marginTop: 10, padding: 5 } as const;
 // In the browser the page itself would scroll and zoom under the fingers.
