@@ -86,7 +86,7 @@ export class TransactionContent extends Component<TransactionContentProps, Trans
 
   render() {
     console.log('Render TransactionContent');
-    const { transaction, transactionStatus, transactionID, error } = this.state.store;
+    const { transaction, transactionStatus, transactionID, transactionReads, error } = this.state.store;
     // A failed read shows inside the page with its retry; a payment page on screen stays.
     const failure = error ? <BackendErrorView error={error} testID="transaction-error" /> : null;
     if (!transaction) {
@@ -102,7 +102,7 @@ export class TransactionContent extends Component<TransactionContentProps, Trans
     return (
       <View style={Styles.container}>
         {failure}
-        <TransactionSwitch session={this.props.session} transaction={transaction} status={transactionStatus} />
+        <TransactionSwitch session={this.props.session} transaction={transaction} status={transactionStatus} reads={transactionReads} />
       </View>
     );
   }
@@ -118,15 +118,24 @@ export function TransactionWait({ transactionID }: { transactionID: string | nul
   );
 }
 
-export function TransactionSwitch({ session, transaction, status }: { session?: string; transaction: Transaction; status: string | null }) {
+interface TransactionSwitchProps {
+  session?: string;
+  transaction: Transaction;
+  status: string | null;
+  /** How many reads of the transaction have arrived: a change is a new answer. */
+  reads: number;
+}
+
+export function TransactionSwitch({ session, transaction, status, reads }: TransactionSwitchProps) {
   console.log(`Render TransactionSwitch ${status}`);
-  if (isOpenStatus(status)) return <TransactionCheckout session={session} transaction={transaction} />;
-  return <TransactionDetailContent session={session} transaction={transaction} status={status} />;
+  if (isOpenStatus(status)) return <TransactionCheckout session={session} transaction={transaction} reads={reads} />;
+  return <TransactionDetailContent session={session} transaction={transaction} status={status} reads={reads} />;
 }
 
 interface TransactionCheckoutProps {
   session?: string;
   transaction: Transaction;
+  reads: number;
 }
 
 interface TransactionCheckoutState {
@@ -171,7 +180,7 @@ export class TransactionCheckout extends Component<TransactionCheckoutProps, Tra
   }
 
   componentDidUpdate(previous: TransactionCheckoutProps): void {
-    if (previous.transaction === this.props.transaction) return;
+    if (previous.reads === this.props.reads) return;
     // A new read of the transaction has arrived, and it is still open.
     if (this.openOutsideOnRead) {
       this.openOutsideOnRead = false;

@@ -18,6 +18,8 @@ interface TransactionDetailContentProps {
   transaction: Transaction;
   /** The transaction's status as the store took it. */
   status: string | null;
+  /** How many reads of the transaction have arrived: a change is a new answer. */
+  reads: number;
 }
 
 interface TransactionDetailContentState {
@@ -51,7 +53,7 @@ export class TransactionDetailContent extends Component<TransactionDetailContent
   }
 
   componentDidUpdate(previous: TransactionDetailContentProps): void {
-    if (previous.transaction !== this.props.transaction) this.waitForInvoice();
+    if (previous.reads !== this.props.reads) this.waitForInvoice();
   }
 
   componentWillUnmount(): void {

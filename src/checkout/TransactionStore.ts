@@ -24,6 +24,8 @@ export interface TransactionState {
    * read last; the views decide by this value.
    */
   transactionStatus: string | null;
+  /** Counts the reads of the transaction that were stored: each one is a new answer. */
+  transactionReads: number;
   /** A course or transaction query is under way. */
   loading: boolean;
   /** A transaction start is under way. */
@@ -41,6 +43,7 @@ export function initialTransactionState(launch: Launch | null = null): Transacti
     transactionID: null,
     transaction: null,
     transactionStatus: null,
+    transactionReads: 0,
     loading: true,
     starting: false,
     error: null,
@@ -90,7 +93,7 @@ class TransactionStoreClass extends Store<TransactionState> {
         return;
       }
       clearErrorOf(TRACE.read, TRACE.readEmpty);
-      this.setState({ transaction, transactionStatus: status });
+      this.setState({ transaction, transactionStatus: status, transactionReads: this.state.transactionReads + 1 });
     });
     this.bind(TransactionActions.updatePaymentBrandSurcharge, (payload) =>
       this.setState({ paymentBrandConfig: tableFrom(payload), configLoaded: true }),
