@@ -10,17 +10,18 @@ import { DemoDatabaseNote } from './DemoDatabaseNote';
 const LANGUAGES = ['de', 'en', 'it', 'da', 'pl', 'ru'];
 // ?db=/file.sqlite on the host page's address points the pages at another scoring database.
 const DATABASE = new URLSearchParams(window.location.search).get('db');
+const databaseQuery = DATABASE ? `&db=${encodeURIComponent(DATABASE)}` : '';
 
 function Host() {
   const initial = readLaunch(window.location.search);
   const [request, setRequest] = useState<LaunchRequest>({ page: initial.page ?? 'StartChartPage', props: initial.props });
-  const [opened, setOpened] = useState<string | null>(initial.page ? launchQuery(initial) : null);
+  const [opened, setOpened] = useState<string | null>(initial.page ? launchQuery(initial) + databaseQuery : null);
   const [view, setView] = useState<'page' | 'gallery'>('page');
   const [galleryLanguage, setGalleryLanguage] = useState('en');
   const [events, clearEvents] = useHostEvents();
 
   const open = () => {
-    const query = launchQuery(request) + (DATABASE ? `&db=${encodeURIComponent(DATABASE)}` : '');
+    const query = launchQuery(request) + databaseQuery;
     window.history.replaceState(null, '', `?${query}`);
     clearEvents();
     // A new key on the frame makes every Open a fresh launch, as the host would.
