@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Parse } from '../../backend/sdk';
+import { ParseBaseDao } from '../../backend/ParseBaseDao';
+import { ParcoursDao } from '../../courses/ParcoursDao';
+import { course } from '../../courses/__tests__/fixtures';
+import { logAnalyticsEvent } from '../../platform/analytics';
+import { CheckoutPage } from '../CheckoutPage';
+import { TransactionDao } from '../TransactionDao';
+
+vi.mock('../../platform/analytics', () => ({ logAnalyticsEvent: vi.fn() }));
+vi.mock('../../platform/openURL', () => ({ openURL: vi.fn(async () => undefined) }));
+
+let ids = 0;
+const uid = (prefix: string) => `${prefix}${String(++ids).padStart(5, '0')}`;
+
+const article = (id: string, name: string, price: unknown) => ({ __type: 'Object', className: 'parcoursArticle', objectId: id, name, price, currency: 'EUR', status: 'A' });
+
+/** A payable course: the owner sells a day ticket (8.90), the course a family ticket (12.90). */
+function payableCourse(ownerFields: Record<string, unknown> = {}) {
+  const day = uid('cpDay');
+  const family = uid('cpFam');
+  const parcours = course(
+    {
+      name: 'Waldrunde',
+      status: 'A',
+      payStatus: 'A',
+      articles: [article(family, 'Family ticket', 12.9)],
+      owner: { name: 'Club', status: 'A', articles: [article(day, 'Day ticket', 8.9)], ...ownerFields },
+    },
+    uid('cpCrs'),
+  );
+  return { parcours, day, family };
+}
+
+function config(values: Record<string, unknown>) {
+  return { get: (name: string) => values[name] } as unknown as Parse.Config;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+const pay = () => screen.getByTestId('checkout-pay');
+const disabled = (element: HTMLElement) => element.getAttribute('aria-disabled') === 'true';
+const press = async (testID: string, times = 1) => {
+  for (let n = 0; n < times; n++) fireEvent.click(screen.getByTestId(testID));
+  await settle();
+};
+
+async function fillAddress() {
+  for (const [key, value] of Object.entries({ mail: ' anna@example.at ', name: 'Anna', surname: 'Berger', street: 'Annenstraße 21', zip: '8020', place: 'Graz' })) {
+    fireEvent.change(screen.getByTestId(`address-${key}`), { target: { value } });
+  }
+  await settle();
+}
+
+async function openPage(parcours: unknown, configValues: Record<string, unknown> | Promise<Parse.Config> = { PaymentBrandSurcharge: '{"VA.DB":0.03,"CC.DB":0.025}', excludePayTypes: [] }) {
+  vi.spyOn(ParcoursDao, 'queryParcoursCheckout').mockResolvedValue(parcours as any);
+  vi.spyOn(ParseBaseDao, 'queryParseConfig').mockImplementation(() =>
+    configValues instanceof Promise ? configValues : Promise.resolve(config(configValues)),
+  );
+  render(<CheckoutPage user={null} parcoursOnlineID="1001" />);
+  await settle();
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.mocked(logAnalyticsEvent).mockClear();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the basket', () => {
+  it('adds cents, shows the surcharge of the chosen brand and sends what the button shows', async () => {
+    const { parcours, day, family } = payableCourse();
+    await openPage(parcours);
+    const start = vi.spyOn(TransactionDao, 'startTransaction').mockReturnValue(new Promise(() => undefined));
+    await press(`article-${day}-plus`, 3);
+    await press(`article-${family}-plus`, 2);
+    await press(`article-${family}-minus`);
+    await press(`article-${day}-minus`, 0);
+    expect(pay().textContent).toBe('pay course € 39.6');
+    expect(disabled(pay())).toBe(true);
+    await press('brand-VA.DB');
+    // 3960 cents at 3 % are 118.8, so 1.19
+    expect(screen.getByTestId('checkout-surcharge').textContent).toBe('Surcharge: 1.19 EUR');
+    expect(pay().textContent).toBe('pay course € 40.79');
+    await press('brand-CC.DB');
+    expect(pay().textContent).toBe('pay course € 40.59');
+    await fillAddress();
+    expect(disabled(pay())).toBe(false);
+    await press('checkout-pay');
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(start.mock.calls[0][0]).toEqual({
+      parcoursID: parcours.id,
+      parcoursOwnerID: `o${parcours.id}`,
+      articles: [
+        { articleId: day, amount: 3 },
+        { articleId: family, amount: 1 },
+      ],
+      address: { name: 'Anna', surname: 'Berger', street: 'Annenstraße 21', zip: '8020', place: 'Graz', mail: 'anna@example.at' },
+      payVersion: '1',
+      paymentCode: 'CC.DB',
+      surcharge: 0.99,
+    });
+    const events = vi.mocked(logAnalyticsEvent).mock.calls;
+    expect(events.filter(([name]) => name === 'add_to_cart')).toHaveLength(5);
+    expect(events.find(([name]) => name === 'begin_checkout')?.[1]).toEqual({ value: 40.59, currency: 'EUR' });
+  });
+
+  it('a double press starts one transaction, and the basket stays locked until the start ends', async () => {
+    const { parcours, day } = payableCourse();
+    await openPage(parcours);
+    const answer = deferred<string>();
+    const start = vi.spyOn(TransactionDao, 'startTransaction').mockReturnValue(answer.promise);
+    await press(`article-${day}-plus`);
+    await press('brand-VA.DB');
+    await fillAddress();
+    fireEvent.click(pay());
+    fireEvent.click(pay());
+    await settle();
+    expect(start).toHaveBeenCalledTimes(1);
+    await press(`article-${day}-plus`);
+    await press('brand-CC.DB');
+    expect(screen.getByTestId(`article-${day}-amount`).textContent).toBe('1');
+    expect(screen.getByTestId('brand-VA.DB').getAttribute('aria-checked')).toBe('true');
+
+    // A refused start: the error shows inside the basket, which keeps its choices and the typed address.
+    answer.reject(new Parse.Error(142, 'The surcharge differs'));
+    await settle();
+    expect(screen.getByTestId('checkout-error').textContent).toContain('The surcharge differs');
+    expect(screen.getByTestId(`article-${day}-amount`).textContent).toBe('1');
+    expect((screen.getByTestId('address-street') as HTMLInputElement).value).toBe('Annenstraße 21');
+    start.mockReturnValue(new Promise(() => undefined));
+    await press(`article-${day}-plus`);
+    fireEvent.click(screen.getByText('Retry'));
+    await settle();
+    expect(start).toHaveBeenCalledTimes(2);
+    expect(start.mock.calls[1][0].articles).toEqual([{ articleId: day, amount: 2 }]);
+    expect(screen.queryByTestId('checkout-error')).toBeNull();
+  });
+
+  it('recomputes the surcharge when the configuration arrives late, and drops a brand it excludes', async () => {
+    const { parcours, day } = payableCourse();
+    const late = deferred<Parse.Config>();
+    await openPage(parcours, late.promise);
+    await press(`article-${day}-plus`);
+    await press('brand-VA.DB');
+    await fillAddress();
+    // Before the configuration, the default table holds 3 % for "VA.DB", and pay waits.
+    expect(screen.getByTestId('checkout-surcharge').textContent).toBe('Surcharge: 0.27 EUR');
+    expect(disabled(pay())).toBe(true);
+    late.resolve(config({ PaymentBrandSurcharge: '{"VA.DB":0.05}', excludePayTypes: ['CC.DB'] }));
+    await settle();
+    expect(screen.getByTestId('checkout-surcharge').textContent).toBe('Surcharge: 0.45 EUR');
+    expect(pay().textContent).toBe('pay course € 9.35');
+    expect(screen.queryByTestId('brand-CC.DB')).toBeNull();
+    expect(screen.getByTestId('brand-eps')).toBeTruthy();
+    expect(disabled(pay())).toBe(false);
+  });
+
+  it('drops a chosen brand that the configuration excludes', async () => {
+    const { parcours, day } = payableCourse();
+    const late = deferred<Parse.Config>();
+    await openPage(parcours, late.promise);
+    await press(`article-${day}-plus`);
+    await press('brand-VA.DB');
+    late.resolve(config({ excludePayTypes: ['VA.DB'] }));
+    await settle();
+    expect(screen.queryByTestId('brand-VA.DB')).toBeNull();
+    expect(screen.queryByTestId('checkout-surcharge')).toBeNull();
+    expect(disabled(pay())).toBe(true);
+  });
+
+  it('with a rules file pay waits for the switch', async () => {
+    const rules = { __type: 'Object', className: 'images', objectId: uid('cpImg'), image: { __type: 'File', name: 'rules.pdf', url: 'http://127.0.0.1:9/rules.pdf' } };
+    const { parcours, day } = payableCourse({ ruleImageID: rules });
+    await openPage(parcours);
+    await press(`article-${day}-plus`);
+    await press('brand-CC.DB');
+    await fillAddress();
+    expect(disabled(pay())).toBe(true);
+    fireEvent.click(screen.getByTestId('checkout-rules-switch').querySelector('input')!);
+    await settle();
+    expect(disabled(pay())).toBe(false);
+  });
+
+  it('a missing address field stops the payment with both messages', async () => {
+    const { parcours, day } = payableCourse();
+    await openPage(parcours);
+    const start = vi.spyOn(TransactionDao, 'startTransaction');
+    await press(`article-${day}-plus`);
+    await press('brand-CC.DB');
+    await fillAddress();
+    fireEvent.change(screen.getByTestId('address-zip'), { target: { value: '   ' } });
+    await press('checkout-pay');
+    expect(start).not.toHaveBeenCalled();
+    expect(screen.getByTestId('checkout-user-info').textContent).toBe('Kindly enter your private data!');
+    expect(screen.getByTestId('address-error').textContent).toBe('Missing required fields');
+    expect(disabled(pay())).toBe(false);
+  });
+
+  it.each([
+    ['an unknown course', undefined],
+    ['a course without online payment', course({ status: 'A', payStatus: 'I', owner: { status: 'A', articles: [article('cpArtX0001', 'Day', 5)] } }, 'cpCrsNoPay')],
+    ['a course without owner', course({ status: 'A', payStatus: 'A', articles: [article('cpArtX0002', 'Day', 5)] }, 'cpCrsNoOwn')],
+  ])('%s shows that it cannot be paid online', async (_case, parcours) => {
+    await openPage(parcours);
+    expect(screen.getByTestId('checkout-not-payable').textContent).toContain('This course cannot be paid online.');
+  });
+});
