@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { scaleLinear } from 'd3-scale';
 import { line } from 'd3-shape';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/lib/chromium.mjs';
-import { freePort } from '../scripts/lib/ports.mjs';
+import { withBuiltWebApp } from './lib/builtWebApp.ts';
+import { median, print } from './lib/figures.ts';
 import { generateScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { scoringDatabaseBytes } from '../src/scoring/db/fixtures/scoringDatabase.ts';
 import { EventPlayerRecord } from '../src/scoring/db/EventPlayerRecord.ts';
@@ -68,12 +65,6 @@ function bareBuild(players: EventPlayerRecord[]): string[] {
   return players.map((player) => shape(player.getTargetResults()!.getResultList()) ?? '');
 }
 
-const print = console.log.bind(console);
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function time(label: string, rounds: number, body: (round: number) => void): number {
   for (let i = 0; i < Math.min(50, rounds); i += 1) body(i);
@@ -157,24 +148,14 @@ declare global {
 
 /** One finger moving from target to target over a built statistics page: time from each touch move to the drawn change. */
 async function inChromium(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'chart-bench-'));
-  const quiet = console.log;
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const savedEnv = { APP_DEV_DEFAULTS: process.env.APP_DEV_DEFAULTS, DEV_WEB_URL: process.env.DEV_WEB_URL };
-  process.env.APP_DEV_DEFAULTS = '1';
-  process.env.DEV_WEB_URL = '';
-  try {
-    await build({ configFile: 'vite.config.ts', logLevel: 'error', mode: 'production', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    const data = generateScoringData({ seed: 7, events: 2, playersPerEvent: PLAYERS, targets: TARGETS, awkward: false, tracks: false });
-    writeFileSync(join(outDir, 'chart-bench.sqlite'), await scoringDatabaseBytes(data.builder));
-    const port = await freePort();
-    server = await preview({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
+  const data = generateScoringData({ seed: 7, events: 2, playersPerEvent: PLAYERS, targets: TARGETS, awkward: false, tracks: false });
+  const prepare = async (outDir: string) => writeFileSync(join(outDir, 'chart-bench.sqlite'), await scoringDatabaseBytes(data.builder));
+  await withBuiltWebApp({ name: 'chart-bench', prepare }, async ({ baseURL, browser }) => {
     // The phone's screen alone: the frame page that the host page shows.
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
     const page = await context.newPage();
     const query = new URLSearchParams({ page: 'StartChartPage', evID: String(data.events[0].id), userMail: data.userMail, db: '/chart-bench.sqlite' });
-    await page.goto(`http://127.0.0.1:${port}/host/frame.html?${query}`);
+    await page.goto(`${baseURL}/host/frame.html?${query}`);
     const frame = page.mainFrame();
     const area = await frame.waitForSelector('[data-testid="line-graph-touch"]', { timeout: 30000 });
     const box = (await area.boundingBox())!;
@@ -212,14 +193,5 @@ async function inChromium(): Promise<void> {
     print(`  ${'  the same with each console line sent to the test driver'.padEnd(58)} ${median(logged).toFixed(3)} ms (median of ${logged.length})`);
     print('  (goal for one move: under 2 ms)');
     await context.close();
-  } finally {
-    for (const [name, value] of Object.entries(savedEnv)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-    console.log = quiet;
-    await browser.close();
-    await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,10 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/lib/chromium.mjs';
-import { freePort } from '../scripts/lib/ports.mjs';
+import { withBuiltWebApp } from './lib/builtWebApp.ts';
+import { median, print } from './lib/figures.ts';
 import { mergeIntoFirstList, mergeIntoFurtherPage } from '../src/courses/mergePointsOfInterest.ts';
 
 /*
@@ -16,12 +11,6 @@ import { mergeIntoFirstList, mergeIntoFurtherPage } from '../src/courses/mergePo
  */
 
 const ROUNDS = 15;
-const print = console.log.bind(console);
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 interface BenchResult {
   ms: number;
@@ -50,29 +39,9 @@ function mergeInNode(): number {
 }
 
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'course-list-bench-'));
-  const quiet = console.log;
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  // A development build of the bench pages, with dispatch logging off as in production.
-  const savedEnv = { APP_DEV_DEFAULTS: process.env.APP_DEV_DEFAULTS, DEV_WEB_URL: process.env.DEV_WEB_URL };
-  process.env.APP_DEV_DEFAULTS = '1';
-  process.env.DEV_WEB_URL = '';
-  try {
-    await build({
-      configFile: 'vite.config.ts',
-      logLevel: 'error',
-      mode: 'production',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        sourcemap: false,
-        rolldownOptions: { input: { list: 'bench/courseList/list.html', plain: 'bench/courseList/plain.html' } },
-      },
-    });
-    const port = await freePort();
-    server = await preview({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
-    const base = `http://127.0.0.1:${port}/bench/courseList`;
+  const input = { list: 'bench/courseList/list.html', plain: 'bench/courseList/plain.html' };
+  await withBuiltWebApp({ name: 'course-list-bench', input }, async ({ baseURL, browser }) => {
+    const base = `${baseURL}/bench/courseList`;
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     const measure = async (name: string): Promise<BenchResult> => {
       await page.goto(`${base}/${name}.html`);
@@ -96,14 +65,5 @@ export async function run(): Promise<void> {
     print(`  course list / plain page: ${(listMs / plainMs).toFixed(2)}x (goal: at most 0.8x)`);
     print(`  ${'merge of 10 points into 500 courses, through the store'.padEnd(58)} ${median(list.map((r) => r.mergeMs ?? 0)).toFixed(3)} ms (median of ${ROUNDS}, in the page)`);
     print(`  ${'merge of 10 points into 500 courses, bare'.padEnd(58)} ${mergeInNode().toFixed(4)} ms (median of 2000, Node)`);
-  } finally {
-    for (const [name, value] of Object.entries(savedEnv)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-    console.log = quiet;
-    await browser.close();
-    await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
