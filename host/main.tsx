@@ -6,6 +6,7 @@ import { HostEventList, useHostEvents } from './HostEvents';
 import { LAUNCH_PROP_NAMES, launchQuery, readLaunch, type LaunchRequest } from './launch';
 import { NetworkSwitch } from './NetworkSwitch';
 import { DemoDatabaseNote } from './DemoDatabaseNote';
+import { CheckoutNote } from './CheckoutNote';
 
 const LANGUAGES = ['de', 'en', 'it', 'da', 'pl', 'ru'];
 // ?db=/file.sqlite on the host page's address points the pages at another scoring database.
@@ -57,6 +58,7 @@ function Host() {
         ))}
         <NetworkSwitch />
         <DemoDatabaseNote onUse={(props) => setRequest({ ...request, props: { ...request.props, ...props } })} />
+        <CheckoutNote request={request} onUse={setRequest} />
         <button data-testid="host-open" onClick={open}>
           Open
         </button>
