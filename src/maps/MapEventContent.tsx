@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Messages } from '../i18n/Messages';
-import { MapPolyline, MapView, type Region } from '../platform/mapView';
+import { MapView, type Region } from '../platform/mapView';
 import type { EventPlayerRecord } from '../scoring/db/EventPlayerRecord';
 import type { EventRecord } from '../scoring/db/EventRecord';
 import type { TargetRecord } from '../scoring/db/TargetRecord';
@@ -13,7 +13,7 @@ import { mapControlLabels } from './mapControlLabels';
 import { MapTitle } from './MapTitle';
 import { firstRegion, trackLines, trackMarkerSpots } from './mapPositions';
 import { TargetInfoPanel, type TargetInfoPanelHandle } from './TargetInfoPanel';
-import { TargetMarker } from './TargetMarker';
+import { TrackOverlay } from './TrackOverlay';
 
 export interface MapEventContentProps {
   event: EventRecord;
@@ -24,8 +24,6 @@ export interface MapEventContentProps {
   userMail?: string;
 }
 
-export const TRACK_COLOR = '#FF0000';
-export const TRACK_WIDTH = 3;
 
 /** An event's GPS track on the satellite map, a marker per target, and the players' points. */
 export function MapEventContent({ event, eventPlayers, trackList, trackTargetList, targetList }: MapEventContentProps) {
@@ -69,19 +67,7 @@ export function MapEventContent({ event, eventPlayers, trackList, trackTargetLis
         controlLabels={mapControlLabels()}
         onPress={() => panel.current?.setIndex(null)}
       >
-        {lines.map((line, i) =>
-          line.length > 0 ? <MapPolyline key={`polyline${i}`} testID={`polyline${i}`} coordinates={line} strokeColor={TRACK_COLOR} strokeWidth={TRACK_WIDTH} /> : null,
-        )}
-        {spots.map((spot) => (
-          <TargetMarker
-            key={spot.key}
-            markerKey={spot.key}
-            coordinate={spot.latlng}
-            label={spot.index}
-            title={`${Messages.get('Frag_result_target')} ${spot.index}`}
-            onPress={() => panel.current?.setIndex(spot.index)}
-          />
-        ))}
+        <TrackOverlay lines={lines} spots={spots} onSpotPress={(spot) => panel.current?.setIndex(spot.index)} />
       </MapView>
       <MapTitle text={event.getName()} overMap testID="map-title" />
       {infoPanel}

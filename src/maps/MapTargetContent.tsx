@@ -1,19 +1,18 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Messages } from '../i18n/Messages';
-import { MapPolyline, MapView, type LatLng, type Region } from '../platform/mapView';
+import { MapView, type LatLng, type Region } from '../platform/mapView';
 import { fetchNetworkState, isOnline } from '../platform/networkState';
 import type { LocationRecord } from '../scoring/db/LocationRecord';
 import type { TargetRecord } from '../scoring/db/TargetRecord';
 import { Button } from '../ui/Button';
 import { Styles } from '../ui/Styles';
 import { mapControlLabels } from './mapControlLabels';
-import { TRACK_COLOR, TRACK_WIDTH } from './MapEventContent';
 import { MapTitle } from './MapTitle';
 import { firstRegion, isValidPosition, targetLines, type MapMarkerSpot } from './mapPositions';
 import { SelectedTargetPanel, type SelectedTargetPanelHandle } from './TargetDetail';
 import { TargetListView } from './TargetListView';
-import { TargetMarker } from './TargetMarker';
+import { TrackOverlay } from './TrackOverlay';
 
 export interface MapTargetContentProps {
   location: LocationRecord;
@@ -94,19 +93,7 @@ export function MapTargetContent({ location, targetList, targetTrackList }: MapT
             controlLabels={mapControlLabels()}
             onPress={() => panel.current?.setTarget(null)}
           >
-            {lines.map((line, i) => (
-              <MapPolyline key={`polyline${i}`} testID={`polyline${i}`} coordinates={line} strokeColor={TRACK_COLOR} strokeWidth={TRACK_WIDTH} />
-            ))}
-            {spots.map((spot) => (
-              <TargetMarker
-                key={spot.key}
-                markerKey={spot.key}
-                coordinate={spot.latlng}
-                label={spot.index}
-                title={`${Messages.get('Frag_result_target')} ${spot.index}`}
-                onPress={() => panel.current?.setTarget(spot.target)}
-              />
-            ))}
+            <TrackOverlay lines={lines} spots={spots} onSpotPress={(spot) => panel.current?.setTarget(spot.target)} />
           </MapView>
           <MapTitle text={location.getName()} overMap testID="map-title" />
           <SelectedTargetPanel ref={panel} />
