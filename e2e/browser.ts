@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
+import { expect } from 'vitest';
 import { createRequire } from 'node:module';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export interface GuardedPage {
+  context: BrowserContext;
   page: Page;
   /** Page errors, console errors and failed responses seen so far. */
   problems: string[];
@@ -20,9 +22,14 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A new page that records everything a test should fail on. */
-export async function guardedPage(browser: Browser, viewport = { width: 1100, height: 900 }): Promise<GuardedPage> {
-  const page = await browser.newPage({ viewport });
+/** A new page, in a context of its own, that records everything a test should fail on. */
+export async function guardedPage(
+  browser: Browser,
+  viewport = { width: 1100, height: 900 },
+  options: { hasTouch?: boolean } = {},
+): Promise<GuardedPage> {
+  const context = await browser.newContext({ viewport, ...options });
+  const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
@@ -31,7 +38,14 @@ export async function guardedPage(browser: Browser, viewport = { width: 1100, he
   page.on('response', (response) => {
     if (response.status() >= 400) problems.push(`HTTP ${response.status()} ${response.url()}`);
   });
-  return { page, problems };
+  return { context, page, problems };
+}
+
+/** No page error, console error or failed request, and no serious accessibility fault in the host page or the page it shows. */
+export async function expectClean(page: Page, frame: Frame, problems: string[]): Promise<void> {
+  expect(await seriousViolations(frame)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(problems).toEqual([]);
 }
 
 /** The frame in which the host page mounts the chosen page. */

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
-import { launchBrowser, pageFrame, seriousViolations } from './browser';
+import { expectClean, guardedPage, launchBrowser, pageFrame, seriousViolations } from './browser';
 
 const SHOTS = '/tmp/shots';
 const demo = demoScoringData();
@@ -40,27 +40,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-interface TouchPage {
-  context: BrowserContext;
-  page: Page;
-  problems: string[];
-}
-
-/** A phone-like page that takes touches, failing on page errors, console errors and failed requests. */
-async function touchPage(): Promise<TouchPage> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 }, hasTouch: true });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) problems.push(`HTTP ${response.status()} ${response.url()}`);
-  });
-  return { context, page, problems };
-}
 
 /** Fills the host page's form and opens the statistics page, as a developer would. */
 async function openFromHost(page: Page, props: Record<string, string>): Promise<Frame> {
@@ -107,15 +86,9 @@ async function groupScale(frame: Frame): Promise<number> {
   return match ? Number(match[1]) : 1;
 }
 
-async function expectClean(page: Page, frame: Frame, problems: string[]) {
-  expect(await seriousViolations(frame)).toEqual([]);
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(problems).toEqual([]);
-}
-
 describe('the statistics page', () => {
   test('an event with seven players draws the first six; a finger reads a target; two fingers zoom', async () => {
-    const { context, page, problems } = await touchPage();
+    const { context, page, problems } = await guardedPage(browser, undefined, { hasTouch: true });
     const frame = await openFromHost(page, { evID: String(sevenEvent.id), userMail: demo.userMail });
     const players = drawnPlayers(sevenEvent.id);
     expect(players.length).toBeGreaterThan(1);
@@ -170,7 +143,7 @@ describe('the statistics page', () => {
   });
 
   test('the history opens one event, and the browser back returns to the history', async () => {
-    const { context, page, problems } = await touchPage();
+    const { context, page, problems } = await guardedPage(browser, undefined, { hasTouch: true });
     const frame = await openFromHost(page, { userMail: demo.userMail });
     await frame.waitForSelector('[data-testid="chart-history-content"]');
     expect(await frame.$$eval('[data-testid="legend-entry"]', (entries) => entries.map((entry) => (entry.textContent ?? '').trim()))).toEqual(['DPS', 'BHS']);
@@ -203,7 +176,7 @@ describe('the statistics page', () => {
   });
 
   test('the filter box offers the course and scheme pickers', async () => {
-    const { context, page, problems } = await touchPage();
+    const { context, page, problems } = await guardedPage(browser, undefined, { hasTouch: true });
     const frame = await openFromHost(page, { userMail: demo.userMail });
     await frame.click('[data-testid="graph-filter-button"]');
     const courses = await frame.$$eval('[data-testid="graph-picker-first"] option', (options) => options.map((option) => option.textContent));

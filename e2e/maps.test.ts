@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
-import { guardedPage, launchBrowser, pageFrame, seriousViolations } from './browser';
+import { expectClean, guardedPage, launchBrowser, pageFrame } from './browser';
 
 const SHOTS = '/tmp/shots';
 const demo = demoScoringData();
@@ -35,12 +35,6 @@ async function tilesShown(frame: Frame) {
     return tiles.length > 0 && tiles.every((tile) => tile.classList.contains('leaflet-tile-loaded'));
   });
   await frame.waitForTimeout(400);
-}
-
-async function expectClean(page: Page, frame: Frame, problems: string[]) {
-  expect(await seriousViolations(frame)).toEqual([]);
-  expect(await seriousViolations(page)).toEqual([]);
-  expect(problems).toEqual([]);
 }
 
 describe('the event track map', () => {
