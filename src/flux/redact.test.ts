@@ -51,6 +51,8 @@ describe('redact', () => {
     const loop: Record<string, unknown> = { name: 'loop' };
     loop.self = loop;
     expect(redact(loop)).toEqual({ name: 'loop', self: '[circular]' });
+    const owner = { name: 'BSV Murtal' };
+    expect(redact([{ owner }, { owner }])).toEqual([{ owner: { name: 'BSV Murtal' } }, { owner: { name: 'BSV Murtal' } }]);
     expect(redact({ retryCallback: () => {} })).toEqual({ retryCallback: '[function]' });
     expect(logged({ at: new Date('2026-05-01T10:00:00Z') })).toBe('{"at":"2026-05-01T10:00:00.000Z"}');
   });

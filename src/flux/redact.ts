@@ -23,17 +23,22 @@ function redactText(text: string): string {
 export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
   if (typeof value === 'string') return redactText(value);
   if (value === null || typeof value !== 'object' || value instanceof Date) return value;
+  // Only the objects on the way down count: a record shared by two courses is written out twice, not as circular.
   if (seen.has(value)) return '[circular]';
   seen.add(value);
-  const source = typeof (value as { toJSON?: unknown }).toJSON === 'function'
-    ? (value as { toJSON(): unknown }).toJSON()
-    : value;
-  if (typeof source === 'string') return redactText(source);
-  if (source === null || typeof source !== 'object') return source;
-  if (Array.isArray(source)) return source.map((item) => redact(item, seen));
-  const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(source)) {
-    out[key] = isSecretKey(key) ? REDACTED : typeof item === 'function' ? '[function]' : redact(item, seen);
+  try {
+    const source = typeof (value as { toJSON?: unknown }).toJSON === 'function'
+      ? (value as { toJSON(): unknown }).toJSON()
+      : value;
+    if (typeof source === 'string') return redactText(source);
+    if (source === null || typeof source !== 'object') return source;
+    if (Array.isArray(source)) return source.map((item) => redact(item, seen));
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(source)) {
+      out[key] = isSecretKey(key) ? REDACTED : typeof item === 'function' ? '[function]' : redact(item, seen);
+    }
+    return out;
+  } finally {
+    seen.delete(value);
   }
-  return out;
 }
