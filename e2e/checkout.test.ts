@@ -194,10 +194,16 @@ describe('course check-out in the browser', () => {
     }
   });
 
-  it('a course that cannot be paid online says so', async () => {
+  it('a course that cannot be paid online says so (opened through the host page\'s check-out box)', async () => {
     const { page, problems } = await guardedPage(browser);
     const session = await sessionOf('anna.berger');
-    await page.goto(`${inject('baseURL')}/?page=StartCheckoutPage&language=de&val=1002&session=${encodeURIComponent(session)}`);
+    await page.goto(`${inject('baseURL')}/`);
+    await page.click('[data-testid="checkout-note"] summary');
+    await page.click('[data-testid="checkout-note-1002"]');
+    expect(await page.inputValue('[data-testid="host-page"]')).toBe('StartCheckoutPage');
+    await page.fill('[data-testid="host-prop-session"]', session);
+    await page.fill('[data-testid="host-prop-language"]', 'de');
+    await page.click('[data-testid="host-open"]');
     const frame = await pageFrame(page);
     await frame.waitForSelector('[data-testid="checkout-not-payable"]', { timeout: 20000 });
     expect(await frame.textContent('[data-testid="checkout-not-payable"]')).toContain('Dieser Parcours kann nicht online bezahlt werden.');

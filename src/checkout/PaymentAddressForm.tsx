@@ -63,6 +63,7 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
 
   constructor(props: PaymentAddressFormProps) {
     super(props);
+    console.log('Constructor PaymentAddressForm');
     this.initial = firstValues(props.user, props.userDetail);
   }
 
