@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
+import { Messages } from '../i18n/Messages';
 import { Theme } from '../ui/Theme';
 import { BRAND_NAMES, type PaymentBrand } from './checkoutRules';
 
@@ -22,7 +23,8 @@ export interface BrandTileProps {
 /** One payment brand: its picture, one third of the window wide, in a frame of width 2 that shows the choice. */
 export function BrandTile({ code, width, selected, disabled, onPress }: BrandTileProps) {
   const look = LOOKS[code];
-  const name = BRAND_NAMES[code];
+  // Brand names stay as they are; the generic one is a text of the language.
+  const name = code === 'CC.DB' ? Messages.get('checkout.brand.creditcard') : BRAND_NAMES[code];
   const height = Math.round(width / 2);
   return (
     <Pressable
@@ -38,7 +40,7 @@ export function BrandTile({ code, width, selected, disabled, onPress }: BrandTil
       <View aria-hidden>
         <Svg width={width} height={height} viewBox="0 0 200 100" preserveAspectRatio="xMidYMid meet">
           <Rect x={3} y={3} width={194} height={94} rx={12} fill={look.ground} stroke={look.frame} strokeWidth={6} />
-          <SvgText x={100} y={62} fontSize={name.length > 6 ? 26 : 34} fontWeight="bold" fill={look.ink} textAnchor="middle">
+          <SvgText x={100} y={62} fontSize={name.length > 12 ? 20 : name.length > 6 ? 26 : 34} fontWeight="bold" fill={look.ink} textAnchor="middle">
             {name}
           </SvgText>
         </Svg>

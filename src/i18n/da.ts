@@ -82,6 +82,7 @@ export const da: LanguageTable = {
   "cat_type_compound": "Compoundbue tilladt",
   "cat_type_crossbow": "Armbrøst tilladt",
   "cat_type_traditional": "Traditionel bue tilladt",
+  "checkout.brand.creditcard": "Kreditkort",
   "checkout.error.address": "Indtast venligst dine personlige oplysninger!",
   "checkout.error.notPayable": "Denne bane kan ikke betales online.",
   "checkout.info.accept.rules": "Jeg accepterer",

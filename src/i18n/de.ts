@@ -82,6 +82,7 @@ export const de: LanguageTable = {
   "cat_type_compound": "Compoundbogen erlaubt",
   "cat_type_crossbow": "Armbrust erlaubt",
   "cat_type_traditional": "Traditioneller Bogen erlaubt",
+  "checkout.brand.creditcard": "Kreditkarte",
   "checkout.error.address": "Bitte gib deine persönlichen Daten ein!",
   "checkout.error.notPayable": "Dieser Parcours kann nicht online bezahlt werden.",
   "checkout.info.accept.rules": "Ich akzeptiere die",

@@ -80,6 +80,7 @@ export const en = {
   "cat_type_compound": "Compound bow usage",
   "cat_type_crossbow": "Crossbow usage",
   "cat_type_traditional": "Traditional bow usage",
+  "checkout.brand.creditcard": "Credit card",
   "checkout.error.address": "Kindly enter your private data!",
   "checkout.error.notPayable": "This course cannot be paid online.",
   "checkout.info.accept.rules": "I accept the",

@@ -82,6 +82,7 @@ export const it: LanguageTable = {
   "cat_type_compound": "Arco compound ammesso",
   "cat_type_crossbow": "Balestra ammessa",
   "cat_type_traditional": "Arco tradizionale ammesso",
+  "checkout.brand.creditcard": "Carta di credito",
   "checkout.error.address": "Inserisci i tuoi dati personali!",
   "checkout.error.notPayable": "Questo percorso non può essere pagato online.",
   "checkout.info.accept.rules": "Accetto le",

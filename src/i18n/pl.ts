@@ -82,6 +82,7 @@ export const pl: LanguageTable = {
   "cat_type_compound": "Dozwolony łuk bloczkowy",
   "cat_type_crossbow": "Dozwolona kusza",
   "cat_type_traditional": "Dozwolony łuk tradycyjny",
+  "checkout.brand.creditcard": "Karta kredytowa",
   "checkout.error.address": "Podaj swoje dane osobowe!",
   "checkout.error.notPayable": "Za ten parkur nie można zapłacić online.",
   "checkout.info.accept.rules": "Akceptuję",

@@ -82,6 +82,7 @@ export const ru: LanguageTable = {
   "cat_type_compound": "Разрешён блочный лук",
   "cat_type_crossbow": "Разрешён арбалет",
   "cat_type_traditional": "Разрешён традиционный лук",
+  "checkout.brand.creditcard": "Кредитная карта",
   "checkout.error.address": "Пожалуйста, введите свои личные данные!",
   "checkout.error.notPayable": "Этот маршрут нельзя оплатить онлайн.",
   "checkout.info.accept.rules": "Я принимаю",
