@@ -219,6 +219,19 @@ describe('initHeidelpayCheckout and the sandbox page', () => {
     expect(pdf).toContain('Annenstra\\337e 21');
   });
 
+  it('two hand-offs at once give one page, and Pay and Fail at once close the payment once', async () => {
+    const id = await startedId({ articles: [{ articleId: 'Article003', amount: 3 }], surcharge: 0.38 });
+    const [first, second] = await Promise.all([paymentPage(id), paymentPage(id)]);
+    expect(second).toBe(first);
+    const token = await pageToken(first);
+    const [paid, failed] = await Promise.all([post(`${first}/pay`, { token }), post(`${first}/fail`, { token })]);
+    const closed = await transactionOf(id);
+    const ends = [paid.headers.get('location'), failed.headers.get('location')];
+    const marker = closed.status === 'ACK' ? 'checkoutSuccess' : 'checkoutError';
+    expect(['ACK', 'NOK']).toContain(closed.status);
+    expect(ends.every((end) => end?.includes(marker))).toBe(true);
+  });
+
   it('fails a payment with its processing status', async () => {
     const id = await startedId({ articles: [{ articleId: 'Article001', amount: 3 }], surcharge: 0.97 });
     const url = await paymentPage(id);
