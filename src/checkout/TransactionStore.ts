@@ -104,7 +104,8 @@ class TransactionStoreClass extends Store<TransactionState> {
     this.bind(TransactionActions.updatePayParcours, (payParcours) => this.setState({ loading: false, payParcours }));
     this.bind(TransactionActions.updateError, (error) => {
       console.log('TransactionStoreError', error);
-      this.setState({ loading: false, starting: false });
+      // Only the start's own failure ends a start under way.
+      this.setState({ loading: false, starting: error?.trace === TRACE.start ? false : this.state.starting });
       // A payment under way is never replaced by a failure of the configuration.
       if (error?.trace === TRACE.config && this.state.transactionID) return;
       this.setState({ error });

@@ -155,6 +155,14 @@ describe('starting and reading the transaction', () => {
     expect(state()).toMatchObject({ starting: false, transactionID: 'TrNew00001' });
   });
 
+  it('a failure of another step during a start leaves the start under way', async () => {
+    launch();
+    vi.spyOn(TransactionDao, 'startTransaction').mockReturnValue(new Promise(() => undefined));
+    TransactionActions.startTransaction({ parcoursID: 'P', parcoursOwnerID: 'O', articles: [], address: {} as any, payVersion: '1' }, 'token');
+    TransactionActions.updateError({ message: 'offline', trace: 'PAA_qConfig' });
+    expect(state().starting).toBe(true);
+  });
+
   it('queryTransaction marks loading, the silent read does not', async () => {
     const id = started();
     vi.spyOn(TransactionDao, 'loadTransaction').mockImplementation(async () => transaction(id, 'INIT'));
