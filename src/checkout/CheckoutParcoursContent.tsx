@@ -122,7 +122,10 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
   }
 
   componentDidUpdate(previous: CheckoutParcoursContentProps): void {
-    if (previous.starting && !this.props.starting) {
+    // The start has ended: seen as the store's flag going off, or, should the
+    // answer have come before a re-draw showed the flag, as the start's failure.
+    const startFailed = this.props.error !== previous.error && this.props.error?.trace === TRACE.start;
+    if ((previous.starting && !this.props.starting) || (this.startLocked && !this.props.starting && startFailed)) {
       this.startLocked = false;
       this.setState({ loading: false });
       // A refused start may come from prices or surcharges changed meanwhile:
