@@ -75,7 +75,8 @@ describe('the page frame in the browser', () => {
     await frame.click('[data-testid="frame-webcheckout"]');
     const link = page.locator('[data-testid="host-link"]').first();
     await link.waitFor();
-    expect(await link.textContent()).toMatch(/de\/parcours\/1001\/checkout\?session=r%3Ano-such-session%2F%26$/);
+    expect(await link.getAttribute('data-url')).toMatch(/de\/parcours\/1001\/checkout\?session=r%3Ano-such-session%2F%26$/);
+    expect(await link.textContent()).toMatch(/de\/parcours\/1001\/checkout\?session=\[redacted\]$/);
     expect(lines.join('\n')).not.toContain('no-such-session');
     expect(await seriousViolations(frame)).toEqual([]);
     // The refused token is the backend's answer 400 to the session query; nothing else may fail.

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { redact } from '../src/flux/redact';
 import { HOST_EVENT, type HostEvent } from '../src/platform/hostEvents.web';
 
 /** Collects what the page in the frame hands back: deep links and analytics events. */
@@ -27,7 +28,10 @@ export function HostEventList({ events }: { events: HostEvent[] }) {
         <li key={index} data-testid={`host-event-${index}`} data-kind={event.kind}>
           {event.kind === 'link' ? (
             <>
-              <span data-testid="host-link">{event.url}</span>
+              {/* The list shows a link without its session token; the whole address is kept for tests. */}
+              <span data-testid="host-link" data-url={event.url}>
+                {String(redact(event.url))}
+              </span>
               <LinkReading url={event.url} />
             </>
           ) : (
