@@ -35,7 +35,7 @@ describe('the native Database module', () => {
 
 const require = createRequire(import.meta.url);
 
-test('the Database spec is one the native code generator accepts', () => {
+test('the Database module declaration is one the native code generator accepts', () => {
   const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser');
   const schema = new TypeScriptParser().parseFile('src/platform/NativeDatabase.ts');
   const module = schema.modules.NativeDatabase;

@@ -3,7 +3,8 @@ import { TurboModuleRegistry } from 'react-native';
 
 /**
  * The host app's local scoring database, as a typed native module. The host
- * implements `query` against this spec (see docs/host-integration.md).
+ * implements `query` against this declaration (see docs/host-integration.md);
+ * codegen requires the interface to be named `Spec`.
  */
 export interface Spec extends TurboModule {
   query(
