@@ -100,13 +100,31 @@ describe('opening', () => {
     await expect(new QueryService(null).query('location', ['id'], '1 = 1', null)).rejects.toMatchObject({ code: 14 });
   });
 
-  it('opens the file read-only', async () => {
-    const db = new QueryService(openNodeEngine(path));
-    await db.query('location', ['id'], '1 = 1', null);
-    const { default: Sqlite } = await import('better-sqlite3');
-    const handle = new Sqlite(path, { readonly: true });
-    expect(() => handle.exec('DELETE FROM location')).toThrow(/readonly/);
-    handle.close();
+  it('opens again on the next query after a failed open, so a retry can succeed', async () => {
+    let attempts = 0;
+    const file = openNodeEngine(path);
+    const flaky = new QueryService(async () => {
+      attempts += 1;
+      if (attempts === 1) throw { message: '/demo-scoring.sqlite answered HTTP 503' };
+      return file();
+    });
+    // Both queries made during the failed attempt fail with it.
+    const first = await Promise.allSettled([flaky.query('location', ['id'], 'id = 1', null), flaky.query('location', ['id'], 'id = 2', null)]);
+    expect(first.map((answer) => answer.status)).toEqual(['rejected', 'rejected']);
+    expect((first[0] as PromiseRejectedResult).reason).toMatchObject({ code: 14, message: expect.stringContaining('HTTP 503') });
+    expect(await flaky.query('location', ['id'], 'id = 1', null)).toEqual([{ id: 1 }]);
+    expect(attempts).toBe(2);
+  });
+
+  it.each(['better-sqlite3', 'sql.js'] as const)('%s opens the database so that no statement can write', async (engineName) => {
+    const engine = await openNodeEngine(path, engineName)();
+    try {
+      // A write that returns rows is the one kind the engine's select would run.
+      expect(() => engine.select('DELETE FROM location RETURNING id')).toThrow(/readonly/);
+      expect(engine.select('SELECT count(*) FROM location')).toEqual([[3]]);
+    } finally {
+      engine.close();
+    }
   });
 });
 

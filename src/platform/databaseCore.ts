@@ -192,8 +192,13 @@ export class QueryService implements DatabaseModule {
             throw { ...record, message: `The scoring database could not be opened: ${record.message}` };
           })
         : Promise.reject({ message: this.describeMissing, code: SQL_CANTOPEN });
-      // A failed open is retried by the next query after a new `use` only.
-      this.engine.catch(() => undefined);
+      // The queries waiting for a failed open all fail with it; the attempt
+      // is then forgotten, so that a later query (a retry after a fetch of
+      // the file failed) opens the database again.
+      const attempt = this.engine;
+      attempt.catch(() => {
+        if (this.engine === attempt) this.engine = null;
+      });
     }
     return this.engine;
   }
