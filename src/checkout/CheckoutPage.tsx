@@ -79,6 +79,8 @@ export class CheckoutPage extends Component<CheckoutContentProps, CheckoutPageSt
     const { user, session, parcoursOnlineID } = this.props;
     // Until this launch's reset has arrived, the store still holds an earlier launch's check-out.
     if (store.launch !== this.launch) return parcoursOnlineID ? this.busy() : this.notPayable();
+    // Without a course id nothing is loaded: the reset's "loading" would never end.
+    if (!parcoursOnlineID) return this.notPayable();
     if (store.transactionID) return <TransactionContent session={session} />;
     if (store.loading && !store.payParcours) return this.busy();
     if (store.error && !store.payParcours) {

@@ -219,3 +219,14 @@ describe('the basket', () => {
     expect(screen.getByTestId('checkout-not-payable').textContent).toContain('This course cannot be paid online.');
   });
 });
+
+describe('a launch without a course id', () => {
+  it('says the course cannot be paid online instead of waiting for ever', async () => {
+    const query = vi.spyOn(ParcoursDao, 'queryParcoursCheckout');
+    render(<CheckoutPage user={null} />);
+    await settle();
+    expect(query).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('checkout-loading')).toBeNull();
+    expect(screen.getByTestId('checkout-not-payable').textContent).toContain('This course cannot be paid online.');
+  });
+});
