@@ -75,7 +75,11 @@ class TransactionStoreClass extends Store<TransactionState> {
       clearErrorOf(TRACE.start, TRACE.config);
       this.setState({ starting: true });
     });
-    this.bind(TransactionActions.updateTransactionID, (transactionID) => this.setState({ transactionID, starting: false }));
+    this.bind(TransactionActions.updateTransactionID, (transactionID) => {
+      // Failures of the basket's steps end with the basket: the payment view shows only its own.
+      clearErrorOf(TRACE.config, TRACE.course, TRACE.start);
+      this.setState({ transactionID, starting: false });
+    });
     this.bind(TransactionActions.queryTransaction, () => {
       clearErrorOf(TRACE.read, TRACE.readEmpty);
       this.setState({ loading: true });
@@ -106,8 +110,8 @@ class TransactionStoreClass extends Store<TransactionState> {
       console.log('TransactionStoreError', error);
       // Only the start's own failure ends a start under way.
       this.setState({ loading: false, starting: error?.trace === TRACE.start ? false : this.state.starting });
-      // A payment under way is never replaced by a failure of the configuration.
-      if (error?.trace === TRACE.config && this.state.transactionID) return;
+      // A payment under way is never replaced by a failure of the configuration or the course.
+      if ((error?.trace === TRACE.config || error?.trace === TRACE.course) && this.state.transactionID) return;
       this.setState({ error });
     });
   }

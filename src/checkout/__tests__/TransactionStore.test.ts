@@ -163,6 +163,22 @@ describe('starting and reading the transaction', () => {
     expect(state().starting).toBe(true);
   });
 
+  it('a failure of a basket step does not follow the started payment into its view', async () => {
+    launch();
+    const answer = deferred<string>();
+    vi.spyOn(TransactionDao, 'startTransaction').mockReturnValue(answer.promise);
+    TransactionActions.startTransaction({ parcoursID: 'P', parcoursOwnerID: 'O', articles: [], address: {} as any, payVersion: '1' }, 'token');
+    // The basket's re-read of the configuration fails while the start is under way.
+    TransactionActions.updateError({ message: 'offline', trace: 'PAA_qConfig' });
+    answer.resolve('TrNew00002');
+    await flush();
+    expect(state()).toMatchObject({ transactionID: 'TrNew00002', error: null });
+    TransactionActions.updateError({ message: 'offline', trace: 'PARA.query.Checkout' });
+    expect(state().error).toBeNull();
+    TransactionActions.updateError({ message: 'offline', trace: 'TAA_qTransaction' });
+    expect(state().error).toMatchObject({ trace: 'TAA_qTransaction' });
+  });
+
   it('queryTransaction marks loading, the silent read does not', async () => {
     const id = started();
     vi.spyOn(TransactionDao, 'loadTransaction').mockImplementation(async () => transaction(id, 'INIT'));
