@@ -232,6 +232,26 @@ describe('initHeidelpayCheckout and the sandbox page', () => {
     expect(ends.every((end) => end?.includes(marker))).toBe(true);
   });
 
+  it('a payment that could not be closed keeps its page usable instead of reporting success', async () => {
+    // 2 x 10.50 = 21.00 and 2100 x 0.025 = 52.5, so 0.53.
+    const id = await startedId({ articles: [{ articleId: 'Article006', amount: 2 }], surcharge: 0.53 });
+    const url = await paymentPage(id);
+    const token = await pageToken(url);
+    // A position that has gone makes closing the payment fail.
+    const positionId = (await transactionOf(id)).articlePositions[0].objectId;
+    expect((await rest.call('DELETE', `/classes/transactionPosition/${positionId}`, undefined, { master: true })).status).toBe(200);
+    const paid = await post(`${url}/pay`, { token });
+    expect(paid.status).toBe(500);
+    expect((await transactionOf(id)).status).toBe('PENDING');
+    // The page asks to try again, and it can: the token still counts, the page is shown, not a success address.
+    const again = await fetch(url, { redirect: 'manual' });
+    expect(again.status).toBe(200);
+    expect(await again.text()).toContain(token);
+    const failed = await post(`${url}/fail`, { token });
+    expect(failed.headers.get('location')).toContain('checkoutError');
+    expect((await transactionOf(id)).status).toBe('NOK');
+  });
+
   it('fails a payment with its processing status', async () => {
     const id = await startedId({ articles: [{ articleId: 'Article001', amount: 3 }], surcharge: 0.97 });
     const url = await paymentPage(id);

@@ -324,23 +324,35 @@ export function checkoutRouter(getParse) {
       }
       session.set('tokenUsed', true);
       await session.save(null, { useMasterKey: true });
-      if (choice === 'fail') {
-        await closePayment(Parse, transaction, session, 'NOK');
-        response.redirect(303, endAddress(request, 'NOK'));
-        return;
-      }
-      const delay = await ackDelaySeconds(Parse);
-      if (delay > 0) {
-        session.set('ackDueAt', new Date(Date.now() + delay * 1000));
-        await session.save(null, { useMasterKey: true });
-        const timer = setTimeout(() => {
-          withLock(`transaction:${transaction.id}`, () => completeOverdue(Parse, transaction)).catch((error) =>
-            console.error(`Completing the delayed payment of ${transaction.id} failed: ${error.message}`),
-          );
-        }, delay * 1000);
-        timer.unref();
-      } else {
-        await closePayment(Parse, transaction, session, 'ACK');
+      try {
+        if (choice === 'fail') {
+          await closePayment(Parse, transaction, session, 'NOK');
+          response.redirect(303, endAddress(request, 'NOK'));
+          return;
+        }
+        const delay = await ackDelaySeconds(Parse);
+        if (delay > 0) {
+          session.set('ackDueAt', new Date(Date.now() + delay * 1000));
+          await session.save(null, { useMasterKey: true });
+          const timer = setTimeout(() => {
+            withLock(`transaction:${transaction.id}`, () => completeOverdue(Parse, transaction)).catch((error) =>
+              console.error(`Completing the delayed payment of ${transaction.id} failed: ${error.message}`),
+            );
+          }, delay * 1000);
+          timer.unref();
+        } else {
+          await closePayment(Parse, transaction, session, 'ACK');
+        }
+      } catch (error) {
+        // The payment did not close: the token counts again, so that the
+        // page can be used once more instead of ending on a success address
+        // for a payment that stays open for ever.
+        await transaction.fetch({ useMasterKey: true }).catch(() => undefined);
+        if (OPEN_STATUS.includes(transaction.get('status')) && !session.get('ackDueAt')) {
+          session.set('tokenUsed', false);
+          await session.save(null, { useMasterKey: true }).catch(() => undefined);
+        }
+        throw error;
       }
       response.redirect(303, endAddress(request, 'ACK'));
     });
