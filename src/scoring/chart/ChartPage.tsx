@@ -184,10 +184,12 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
     if (eventStore.error) return this.renderError(eventStore.error, 'event');
     if (countTypeStore.error) return this.renderError(countTypeStore.error, 'countType');
     if (locationStore.error) return this.renderError(locationStore.error, 'location');
-    const incomplete = eventStore.listErrors && eventStore.listErrors.length > 0 ? (
+    const { event, eventPlayers, eventList } = eventStore;
+    // The history's own failures stay with its list; those of an event's players with that event.
+    const listErrors = this.showsEvent() ? eventStore.listErrors : eventStore.eventListErrors;
+    const incomplete = listErrors && listErrors.length > 0 ? (
       <Alert bsStyle="warning" text={Messages.get('Chart_list_incomplete')} testID="chart-list-incomplete" />
     ) : null;
-    const { event, eventPlayers, eventList } = eventStore;
     // An event that arrives after back was pressed on its way is not shown.
     if (event && eventPlayers && this.showsEvent()) {
       return (

@@ -34,6 +34,8 @@ class EventActionsModule extends ActionsModule {
     this.loads.errorRecorded();
     return errors;
   });
+  /** Failures inside the history list that comes next (none: it is complete); kept with that list. */
+  readonly updateEventListErrors = this.action('updateEventListErrors', (errors: ScoringError[] | null) => errors);
   readonly updateLoading = this.action('updateLoading', (loading: boolean) => loading);
   readonly resetEvent = this.action('resetEvent', () => {
     this.loads.errorCleared();
@@ -94,6 +96,7 @@ class EventActionsModule extends ActionsModule {
         (events) => {
           if (!ticket.live()) return;
           if (failures.length > 0) this.updateListErrors(failures);
+          this.updateEventListErrors(failures.length > 0 ? failures : null);
           this.updateEventList(events);
         },
         (error: unknown) => {

@@ -22,6 +22,12 @@ export interface EventStoreState {
   error: ScoringError | null;
   /** Failures inside the last list shown (an event's own result, a player's results): the list is incomplete. */
   listErrors: ScoringError[] | null;
+  /**
+   * Failures inside the history list held in `eventList`. They belong to that
+   * list and last as long as it does, so a history shown again after an
+   * event still says that it is incomplete.
+   */
+  eventListErrors: ScoringError[] | null;
 }
 
 class EventStoreImpl extends Store<EventStoreState> {
@@ -35,6 +41,7 @@ class EventStoreImpl extends Store<EventStoreState> {
       loading: true,
       error: null,
       listErrors: null,
+      eventListErrors: null,
     });
     this.bind(EventActions.updateEvent, (event) => this.setState({ event }));
     this.bind(EventActions.updateEventTrack, (track) => this.setState({ trackList: track.trackList, trackTargetList: track.trackTargetList }));
@@ -52,6 +59,7 @@ class EventStoreImpl extends Store<EventStoreState> {
       console.log('EventStore list incomplete', listErrors);
       this.setState({ listErrors });
     });
+    this.bind(EventActions.updateEventListErrors, (eventListErrors) => this.setState({ eventListErrors }));
     this.bind(EventActions.resetEvent, () => this.setState({ eventPlayers: null, event: null, error: null, listErrors: null }));
     this.bind(EventActions.resetError, () => this.setState({ error: null, listErrors: null }));
   }

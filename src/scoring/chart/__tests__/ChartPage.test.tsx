@@ -313,6 +313,27 @@ describe('history chart', () => {
     expect(texts('legend-entry')).toEqual(['DPS  ', 'BHS  ']);
   });
 
+  it('a history with an event whose own result could not be read says so, also after back from an event', async () => {
+    // The user's entry in one more event has a player number that cannot be queried.
+    const partial = chartDatabase();
+    partial.event({ id: 7, name: 'Unreadable', date: '2024-10-01', locationid: 1, insstmp: 7000 });
+    partial.player({ eventid: 7, playerid: 'x', playername: 'Me', playeremail: ME, counttypeid: 1, sumpoints: 10, killvalue: 0, arr2trgt: 1 });
+    useDatabase(await scoringDatabaseBytes(partial));
+    await openChart({});
+    expect(texts('chart-list-incomplete')).toEqual(['Some results could not be read.']);
+    touchAt(0);
+    lift();
+    fireEvent.click(screen.getByTestId('graph-event-button'));
+    await act(settle);
+    await act(settle);
+    expect(lineCount()).toBe(6);
+    // The event's own players were all read.
+    expect(screen.queryByTestId('chart-list-incomplete')).toBeNull();
+    await back();
+    expect(screen.getByTestId('chart-history-content')).toBeTruthy();
+    expect(texts('chart-list-incomplete')).toEqual(['Some results could not be read.']);
+  });
+
   it('back from an error on an event opened from the history returns to the history', async () => {
     await openChart({});
     useDatabase(brokenBytes);
