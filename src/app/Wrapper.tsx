@@ -19,6 +19,20 @@ export interface WrapperProps {
   contentPage: ReactNode;
 }
 
+/**
+ * Opens the web check-out. The link holds the session token, and the
+ * platform's refusal may quote the link, so a failure is logged without
+ * either; the user can press the link again.
+ */
+function openWebCheckout(link: string): void {
+  const failed = () => console.log('Opening the web check-out failed');
+  try {
+    openURL(link).catch(failed);
+  } catch {
+    failed();
+  }
+}
+
 function Header({ title }: { title: string }) {
   return (
     <Text style={Styles.header} role="heading" testID="frame-title">
@@ -48,7 +62,7 @@ export function Wrapper({ title, userStore, parcoursOnlineID, session, contentPa
         <Header title={title} />
         <BackendErrorView error={userStore.error} testID="frame-error-view" />
         {link ? (
-          <Text style={Styles.link} role="link" testID="frame-webcheckout" onPress={() => void openURL(link)}>
+          <Text style={Styles.link} role="link" testID="frame-webcheckout" onPress={() => openWebCheckout(link)}>
             {Messages.get('checkout.info.webcheckout')}
           </Text>
         ) : null}

@@ -89,6 +89,19 @@ describe('the web check-out link', () => {
     expect(logged).not.toContain('r%3Aa');
   });
 
+  it('a link the system cannot open is logged without the link or its token', async () => {
+    vi.mocked(openURL).mockImplementationOnce(async (url: string) => {
+      throw new Error(`Could not open URL '${url}': no activity found`);
+    });
+    render(<Wrapper title="Checkout_title" userStore={failed} parcoursOnlineID="P1" session={TOKEN} contentPage={content} />);
+    fireEvent.click(screen.getByTestId('frame-webcheckout'));
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('Opening the web check-out failed'));
+    const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
+    expect(logged).not.toContain('a b/&?=#token');
+    expect(logged).not.toContain('r%3Aa');
+    expect(screen.getByTestId('frame-webcheckout')).toBeTruthy();
+  });
+
   it.each([
     ['without a course id', 'Checkout_title', undefined],
     ['with an empty course id', 'Checkout_title', ''],
