@@ -5,12 +5,14 @@
  * quote, goes into a bracket of its own ("[.]", "[\\]"). That form reads the
  * same in the backend database's regular expressions and in JavaScript, and
  * it survives the backend's own rewriting of patterns, which treats "\Q",
- * "\E" and pairs of quotes specially.
+ * "\E" and pairs of quotes specially. A NUL character, which the backend's
+ * database refuses inside a query's text, is written as its escape "[\x00]".
  */
 export function literalPattern(text: string): string {
   let pattern = '';
   for (const char of text) {
     if (char === '\\') pattern += '[\\\\]';
+    else if (char === '\u0000') pattern += '[\\x00]';
     else if (char === '^' || char === ']' || char === '[') pattern += `[\\${char}]`;
     else if (/[.*+?$(){}|\-/'#]/.test(char)) pattern += `[${char}]`;
     else pattern += char;

@@ -91,6 +91,8 @@ describe('course search by text', () => {
     ['backend quoting sequences', '\\Q.*\\E', []],
     ['a backslash', '\\', []],
     ['a very long text', 'Wald'.repeat(2500), []],
+    ['a NUL character, which no stored text holds', 'Wald\u0000', []],
+    ['a NUL character after a zip: the zip still counts', '8990\u0000', regular(4)],
   ])('%s', async (_, searchText, expected) => {
     const found = await ParcoursDao.search(params({ searchText }));
     expect(sorted(ids(found))).toEqual(sorted(expected));
@@ -185,6 +187,7 @@ describe('point-of-interest search by text', () => {
     ['region Bavaria', { regionGroupPlaceID: 'GrpRegBAY1' }, ['Bogenbau Huber']],
     ['main group Italy', { mainGroupPlaceID: 'GrpMainIT1' }, ['Traditional Archery Store']],
     ['a long hostile text', { searchText: "\\Q'*".repeat(1000) }, []],
+    ['a place with a NUL character', { searchText: 'graz\u0000' }, []],
   ])('%s', async (_, extra, expected) => {
     expect(names(await PointInterestDao.search(params(extra)))).toEqual(expected);
   });

@@ -4,7 +4,7 @@ import { leadingNumber, literalPattern } from '../searchText';
 describe('literal search pattern', () => {
   it.each([
     'a.b', '(x)|y', 'a+b*c?', '^start', 'end$', '[x]{2}', 'back\\slash', '\\Qquoted\\E', "o'neil", "a''b", 'a-b/c#d',
-    'Bad Aussee', 'Ärzteheim', '🏹 Ziel', 'x'.repeat(2000),
+    'Bad Aussee', 'Ärzteheim', '🏹 Ziel', 'x'.repeat(2000), 'a\u0000b',
   ])('%j matches itself anywhere, in any case, and nothing looser', (text) => {
     const pattern = new RegExp(literalPattern(text), 'iu');
     expect(pattern.test(`zz${text}zz`)).toBe(true);
@@ -26,6 +26,10 @@ describe('literal search pattern', () => {
   it('leaves no sequence that the backend rewrites: no "\\Q", "\\E" or doubled quote', () => {
     const pattern = literalPattern("\\Q'' x \\E");
     expect(pattern).not.toMatch(/\\Q|\\E|''/);
+  });
+
+  it('writes a NUL character as an escape, never as itself', () => {
+    expect(literalPattern('Wald\u0000E')).toBe('Wald[\\x00]E');
   });
 });
 
