@@ -11,11 +11,17 @@ need_node_modules
 echo "== Type-check"
 npx tsc --noEmit -p tsconfig.json
 npx tsc -p server/tsconfig.json
+REPORTS=.run/test-reports
+rm -rf "$REPORTS" && mkdir -p "$REPORTS"
+suite() {
+  npx vitest run --project "$1" --reporter=default --reporter=json --outputFile.json="$REPORTS/$1.json"
+}
 echo "== Unit and component tests"
-npx vitest run --project unit
+suite unit
 echo "== Backend tests"
-npx vitest run --project server --passWithNoTests
+suite server
 echo "== Browser tests"
-npx vitest run --project e2e
+suite e2e
 echo "== Android bundle"
 bash scripts/bundle-android.sh
+node scripts/lib/testSummary.mjs "$REPORTS"/*.json
