@@ -124,6 +124,18 @@ export function buildGraphEVP(
     points && points.length > 0 && points[0] >= domain.Ymax
       ? buildCountTypePointTicker(points, domain, xScale, yScale)
       : buildPointTicker(domain, xScale, yScale);
+  return eventGraph(event, size, paths, legend, buildTargetTicker(domain, xScale, yScale), yTick);
+}
+
+/** One event's chart: its name and date over the lines, target numbers along the bottom. */
+function eventGraph(
+  event: ScoreEvent,
+  size: GraphSize,
+  paths: LineRecord[],
+  legend: LegendEntry[],
+  xTick: LineGraphProps['xTick'],
+  yTick: LineGraphProps['yTick'],
+): LineGraphProps {
   return {
     graphWidth: size.width,
     graphHeight: size.height,
@@ -131,7 +143,7 @@ export function buildGraphEVP(
     subTitle: event.getDate() ?? null,
     paths,
     legend,
-    xTick: buildTargetTicker(domain, xScale, yScale),
+    xTick,
     yTick,
   };
 }
@@ -175,16 +187,7 @@ export function buildGraphAll(
     scheme && points && kind !== 'SUM'
       ? buildCountTypePointTicker(points, domain, xScale, yScale)
       : buildPointTicker(domain, xScale, yScale);
-  return {
-    graphWidth: size.width,
-    graphHeight: size.height,
-    title: event.getName() ?? null,
-    subTitle: event.getDate() ?? null,
-    paths,
-    legend,
-    xTick: buildTargetTicker(domain, xScale, yScale),
-    yTick,
-  };
+  return eventGraph(event, size, paths, legend, buildTargetTicker(domain, xScale, yScale), yTick);
 }
 
 /** The user's history: DPS and BHS per event over the dates. */
