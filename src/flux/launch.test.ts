@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionsModule } from './ActionsModule';
 import { LaunchGate, newLaunch, type Launch } from './launch';
 import { Store } from './Store';
+import { deferred } from '../../test/deferred';
 
 /**
  * A loader in the shape the pages use: the page launch opens the gate and
@@ -36,16 +37,6 @@ class CourseStore extends Store<{ course: string | null; error: string | null }>
 }
 
 const store = new CourseStore();
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let logSpy: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -8,20 +8,11 @@ import { ParseBaseDao } from '../ParseBaseDao';
 import { UserActions } from '../UserActions';
 import { UserStore } from '../UserStore';
 import { Settings } from '../../platform/settings';
+import { deferred } from '../../../test/deferred';
 
 const user = (id: string, extra: object = {}) => Parse.Object.fromJSON({ className: '_User', objectId: id, ...extra }) as User;
 const session = (owner?: object) =>
   Parse.Object.fromJSON({ className: '_Session', objectId: `s${Math.random().toString(36).slice(2, 11)}`, ...(owner ? { user: { __type: 'Object', className: '_User', ...owner } } : {}) }) as Session;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

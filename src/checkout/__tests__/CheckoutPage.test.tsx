@@ -7,6 +7,8 @@ import { course } from '../../courses/__tests__/fixtures';
 import { logAnalyticsEvent } from '../../platform/analytics';
 import { CheckoutPage } from '../CheckoutPage';
 import { TransactionDao } from '../TransactionDao';
+import { deferred } from '../../../test/deferred';
+import { config } from './parseConfig';
 
 vi.mock('../../platform/analytics', () => ({ logAnalyticsEvent: vi.fn() }));
 vi.mock('../../platform/openURL', () => ({ openURL: vi.fn(async () => undefined) }));
@@ -31,20 +33,6 @@ function payableCourse(ownerFields: Record<string, unknown> = {}) {
     uid('cpCrs'),
   );
   return { parcours, day, family };
-}
-
-function config(values: Record<string, unknown>) {
-  return { get: (name: string) => values[name] } as unknown as Parse.Config;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));

@@ -9,27 +9,14 @@ import type { Transaction } from '../Transaction';
 import { TransactionActions } from '../TransactionActions';
 import { TransactionDao } from '../TransactionDao';
 import { TransactionStore } from '../TransactionStore';
+import { deferred } from '../../../test/deferred';
+import { config } from './parseConfig';
 
 let ids = 0;
 const uid = (prefix: string) => `${prefix}${String(++ids).padStart(6, '0')}`;
 
 function transaction(id: string, status: string, fields: Record<string, unknown> = {}): Transaction {
   return Parse.Object.fromJSON({ className: 'transaction', objectId: id, status, ...fields }) as Transaction;
-}
-
-function config(values: Record<string, unknown>) {
-  return { get: (name: string) => values[name] } as unknown as Parse.Config;
-}
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
