@@ -9,6 +9,7 @@ import { EventActions } from '../../scoring/store/EventActions';
 import { LocationActions } from '../../scoring/store/LocationActions';
 import { MapPage } from '../MapPage';
 import { MAP_FIXTURE, mapFixtureBytes } from './mapFixture';
+import { deferred } from '../../../test/deferred';
 
 beforeAll(async () => {
   useDatabase(await mapFixtureBytes());
@@ -32,6 +33,17 @@ function openMap(props: { eventID?: string | number; locationID?: string | numbe
 }
 
 const text = (testId: string) => screen.getByTestId(testId).textContent ?? '';
+
+/** Holds every track query's answer back until the returned function is called. */
+function holdTrackAnswers(): () => void {
+  const original = Database.query.bind(Database);
+  const held = deferred<void>();
+  vi.spyOn(Database, 'query').mockImplementation(async (table, ...rest) => {
+    if (table === 'eventtrack') await held.promise;
+    return original(table, ...rest);
+  });
+  return () => held.resolve();
+}
 
 describe('the start of the map page', () => {
   function recordStarts() {
@@ -155,15 +167,7 @@ describe('the event map', () => {
     await screen.findByTestId('Marker3');
     first.unmount();
     // The first launch's track is in the store now; the second launch's track answers late.
-    const original = Database.query.bind(Database);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    vi.spyOn(Database, 'query').mockImplementation(async (table, ...rest) => {
-      if (table === 'eventtrack') await held;
-      return original(table, ...rest);
-    });
+    const release = holdTrackAnswers();
     openMap({ eventID: MAP_FIXTURE.otherEvent, locationID: MAP_FIXTURE.course });
     // Until its own answers are there the page waits instead of showing the earlier event.
     expect(text('map-busy')).toContain('Query event data');
@@ -180,15 +184,7 @@ describe('the event map', () => {
 
 describe('answers of an earlier launch', () => {
   it('that land before this launch\'s loads start are not taken for this launch\'s', async () => {
-    const original = Database.query.bind(Database);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    vi.spyOn(Database, 'query').mockImplementation(async (table, ...rest) => {
-      if (table === 'eventtrack') await held;
-      return original(table, ...rest);
-    });
+    const release = holdTrackAnswers();
     openMap({ eventID: MAP_FIXTURE.otherEvent, locationID: MAP_FIXTURE.course });
     // A late track answer of the earlier launch, while this page's loads wait for their turn.
     act(() => {
