@@ -1,50 +1,22 @@
 import { Component, type ComponentType } from 'react';
 import { UserActions } from '../backend/UserActions';
-import { UserStore, type UserState } from '../backend/UserStore';
-import { columnValueFilter } from '../courses/ParcoursSearchParams';
+import { initialUserState, UserStore, type UserState } from '../backend/UserStore';
 import { DisplayActions } from '../flux/DisplayActions';
 import { DisplayStore, type DisplayState } from '../flux/DisplayStore';
+import { newLaunch, type Launch } from '../flux/launch';
+import { LaunchActions } from '../flux/LaunchActions';
 import { Messages } from '../i18n/Messages';
 import { onWindowSizeChange, type WindowSize } from '../platform/windowSize';
 import type { ContentPropsByPage } from './contentProps';
 import type { LaunchProps, PageName } from './pageNames';
+import { PAGE_TABLE, type PageEntry } from './pageTable';
 import { Wrapper } from './Wrapper';
-
-/** Per page: the frame's title, what the frame gets, and the content's inputs from the launch properties. */
-interface PageFrame<N extends PageName> {
-  title: string;
-  frame(props: LaunchProps): { parcoursOnlineID?: string; session?: string };
-  content(user: UserState['user'], props: LaunchProps): ContentPropsByPage[N];
-}
-
-const none = () => ({});
-
-export const PAGE_FRAMES: { [N in PageName]: PageFrame<N> } = {
-  StartCheckoutPage: {
-    title: 'Checkout_title',
-    frame: ({ val, session }) => ({ parcoursOnlineID: val, session }),
-    content: (user, { session, val }) => ({ user, session, parcoursOnlineID: val }),
-  },
-  StartChartPage: {
-    title: '',
-    frame: none,
-    content: (user, { userMail, evID, locID }) => ({ user, userMail, eventID: evID, locationID: locID }),
-  },
-  StartParcoursPage: {
-    title: 'global_parcour_act',
-    frame: none,
-    content: (user, { mode, col, val }) => ({ user, mode, searchParams: columnValueFilter(col, val) }),
-  },
-  StartMapPage: {
-    title: 'MAP',
-    frame: none,
-    content: (user, { userMail, evID, locID }) => ({ user, userMail, eventID: evID, locationID: locID }),
-  },
-};
 
 interface StartPageState {
   userStore: Readonly<UserState>;
   displayStore: Readonly<DisplayState>;
+  /** This page's launch has started: the stores it owns hold its state. */
+  launched: boolean;
 }
 
 interface StartPageProps<N extends PageName> {
@@ -53,18 +25,26 @@ interface StartPageProps<N extends PageName> {
   content: ComponentType<ContentPropsByPage[N]>;
 }
 
+/** What the frame shows until the launch has started: the state every launch starts from. */
+const CHECKING: Readonly<UserState> = Object.freeze(initialUserState());
+
 /**
- * The base page: sets the language, follows `UserStore`, `DisplayStore` and
- * the window size while shown, and starts the session check.
+ * The base page: sets the language, opens the page launch (which starts the
+ * stores the page owns clean), follows `UserStore`, `DisplayStore` and the
+ * window size while shown, and starts the session check.
  */
 export class StartPage<N extends PageName> extends Component<StartPageProps<N>, StartPageState> {
   private endWindowSubscription: (() => void) | null = null;
+  private readonly page: PageEntry<N>;
+  private readonly launch: Launch;
 
   constructor(props: StartPageProps<N>) {
     super(props);
     console.log('Constructor StartPage');
     Messages.setLanguage(props.launch.language);
-    this.state = { userStore: UserStore.getState(), displayStore: DisplayStore.getState() };
+    this.page = PAGE_TABLE[props.name] as PageEntry<N>;
+    this.launch = newLaunch(this.page.stores);
+    this.state = { userStore: UserStore.getState(), displayStore: DisplayStore.getState(), launched: false };
   }
 
   private readonly onUserStore = (userStore: Readonly<UserState>) => this.setState({ userStore });
@@ -77,8 +57,10 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
     UserStore.listen(this.onUserStore);
     DisplayStore.listen(this.onDisplayStore);
     this.endWindowSubscription = onWindowSizeChange(this.onWindowSize);
+    LaunchActions.startLaunch(this.launch);
+    this.setState({ launched: true });
     const { session } = this.props.launch;
-    if (session) UserActions.fetchUserSession(session);
+    if (session) UserActions.fetchUserSession(session, this.launch);
     else UserActions.updateUser(null);
   }
 
@@ -92,10 +74,20 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
   render() {
     const { name, launch, content: Content } = this.props;
     console.log(`Render StartPage ${name}`);
-    const page = PAGE_FRAMES[name] as PageFrame<N>;
-    const { userStore } = this.state;
-    const contentProps = page.content(userStore.user, launch);
-    return <Wrapper title={page.title} userStore={userStore} {...page.frame(launch)} contentPage={<Content {...(contentProps as any)} />} />;
+    const { page } = this;
+    const userStore = this.state.launched ? this.state.userStore : CHECKING;
+    const contentProps = page.content(userStore.user, this.launch, launch);
+    return (
+      <Wrapper
+        page={page.id}
+        title={page.title}
+        webCheckout={page.webCheckout}
+        userStore={userStore}
+        parcoursOnlineID={launch.val}
+        session={launch.session}
+        contentPage={<Content {...(contentProps as any)} />}
+      />
+    );
   }
 }
 

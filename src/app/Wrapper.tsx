@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 import type { UserState } from '../backend/UserStore';
 import { Messages } from '../i18n/Messages';
 import { openURL } from '../platform/openURL';
-import { BackendErrorView } from '../ui/BackendErrorView';
-import { Loading } from '../ui/Loading';
+import { PageBusy, PageError, type PageId } from '../ui/PageShell';
 import { Styles } from '../ui/Styles';
 import { webCheckoutURL } from './webCheckout';
 
-export const CHECKOUT_TITLE = 'Checkout_title';
-
 export interface WrapperProps {
+  page: PageId;
   /** Text key of the page title; a title that is no key shows as it is. */
   title: string;
+  /** A failed session check offers the web check-out of `parcoursOnlineID` with `session`. */
+  webCheckout: boolean;
   userStore: Readonly<UserState>;
   parcoursOnlineID?: string;
   session?: string;
@@ -33,40 +33,23 @@ function openWebCheckout(link: string): void {
   }
 }
 
-function Header({ title }: { title: string }) {
-  return (
-    <Text style={Styles.header} role="heading" testID="frame-title">
-      {Messages.get(title)}
-    </Text>
-  );
-}
-
 /**
  * The page frame: a busy view while the session is checked, the error when a
  * user step failed, else the page content.
  */
-export function Wrapper({ title, userStore, parcoursOnlineID, session, contentPage }: WrapperProps) {
+export function Wrapper({ page, title, webCheckout, userStore, parcoursOnlineID, session, contentPage }: WrapperProps) {
   console.log(`Wrapper Render: ${title}`);
-  if (userStore.userLoading) {
-    return (
-      <View style={Styles.containerCenter} testID="frame-busy">
-        <Header title={title} />
-        <Loading text={Messages.get('progress_msg_refreshUser')} />
-      </View>
-    );
-  }
+  if (userStore.userLoading) return <PageBusy page={page} title={title} text="progress_msg_refreshUser" />;
   if (userStore.error) {
-    const link = title === CHECKOUT_TITLE ? webCheckoutURL(parcoursOnlineID, session) : null;
+    const link = webCheckout ? webCheckoutURL(parcoursOnlineID, session) : null;
     return (
-      <View style={Styles.containerCenter} testID="frame-error">
-        <Header title={title} />
-        <BackendErrorView error={userStore.error} testID="frame-error-view" />
+      <PageError page={page} title={title} error={userStore.error}>
         {link ? (
-          <Text style={Styles.link} role="link" testID="frame-webcheckout" onPress={() => openWebCheckout(link)}>
+          <Text style={Styles.link} role="link" testID={`${page}-webcheckout`} onPress={() => openWebCheckout(link)}>
             {Messages.get('checkout.info.webcheckout')}
           </Text>
         ) : null}
-      </View>
+      </PageError>
     );
   }
   return <>{contentPage}</>;

@@ -1,17 +1,24 @@
 import type { ComponentType } from 'react';
 import type { User } from '../backend/User';
 import type { ColumnValueFilter } from '../courses/ParcoursSearchParams';
+import type { Launch } from '../flux/launch';
 import type { PageName } from './pageNames';
 
-/** What each page's content receives from its base page; `user` is the signed-in user or null. */
+/**
+ * What each page's content receives from its base page: `user` is the
+ * signed-in user or null, `launch` the page launch that every load of the
+ * content is started with (flux/launch).
+ */
 export interface CheckoutContentProps {
   user: User | null;
+  launch: Launch;
   session?: string;
   parcoursOnlineID?: string;
 }
 
 export interface ChartContentProps {
   user: User | null;
+  launch: Launch;
   userMail?: string;
   eventID?: string | number;
   locationID?: string | number;
@@ -19,6 +26,7 @@ export interface ChartContentProps {
 
 export interface ParcoursContentProps {
   user: User | null;
+  launch: Launch;
   mode?: string;
   searchParams: ColumnValueFilter;
 }

@@ -1,5 +1,5 @@
 import { ActionsModule } from '../flux/ActionsModule';
-import { LaunchGate, newLaunch, type Launch } from '../flux/launch';
+import { Loads, type Launch } from '../flux/launch';
 import type { BackendError } from './BackendError';
 import { traced } from './failures';
 import { ParseBaseDao } from './ParseBaseDao';
@@ -8,6 +8,9 @@ import { UserDao } from './UserDao';
 import type { UserDetail } from './UserDetail';
 
 export type UserError = BackendError;
+
+/** The trace of a failed load of the user's details. */
+export const DETAIL_TRACE = 'USRA.fetchUserDetail';
 
 /** A message for the user on the check-out page. */
 export interface UserInfo {
@@ -18,35 +21,13 @@ export interface UserInfo {
 /**
  * The user session and the user's details.
  *
- * Every session check (a `fetchUserSession`, or a page's `updateUser` when
- * it has no session token) starts a new launch; answers that arrive for an
- * earlier check (its session, the details loaded or saved for its user) are
- * dropped, so a page never shows, or bills to, an earlier user's details.
+ * The session check and every load or save of the details are started with
+ * the page's launch (flux/launch): an answer of an earlier launch, or of a
+ * check or load that a later one of its kind replaced, is dropped, so a page
+ * never shows, or bills to, an earlier user's details.
  */
 class UserActionsModule extends ActionsModule {
-  private readonly gate = new LaunchGate('UserActions');
-  private launch: Launch | null = null;
-  /** Set while an answer of this module is being delivered. */
-  private answering = 0;
-
-  private beginCheck(): Launch {
-    const launch = newLaunch();
-    this.gate.open(launch);
-    this.launch = launch;
-    return launch;
-  }
-
-  /** Runs an answer only while its launch is current, marked as an answer. */
-  private answer<A extends unknown[]>(launch: Launch | null, deliver: (...args: A) => void): (...args: A) => void {
-    return this.gate.guard(launch, (...args: A) => {
-      this.answering += 1;
-      try {
-        deliver(...args);
-      } finally {
-        this.answering -= 1;
-      }
-    });
-  }
+  private readonly loads = new Loads('UserActions');
 
   /** Reports a failure: to the caller's failure callback when it gave one, else to the store. */
   private fail(failure: UserError, onFailure?: ((error: UserError) => void) | null): void {
@@ -54,41 +35,37 @@ class UserActionsModule extends ActionsModule {
     else this.updateError(failure);
   }
 
-  /** Clears what an earlier check left: error and details. Dispatched at the start of a check without token. */
-  resetSession = this.action('resetSession', () => ({}));
-
-  fetchUserSession = this.action('fetchUserSession', (sessionToken: string | null | undefined) => {
-    const launch = this.beginCheck();
+  fetchUserSession = this.action('fetchUserSession', (sessionToken: string | null | undefined, launch: Launch) => {
+    const ticket = this.loads.start('session', launch);
     if (!sessionToken) {
       // After this action's own dispatch, which marks the check as running,
       // so that the error ends it instead of being followed by a busy view.
-      Promise.resolve().then(
-        this.answer(launch, () => this.updateError({ message: 'WTF - session props needed', trace: 'COP_NoSession' })),
-      );
+      Promise.resolve().then(ticket.deliver(() => this.updateError({ message: 'WTF - session props needed', trace: 'COP_NoSession' })));
       return {};
     }
-    const retry = () => this.fetchUserSession(sessionToken);
-    UserDao.fetchUserSession(sessionToken)
-      .then(this.answer(launch, (sessions) => {
+    const retry = () => this.fetchUserSession(sessionToken, launch);
+    UserDao.fetchUserSession(sessionToken).then(
+      ticket.deliver((sessions) => {
         const user = sessions && sessions.length === 1 ? sessions[0].getUser() : undefined;
         if (user) {
           this.updateUser(user);
         } else {
           this.updateError({ message: "WTF - Didn't found session", trace: 'COP_InvalidSession' });
         }
-      }))
-      .catch(this.answer(launch, (error: unknown) => {
-        this.updateError(traced(error, 'COP_bSession', retry));
-      }));
+      }),
+      ticket.deliver((error: unknown) => this.updateError(traced(error, 'COP_bSession', retry))),
+    );
     return {};
   });
 
-  fetchUserDetail = this.action('fetchUserDetail', (user: User | null | undefined, sessionToken: string) => {
-    const launch = this.launch;
+  fetchUserDetail = this.action('fetchUserDetail', (user: User | null | undefined, sessionToken: string, launch: Launch) => {
+    const ticket = this.loads.start('detail', launch);
     if (user && user.getUserDetailID()) {
-      UserDao.fetchUserDetail(user, sessionToken)
-        .then(this.answer(launch, (detail) => this.updateUserDetail(detail ?? null)))
-        .catch(this.answer(launch, (error: unknown) => this.updateError(traced(error, 'USRA.fetchUserDetail'))));
+      const retry = () => this.fetchUserDetail(user, sessionToken, launch);
+      UserDao.fetchUserDetail(user, sessionToken).then(
+        ticket.deliver((detail) => this.updateUserDetail(detail ?? null)),
+        ticket.deliver((error: unknown) => this.updateError(traced(error, DETAIL_TRACE, retry))),
+      );
     } else {
       this.updateUserDetail(null);
     }
@@ -101,66 +78,58 @@ class UserActionsModule extends ActionsModule {
       user: User | null | undefined,
       detail: UserDetail | null | undefined,
       sessionToken: string,
+      launch: Launch,
       onSuccess: (detail: UserDetail) => void,
       onFailure?: ((error: UserError) => void) | null,
     ) => {
-      const launch = this.launch;
       if (!user) return {};
       if (detail && detail.getAddressID()) {
         onSuccess(detail);
         return {};
       }
+      const ticket = this.loads.start('createDetail', launch);
       if (detail) {
-        UserDao.createEmptyUserAddress(user, detail, sessionToken)
-          .then(this.answer(launch, (saved) => onSuccess(saved)))
-          .catch(this.answer(launch, (error: unknown) => this.fail(traced(error, 'TRAA.createEmptyUserAddress'), onFailure)));
+        UserDao.createEmptyUserAddress(user, detail, sessionToken).then(
+          ticket.deliver((saved) => onSuccess(saved)),
+          ticket.deliver((error: unknown) => this.fail(traced(error, 'TRAA.createEmptyUserAddress'), onFailure)),
+        );
         return {};
       }
-      UserDao.createEmptyUserDetail(user, sessionToken)
-        .then(this.answer(launch, (created) => {
+      UserDao.createEmptyUserDetail(user, sessionToken).then(
+        ticket.deliver((created) => {
           user.setUserDetailID(created);
-          ParseBaseDao.saveObject(user, sessionToken)
-            .then(this.answer(launch, (savedUser) => {
+          ParseBaseDao.saveObject(user, sessionToken).then(
+            ticket.deliver((savedUser) => {
               onSuccess(created);
               this.updateUser(savedUser);
-            }))
-            .catch(this.answer(launch, (error: unknown) => this.fail(traced(error, 'TRAA.createEmptyUserDetail.saveObject'), onFailure)));
-        }))
-        .catch(this.answer(launch, (error: unknown) => this.fail(traced(error, 'TRAA.createEmptyUserDetail'), onFailure)));
+            }),
+            ticket.deliver((error: unknown) => this.fail(traced(error, 'TRAA.createEmptyUserDetail.saveObject'), onFailure)),
+          );
+        }),
+        ticket.deliver((error: unknown) => this.fail(traced(error, 'TRAA.createEmptyUserDetail'), onFailure)),
+      );
       return {};
     },
   );
 
-  saveUserDetail = this.action('saveUserDetail', (detail: UserDetail, sessionToken: string, onDone: (saved: boolean) => void) => {
-    const launch = this.launch;
-    let saved: UserDetail | null = null;
-    ParseBaseDao.saveObject(detail, sessionToken)
-      .then((result) => {
-        saved = result;
-      })
-      .then(
-        this.answer(launch, () => {
-          onDone(true);
-          this.updateUserDetail(saved);
-        }),
-        this.answer(launch, (error: unknown) => {
-          const failure = traced(error, 'TRAA.saveUserDetail');
-          console.log(`Saving the user details failed: ${failure.message}`);
-          this.updateError(failure);
-        }),
-      )
-      .catch((error: unknown) => console.log('WTF - the answer to saving the user details failed', error));
+  saveUserDetail = this.action('saveUserDetail', (detail: UserDetail, sessionToken: string, launch: Launch, onDone: (saved: boolean) => void) => {
+    const ticket = this.loads.start('saveDetail', launch);
+    ParseBaseDao.saveObject(detail, sessionToken).then(
+      ticket.deliver((saved: UserDetail) => {
+        onDone(true);
+        this.updateUserDetail(saved);
+      }),
+      ticket.deliver((error: unknown) => {
+        const failure = traced(error, 'TRAA.saveUserDetail');
+        console.log(`Saving the user details failed: ${failure.message}`);
+        this.updateError(failure);
+      }),
+    );
     return undefined;
   });
 
-  /** The signed-in user, or null. Called by a page without session token, it starts a new check. */
-  updateUser = this.action('updateUser', (user: User | null) => {
-    if (this.answering === 0) {
-      this.beginCheck();
-      this.resetSession();
-    }
-    return user;
-  });
+  /** The signed-in user, or null; no value dispatches nothing. */
+  updateUser = this.action('updateUser', (user: User | null) => user);
 
   updateUserDetail = this.action('updateUserDetail', (detail: UserDetail | null) => detail);
 

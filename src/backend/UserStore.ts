@@ -1,6 +1,6 @@
 import { Settings } from '../platform/settings';
 import { Store } from '../flux/Store';
-import { UserActions, type UserError, type UserInfo } from './UserActions';
+import { DETAIL_TRACE, UserActions, type UserError, type UserInfo } from './UserActions';
 import type { User } from './User';
 import type { UserDetail } from './UserDetail';
 
@@ -20,20 +20,20 @@ export function initialUserState(): UserState {
 
 class UserStoreClass extends Store<UserState> {
   constructor(private readonly guestUserId: string = Settings.GUEST_USER_ID) {
-    super('UserStore', initialUserState());
-    // A new check starts clean: no error and no details of an earlier user.
-    const startCheck = () => this.setState({ error: null, userDetail: null, userDetailLoading: true });
-    this.bind(UserActions.fetchUserSession, () => {
-      startCheck();
-      this.setState({ userLoading: true });
+    super('UserStore', initialUserState);
+    // A new check (a retry included) starts without the failure of the one before.
+    this.bind(UserActions.fetchUserSession, () => this.setState({ error: null, userDetail: null, userDetailLoading: true, userLoading: true }));
+    // A repeated load of the details takes back only its own failure.
+    this.bind(UserActions.fetchUserDetail, () => {
+      if (this.state.error?.trace === DETAIL_TRACE) this.setState({ error: null });
     });
-    this.bind(UserActions.resetSession, startCheck);
     this.bind(UserActions.updateUser, (user) => {
       const signedIn = user && user.id !== this.guestUserId ? user : null;
       this.setState({ userLoading: false, user: signedIn });
     });
     this.bind(UserActions.updateUserDetail, (detail) => this.setState({ userDetailLoading: false, userDetail: detail }));
-    this.bind(UserActions.updateUserInfo, (info) => this.setState({ userLoading: false, userInfo: info }));
+    // A message never ends a session check that is still running.
+    this.bind(UserActions.updateUserInfo, (info) => this.setState({ userInfo: info }));
     this.bind(UserActions.updateError, (error) => {
       console.log('UserStoreError', error);
       this.setState({ userLoading: false, error });

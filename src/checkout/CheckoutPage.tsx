@@ -95,6 +95,7 @@ export class CheckoutPage extends Component<CheckoutContentProps, CheckoutPageSt
       return (
         <CheckoutParcoursContent
           user={user}
+          launch={this.props.launch}
           session={session}
           parcours={store.payParcours}
           paymentBrandConfig={store.paymentBrandConfig}

@@ -1,6 +1,7 @@
 import { Component, createRef } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import type { BackendError } from '../backend/BackendError';
+import type { Launch } from '../flux/launch';
 import type { User } from '../backend/User';
 import { UserActions, type UserInfo } from '../backend/UserActions';
 import { UserStore, type UserState } from '../backend/UserStore';
@@ -36,6 +37,7 @@ import { TRACE, TransactionActions } from './TransactionActions';
 
 export interface CheckoutParcoursContentProps {
   user: User | null;
+  launch: Launch;
   session?: string;
   parcours: Parcours;
   paymentBrandConfig: Record<string, unknown>;
@@ -113,7 +115,7 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
     DisplayStore.listen(this.onDisplayStore);
     // A message of an earlier check-out does not belong to this basket.
     if (this.state.userStore.userInfo) UserActions.updateUserInfo.defer(null);
-    UserActions.fetchUserDetail.defer(this.props.user, this.props.session ?? '');
+    UserActions.fetchUserDetail.defer(this.props.user, this.props.session ?? '', this.props.launch);
   }
 
   componentWillUnmount(): void {
@@ -266,6 +268,7 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
           <PaymentAddressForm
             ref={this.addressForm}
             session={session}
+            launch={this.props.launch}
             user={user}
             userDetail={userStore.userDetail}
             changedCallback={this.onAddressChanged}

@@ -1,6 +1,7 @@
 import { Component, createRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BackendError } from '../backend/BackendError';
+import type { Launch } from '../flux/launch';
 import type { User } from '../backend/User';
 import { UserActions } from '../backend/UserActions';
 import type { UserDetail } from '../backend/UserDetail';
@@ -17,6 +18,7 @@ import type { TransactionAddress } from './TransactionDao';
 
 export interface PaymentAddressFormProps {
   session?: string;
+  launch: Launch;
   user?: User | null;
   userDetail?: UserDetail | null;
   changedCallback?: (changed: boolean) => void;
@@ -127,6 +129,7 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
       user,
       userDetail,
       session ?? '',
+      this.props.launch,
       (detail) => {
         const record = detail.getAddressID();
         if (!record) {

@@ -60,7 +60,7 @@ function tableFrom(payload: unknown): Record<string, unknown> {
 
 class TransactionStoreClass extends Store<TransactionState> {
   constructor() {
-    super('TransactionStore', initialTransactionState());
+    super('TransactionStore', () => initialTransactionState());
     /** Clears an error of the given steps: their retry has started. */
     const clearErrorOf = (...traces: string[]) => {
       if (this.state.error && traces.includes(String(this.state.error.trace))) this.setState({ error: null });

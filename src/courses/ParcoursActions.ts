@@ -1,7 +1,8 @@
 import type { BackendError } from '../backend/BackendError';
 import { traced } from '../backend/failures';
 import { ActionsModule } from '../flux/ActionsModule';
-import { LaunchGate, type Launch } from '../flux/launch';
+import type { Launch } from '../flux/launch';
+import { LaunchGate } from '../flux/LaunchGate';
 import type { Parcours } from './Parcours';
 import { ParcoursDao } from './ParcoursDao';
 import type { ColumnValueFilter, ParcoursSearchParams } from './ParcoursSearchParams';

@@ -37,7 +37,7 @@ export function initialParcoursState(): ParcoursState {
 /** What the course page shows: courses with points of interest, a single course, loading and error. */
 class ParcoursStoreClass extends Store<ParcoursState> {
   constructor() {
-    super('ParcoursStore', initialParcoursState());
+    super('ParcoursStore', initialParcoursState);
     this.bind(ParcoursActions.startLaunch, ({ launch }) =>
       this.setState({ parcoursList: null, poiList: null, parcours: null, error: null, loading: true, launchId: launch.id }),
     );

@@ -9,7 +9,7 @@ export interface DisplayState {
 
 class DisplayStoreClass extends Store<DisplayState> {
   constructor() {
-    super('DisplayStore', currentWindowSize());
+    super('DisplayStore', currentWindowSize);
     this.bind(DisplayActions.updateSize, ({ width, height }) => this.setState({ width, height }));
   }
 }

@@ -1,20 +1,24 @@
 import { AppDispatcher, type ActionId } from './dispatcher';
 import type { Action } from './ActionsModule';
+import type { Launch } from './launch';
+import { LaunchActions } from './LaunchActions';
 
 export type Listener<S> = (state: Readonly<S>) => void;
 
 /**
  * A process-wide store: flat named fields, handlers bound to actions and a
  * list of listeners. Stores register with the dispatcher when created, so
- * they see every dispatch in creation order.
+ * they see every dispatch in creation order. A page launch that owns the
+ * store sets it back to `initial()` (see launch.ts); other launches leave it
+ * alone and call none of its listeners.
  */
 export abstract class Store<S extends object> {
   protected state: S;
   private readonly handlers = new Map<ActionId, (payload: unknown) => void>();
   private listeners: Listener<S>[] = [];
 
-  constructor(readonly displayName: string, initial: S) {
-    this.state = initial;
+  constructor(readonly displayName: string, private readonly initial: () => S) {
+    this.state = initial();
     AppDispatcher.register(({ action, payload }) => this.receive(action, payload));
   }
 
@@ -40,6 +44,12 @@ export abstract class Store<S extends object> {
   }
 
   private receive(action: ActionId, payload: unknown): void {
+    if (action === LaunchActions.startLaunch.id) {
+      if (!(payload as Launch).stores.includes(this)) return;
+      this.state = this.initial();
+      this.tell(action);
+      return;
+    }
     const handler = this.handlers.get(action);
     if (!handler) return;
     try {
@@ -47,6 +57,10 @@ export abstract class Store<S extends object> {
     } catch (error) {
       console.log(`WTF - ${this.displayName} failed to handle ${action.module}.${action.name}`, error);
     }
+    this.tell(action);
+  }
+
+  private tell(action: ActionId): void {
     const state = this.getState();
     for (const listener of [...this.listeners]) {
       try {

@@ -15,7 +15,7 @@ const UserActions = new UserActionsModule('UserActions');
 
 class UserStoreClass extends Store<{ user: unknown }> {
   constructor() {
-    super('UserStore', { user: null });
+    super('UserStore', () => ({ user: null }));
     this.bind(UserActions.updateUser, (user) => this.setState({ user }));
   }
 }

@@ -32,7 +32,7 @@ interface Seen {
 
 class RecordingStore extends Store<Seen> {
   constructor(name: string, bindSecondError = false) {
-    super(name, { seen: [], error: null });
+    super(name, () => ({ seen: [], error: null }));
     const record = (action: string) => (payload: unknown) =>
       this.setState({ seen: [...this.state.seen, { action, payload }] });
     this.bind(First.updateValue, record('updateValue'));
@@ -222,7 +222,7 @@ describe('failures inside a dispatch', () => {
   it('logs a throwing handler, still runs the listeners and the other stores, and stays usable', () => {
     class FaultyStore extends Store<{ n: number }> {
       constructor() {
-        super('FaultyStore', { n: 0 });
+        super('FaultyStore', () => ({ n: 0 }));
         this.bind(First.updateValue, (value) => {
           if (value === 'boom') throw new Error('handler broke');
           this.setState({ n: this.state.n + 1 });

@@ -29,7 +29,7 @@ const Actions = new CourseActions('CourseActions');
 
 class CourseStore extends Store<{ course: string | null; error: string | null }> {
   constructor() {
-    super('CourseStore', { course: null, error: null });
+    super('CourseStore', () => ({ course: null, error: null }));
     this.bind(Actions.reset, () => this.setState({ course: null, error: null }));
     this.bind(Actions.updateCourse, (course) => this.setState({ course }));
     this.bind(Actions.updateError, (error) => this.setState({ error }));

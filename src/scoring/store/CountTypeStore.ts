@@ -17,7 +17,7 @@ export interface CountTypeStoreState {
 
 class CountTypeStoreImpl extends Store<CountTypeStoreState> {
   constructor() {
-    super('CountTypeStore', { countTypes: null, pickerCountTypeItems: null, pickedCountTypeItem: null, error: null, listErrors: null });
+    super('CountTypeStore', () => ({ countTypes: null, pickerCountTypeItems: null, pickedCountTypeItem: null, error: null, listErrors: null }));
     this.bind(CountTypeActions.updateCountTypes, (countTypes) => this.setState({ countTypes }));
     this.bind(CountTypeActions.updateCountTypePickerItems, (pickerCountTypeItems) => this.setState({ pickerCountTypeItems }));
     this.bind(CountTypeActions.updatePickedCountTypeItem, (pickedCountTypeItem) => this.setState({ pickedCountTypeItem }));

@@ -32,7 +32,7 @@ export interface EventStoreState {
 
 class EventStoreImpl extends Store<EventStoreState> {
   constructor() {
-    super('EventStore', {
+    super('EventStore', () => ({
       event: null,
       trackList: null,
       trackTargetList: null,
@@ -42,7 +42,7 @@ class EventStoreImpl extends Store<EventStoreState> {
       error: null,
       listErrors: null,
       eventListErrors: null,
-    });
+    }));
     this.bind(EventActions.updateEvent, (event) => this.setState({ event }));
     this.bind(EventActions.updateEventTrack, (track) => this.setState({ trackList: track.trackList, trackTargetList: track.trackTargetList }));
     this.bind(EventActions.updateEventTrackArray, (track) =>

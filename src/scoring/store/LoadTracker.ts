@@ -1,4 +1,5 @@
-import { LaunchGate, type Launch } from '../../flux/launch';
+import type { Launch } from '../../flux/launch';
+import { LaunchGate } from '../../flux/LaunchGate';
 
 /** Whether the answer of one started load may still reach the stores. */
 export interface LoadTicket {

@@ -39,7 +39,7 @@ export function targetTrackList(targets: readonly TargetRecord[]): LatLng[][] {
 
 class LocationStoreImpl extends Store<LocationStoreState> {
   constructor() {
-    super('LocationStore', {
+    super('LocationStore', () => ({
       location: null,
       locationList: null,
       targetList: null,
@@ -48,7 +48,7 @@ class LocationStoreImpl extends Store<LocationStoreState> {
       pickedLocationItem: null,
       error: null,
       loading: true,
-    });
+    }));
     this.bind(LocationActions.updateLocation, (location) => this.setState({ location }));
     this.bind(LocationActions.updateLocations, (locationList) => this.setState({ locationList }));
     this.bind(LocationActions.updateLocationPickerItems, (pickerLocationItems) => this.setState({ pickerLocationItems }));
