@@ -44,7 +44,7 @@ export interface PageBusyProps {
 export function PageBusy({ page, title, text }: PageBusyProps) {
   return (
     <View style={Styles.containerCenter} testID={`${page}-busy`}>
-      <PageHeader title={title} />
+      <PageHeader title={title} testID={`${page}-title`} />
       <Loading text={Messages.get(text)} />
     </View>
   );
@@ -65,7 +65,7 @@ export function PageError({ page, title, error, retry, children }: PageErrorProp
   const retryCallback = retryOf(error, retry);
   return (
     <View style={styles.error} testID={`${page}-error`}>
-      <PageHeader title={title} />
+      <PageHeader title={title} testID={`${page}-title`} />
       <BackendErrorView error={{ ...error, retryCallback }} testID={`${page}-error-view`} />
       {children}
     </View>

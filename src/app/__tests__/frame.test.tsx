@@ -14,6 +14,7 @@ import type { ContentPropsByPage } from '../contentProps';
 import type { PageName } from '../pageNames';
 import { startPage } from '../StartPage';
 import { Wrapper } from '../Wrapper';
+import { deferred } from '../../../test/deferred';
 
 vi.mock('../../platform/openURL', () => ({ openURL: vi.fn(async () => undefined) }));
 
@@ -36,20 +37,20 @@ afterEach(() => {
 
 describe('the frame\'s states', () => {
   it.each([
-    ['checking', state({ userLoading: true, error: { message: 'earlier' } }), 'frame-busy'],
-    ['failed', state({ error: { message: 'WTF - session props needed', trace: 'COP_NoSession' } }), 'frame-error'],
+    ['checking', state({ userLoading: true, error: { message: 'earlier' } }), 'checkout-busy'],
+    ['failed', state({ error: { message: 'WTF - session props needed', trace: 'COP_NoSession' } }), 'checkout-error'],
     ['ready', state({}), 'content'],
   ])('%s', (_name, userStore, shown) => {
-    render(<Wrapper title="Checkout_title" userStore={userStore} parcoursOnlineID="P1" session="r:x" contentPage={content} />);
-    for (const id of ['frame-busy', 'frame-error', 'content']) {
+    render(<Wrapper page="checkout" title="Checkout_title" webCheckout userStore={userStore} parcoursOnlineID="P1" session="r:x" contentPage={content} />);
+    for (const id of ['checkout-busy', 'checkout-error', 'content']) {
       expect(screen.queryByTestId(id) !== null).toBe(id === shown);
     }
   });
 
   it('the busy view shows the title and "user validation"', () => {
-    render(<Wrapper title="global_parcour_act" userStore={state({ userLoading: true })} contentPage={content} />);
-    expect(screen.getByTestId('frame-title').textContent).toBe('Course wiki');
-    expect(screen.getByTestId('frame-busy').textContent).toContain('user validation');
+    render(<Wrapper page="parcours" title="global_parcour_act" webCheckout={false} userStore={state({ userLoading: true })} contentPage={content} />);
+    expect(screen.getByTestId('parcours-title').textContent).toBe('Course wiki');
+    expect(screen.getByTestId('parcours-busy').textContent).toContain('user validation');
   });
 
   it.each([
@@ -57,17 +58,19 @@ describe('the frame\'s states', () => {
     ['', ''],
     ['Checkout_title', 'Course check-out'],
   ])('title %j reads %j', (title, text) => {
-    render(<Wrapper title={title} userStore={state({ userLoading: true })} contentPage={content} />);
-    expect(screen.getByTestId('frame-title').textContent).toBe(text);
+    render(<Wrapper page="map" title={title} webCheckout={false} userStore={state({ userLoading: true })} contentPage={content} />);
+    expect(screen.getByTestId('map-title').textContent).toBe(text);
   });
 
   it('an unreachable backend shows its text and a Retry that repeats the step', () => {
     const retry = vi.fn();
-    render(<Wrapper title="MAP" userStore={state({ error: { code: 100, message: 'fetch failed', trace: 'COP_bSession', retryCallback: retry } })} contentPage={content} />);
-    expect(screen.getByTestId('frame-error-view').textContent).toContain('The background system is not reachable. (COP_bSession)');
+    render(
+      <Wrapper page="map" title="MAP" webCheckout={false} userStore={state({ error: { code: 100, message: 'fetch failed', trace: 'COP_bSession', retryCallback: retry } })} contentPage={content} />,
+    );
+    expect(screen.getByTestId('map-error-view').textContent).toContain('The background system is not reachable. (COP_bSession)');
     fireEvent.click(screen.getByText('Retry'));
     expect(retry).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('frame-webcheckout')).toBeNull();
+    expect(screen.queryByTestId('map-webcheckout')).toBeNull();
   });
 });
 
@@ -81,8 +84,8 @@ describe('the web check-out link', () => {
     ['de', 'de'],
   ])('language %j opens the web check-out in %j with id and token percent-encoded', (language, part) => {
     Messages.setLanguage(language);
-    render(<Wrapper title="Checkout_title" userStore={failed} parcoursOnlineID="Course 7/x" session={TOKEN} contentPage={content} />);
-    fireEvent.click(screen.getByTestId('frame-webcheckout'));
+    render(<Wrapper page="checkout" title="Checkout_title" webCheckout userStore={failed} parcoursOnlineID="Course 7/x" session={TOKEN} contentPage={content} />);
+    fireEvent.click(screen.getByTestId('checkout-webcheckout'));
     expect(openURL).toHaveBeenCalledWith(`${Settings.WEB_URL}${part}/parcours/Course%207%2Fx/checkout?session=r%3Aa%20b%2F%26%3F%3D%23token`);
     const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
     expect(logged).not.toContain('a b/&?=#token');
@@ -93,23 +96,23 @@ describe('the web check-out link', () => {
     vi.mocked(openURL).mockImplementationOnce(async (url: string) => {
       throw new Error(`Could not open URL '${url}': no activity found`);
     });
-    render(<Wrapper title="Checkout_title" userStore={failed} parcoursOnlineID="P1" session={TOKEN} contentPage={content} />);
-    fireEvent.click(screen.getByTestId('frame-webcheckout'));
+    render(<Wrapper page="checkout" title="Checkout_title" webCheckout userStore={failed} parcoursOnlineID="P1" session={TOKEN} contentPage={content} />);
+    fireEvent.click(screen.getByTestId('checkout-webcheckout'));
     await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('Opening the web check-out failed'));
     const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
     expect(logged).not.toContain('a b/&?=#token');
     expect(logged).not.toContain('r%3Aa');
-    expect(screen.getByTestId('frame-webcheckout')).toBeTruthy();
+    expect(screen.getByTestId('checkout-webcheckout')).toBeTruthy();
   });
 
   it.each([
-    ['without a course id', 'Checkout_title', undefined],
-    ['with an empty course id', 'Checkout_title', ''],
-    ['on another page', 'global_parcour_act', 'P1'],
-  ])('is not shown %s', (_name, title, id) => {
-    render(<Wrapper title={title} userStore={failed} parcoursOnlineID={id} session={TOKEN} contentPage={content} />);
-    expect(screen.getByTestId('frame-error')).toBeTruthy();
-    expect(screen.queryByTestId('frame-webcheckout')).toBeNull();
+    ['without a course id', true, undefined],
+    ['with an empty course id', true, ''],
+    ['on a page without the link, even with the check-out title', false, 'P1'],
+  ])('is not shown %s', (_name, webCheckout, id) => {
+    render(<Wrapper page="checkout" title="Checkout_title" webCheckout={webCheckout} userStore={failed} parcoursOnlineID={id} session={TOKEN} contentPage={content} />);
+    expect(screen.getByTestId('checkout-error')).toBeTruthy();
+    expect(screen.queryByTestId('checkout-webcheckout')).toBeNull();
   });
 });
 
@@ -135,7 +138,7 @@ describe('the base page', () => {
     render(<Page userMail="anna@example.org" evID={3} locID="7" />);
     expect(screen.getByTestId('content')).toBeTruthy();
     expect(fetch).not.toHaveBeenCalled();
-    expect(received.at(-1)).toEqual({ user: null, userMail: 'anna@example.org', eventID: 3, locationID: '7' });
+    expect(received.at(-1)).toEqual({ user: null, launch: expect.objectContaining({ id: expect.any(Number) }), userMail: 'anna@example.org', eventID: 3, locationID: '7' });
   });
 
   it('with a session stays in the checking state until the backend answers, then hands the user on', async () => {
@@ -145,8 +148,8 @@ describe('the base page', () => {
     const Page = startPage('StartCheckoutPage', Content);
     render(<Page session="r:valid" val="P1" language="de" />);
     expect(fetch).toHaveBeenCalledWith('r:valid');
-    expect(screen.getByTestId('frame-title').textContent).toBe(Messages.getFor('Checkout_title', Messages.currentTable()));
-    expect(screen.getByTestId('frame-busy').textContent).toContain('Benutzer wird überprüft');
+    expect(screen.getByTestId('checkout-title').textContent).toBe(Messages.getFor('Checkout_title', Messages.currentTable()));
+    expect(screen.getByTestId('checkout-busy').textContent).toContain('Benutzer wird überprüft');
     await act(async () => answer(sessionOf('user000001')));
     expect(screen.getByTestId('content')).toBeTruthy();
     expect(received.at(-1)).toMatchObject({ session: 'r:valid', parcoursOnlineID: 'P1' });
@@ -154,7 +157,7 @@ describe('the base page', () => {
   });
 
   it('a later error removes the content; content shown again is built afresh', async () => {
-    const { Content } = capture<'StartMapPage'>();
+    const { Content, received } = capture<'StartMapPage'>();
     const Page = startPage('StartMapPage', Content);
     render(<Page />);
     const first = screen.getByTestId('content').getAttribute('data-built');
@@ -162,10 +165,10 @@ describe('the base page', () => {
       UserActions.updateError({ message: 'saving failed', trace: 'TRAA.saveUserDetail' });
     });
     expect(screen.queryByTestId('content')).toBeNull();
-    expect(screen.getByTestId('frame-error').textContent).toContain('TRAA.saveUserDetail');
+    expect(screen.getByTestId('map-error').textContent).toContain('TRAA.saveUserDetail');
     vi.spyOn(UserDao, 'fetchUserSession').mockResolvedValue(sessionOf('user000002'));
     await act(async () => {
-      UserActions.fetchUserSession('r:again');
+      UserActions.fetchUserSession('r:again', received.at(-1)!.launch);
     });
     expect(screen.getByTestId('content').getAttribute('data-built')).not.toBe(first);
   });
@@ -180,7 +183,7 @@ describe('the base page', () => {
     const { Content, received } = capture<'StartParcoursPage'>();
     const Page = startPage('StartParcoursPage', Content);
     render(<Page mode="c" {...launch} />);
-    expect(received.at(-1)).toEqual({ user: null, mode: 'c', searchParams });
+    expect(received.at(-1)).toEqual({ user: null, launch: expect.objectContaining({ id: expect.any(Number) }), mode: 'c', searchParams });
   });
 
   it('follows window-size changes while shown, one deferred update per page, and nothing after removal', async () => {
@@ -218,7 +221,37 @@ describe('the base page', () => {
     vi.spyOn(UserDao, 'fetchUserSession').mockReturnValue(new Promise(() => undefined));
     const Page = startPage('StartParcoursPage', capture<'StartParcoursPage'>().Content);
     render(<Page session="r:pending" language="it" />);
-    expect(screen.getByTestId('frame-title').textContent).toBe('Wiki dei percorsi');
+    expect(screen.getByTestId('parcours-title').textContent).toBe('Wiki dei percorsi');
     expect(UserStore.getState().userLoading).toBe(true);
+  });
+
+  it('a page opened after another starts clean and never shows the late answer of the earlier session', async () => {
+    const first = deferred<Session[]>();
+    const second = deferred<Session[]>();
+    vi.spyOn(UserDao, 'fetchUserSession').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { Content, received } = capture<'StartCheckoutPage'>();
+    const Page = startPage('StartCheckoutPage', Content);
+    const earlier = render(<Page session="r:first" val="P1" />);
+    earlier.unmount();
+    render(<Page session="r:second" val="P2" />);
+    await act(async () => second.resolve(sessionOf('user000002')));
+    await act(async () => first.resolve(sessionOf('user000001')));
+    expect(received.at(-1)?.user?.id).toBe('user000002');
+    expect(received.every((props) => props.user?.id !== 'user000001')).toBe(true);
+  });
+
+  it('shows the checking state until its own launch has started, whatever an earlier page left', () => {
+    act(() => {
+      UserActions.updateUser(sessionOf('user000001')[0].getUser()!);
+    });
+    expect(UserStore.getState()).toMatchObject({ userLoading: false, error: null });
+    vi.spyOn(UserDao, 'fetchUserSession').mockReturnValue(new Promise(() => undefined));
+    const { Content, received } = capture<'StartChartPage'>();
+    const Page = startPage('StartChartPage', Content);
+    render(<Page session="r:pending" />);
+    expect(screen.getByTestId('chart-busy')).toBeTruthy();
+    // The earlier user's ready state never builds this page's content.
+    expect(received).toEqual([]);
+    expect(UserStore.getState()).toMatchObject({ user: null, userLoading: true });
   });
 });

@@ -10,6 +10,8 @@ import { UserDao } from '../UserDao';
 import { UserDetail } from '../UserDetail';
 import { UserActions } from '../UserActions';
 import { UserStore } from '../UserStore';
+import { startLaunch } from '../../../test/launch';
+import type { Launch } from '../../flux/launch';
 import { createRows, logIn, rest, signUp, until } from './restHelpers';
 
 let backend: TestBackend;
@@ -22,9 +24,13 @@ afterAll(async () => {
   await backend?.stop();
 });
 
+/** The launch of the last session check: the loads that follow it belong to it. */
+let launch: Launch;
+
 /** Runs a session check through the actions and waits for its end. */
 async function checkSession(token: string) {
-  UserActions.fetchUserSession(token);
+  launch = startLaunch(UserStore);
+  UserActions.fetchUserSession(token, launch);
   await until(() => !UserStore.getState().userLoading);
   return UserStore.getState();
 }
@@ -141,7 +147,7 @@ describe('the session check', () => {
 
   it('loads a seed user\'s details with the address and the licences read in', async () => {
     const user = await currentUser(seedUser.sessionToken);
-    UserActions.fetchUserDetail(user, seedUser.sessionToken);
+    UserActions.fetchUserDetail(user, seedUser.sessionToken, launch);
     await until(() => !UserStore.getState().userDetailLoading);
     const { userDetail, error } = UserStore.getState();
     expect(error).toBeNull();
@@ -159,7 +165,7 @@ describe('creating and saving the user\'s details', () => {
     const archer = await signUp(backend);
     const user = await currentUser(archer.sessionToken);
     const created = await new Promise<UserDetail>((resolve, reject) =>
-      UserActions.createEmptyUserDetail(user, null, archer.sessionToken, resolve, reject),
+      UserActions.createEmptyUserDetail(user, null, archer.sessionToken, launch, resolve, reject),
     );
     await until(() => UserStore.getState().user?.getUserDetailID()?.id === created.id);
 
@@ -171,12 +177,12 @@ describe('creating and saving the user\'s details', () => {
     expect(storedUser.userDetailID.objectId).toBe(created.id);
 
     // The check-out page's road: load the details, fill the address, save.
-    UserActions.fetchUserDetail(UserStore.getState().user, archer.sessionToken);
+    UserActions.fetchUserDetail(UserStore.getState().user, archer.sessionToken, launch);
     await until(() => !UserStore.getState().userDetailLoading && UserStore.getState().userDetail?.id === created.id);
     const detail = UserStore.getState().userDetail!;
     detail.getAddressID()!.fillObject({ name: 'Lars', surname: 'Nielsen', street: 'Strandvej 2', zip: '2100', place: 'København' });
     detail.setFullName('Lars', 'Nielsen');
-    const done = await new Promise<boolean>((resolve) => UserActions.saveUserDetail(detail, archer.sessionToken, resolve));
+    const done = await new Promise<boolean>((resolve) => UserActions.saveUserDetail(detail, archer.sessionToken, launch, resolve));
     expect(done).toBe(true);
     const savedAddress = await rest(backend, 'GET', `/classes/address/${stored.addressID.objectId}`, undefined, { master: true });
     expect(savedAddress).toMatchObject({ name: 'Lars', surname: 'Nielsen', zip: '2100', place: 'København', status: 'A' });
@@ -185,11 +191,11 @@ describe('creating and saving the user\'s details', () => {
   it('details without an address get a new one', async () => {
     const sofia = await logIn(backend, 'sofia.rossi', backend.seedUserPassword);
     const user = await currentUser(sofia.sessionToken);
-    UserActions.fetchUserDetail(user, sofia.sessionToken);
+    UserActions.fetchUserDetail(user, sofia.sessionToken, launch);
     await until(() => !UserStore.getState().userDetailLoading);
     const detail = UserStore.getState().userDetail!;
     expect(detail.getAddressID()).toBeUndefined();
-    const saved = await new Promise<UserDetail>((resolve, reject) => UserActions.createEmptyUserDetail(user, detail, sofia.sessionToken, resolve, reject));
+    const saved = await new Promise<UserDetail>((resolve, reject) => UserActions.createEmptyUserDetail(user, detail, sofia.sessionToken, launch, resolve, reject));
     expect(saved.getAddressID()?.id).toMatch(/^\w{10}$/);
     expect(saved.getAddressID()?.getACL()?.toJSON()).toEqual(new Address().buildACL(user).toJSON());
   });

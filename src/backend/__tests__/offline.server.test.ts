@@ -5,6 +5,8 @@ import { DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout, setupBackend } from '../
 import { memoryStorage } from '../storageController';
 import { UserActions } from '../UserActions';
 import { UserStore } from '../UserStore';
+import { startLaunch } from '../../../test/launch';
+import type { Launch } from '../../flux/launch';
 import { signUp, until } from './restHelpers';
 
 let backend: TestBackend;
@@ -25,8 +27,12 @@ async function listen(onRequest: (socket: Socket) => void): Promise<string> {
   return `http://127.0.0.1:${address.port}/parse`;
 }
 
+/** The launch of the last session check. */
+let launch: Launch;
+
 async function checkSession(token: string) {
-  UserActions.fetchUserSession(token);
+  launch = startLaunch(UserStore);
+  UserActions.fetchUserSession(token, launch);
   await until(() => !UserStore.getState().userLoading, 20000);
   return UserStore.getState();
 }
