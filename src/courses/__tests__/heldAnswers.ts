@@ -52,10 +52,15 @@ export function holdAnswers() {
 
   return {
     calls,
-    async release(name: string): Promise<void> {
-      const oldest = () => calls.find((call) => call.name === name && !call.released);
-      await until(() => oldest()?.let !== undefined, 15000);
-      const call = oldest()!;
+    /** Lets the answer of the `nth` query of that name go (counted from 0), by default the oldest still held. */
+    async release(name: string, nth?: number): Promise<void> {
+      const pick = () => {
+        const named = calls.filter((call) => call.name === name);
+        return nth === undefined ? named.find((call) => !call.released) : named[nth];
+      };
+      await until(() => pick()?.let !== undefined, 15000);
+      const call = pick()!;
+      if (call.released) throw new Error(`the answer of ${name} #${nth} was let go before`);
       call.released = true;
       call.let!();
       // the answer travels on in microtasks: a later turn finds them done
