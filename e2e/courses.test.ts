@@ -105,6 +105,7 @@ describe('the course wiki in the browser', () => {
     const { page, frame, problems } = await openCourses('mode=P&val=2001');
     const pay = frame.locator('[data-testid="parcours-pay"]');
     await pay.waitFor();
+    expect(await frame.locator('[data-testid="parcours-content"] [data-testid="parcours-item"]').count()).toBe(1);
     expect(await frame.locator('[data-testid="parcours-item"]').count()).toBe(1);
     expect(await pay.textContent()).toBe('€ pay course');
     await pay.dblclick();
@@ -136,19 +137,28 @@ describe('the course wiki in the browser', () => {
     await page.close();
   });
 
-  it('a filter on a column the course table does not have shows the error', async () => {
+  it('a filter on a column the course table does not have shows the error, and a retry asks again', async () => {
     const { page, frame, problems } = await openCourses('mode=P&col=ACL&val=x');
-    await frame.locator('[data-testid="parcours-error"]').waitFor();
-    expect(await frame.textContent('[data-testid="parcours-error"]')).toContain('PARA.query.PayParcours');
+    const error = frame.locator('[data-testid="parcours-error"]');
+    await error.waitFor();
+    expect(await error.textContent()).toContain('PARA.query.PayParcours');
+    expect(await error.getByRole('heading').textContent()).toBe('Course wiki');
     await page.screenshot({ path: `${SHOTS}/courses-bad-column.png` });
+    const asked = page.waitForEvent('console', (message) => message.text() === 'Search PP for x in ACL');
+    await frame.locator('[data-testid="parcours-error-view-retry"]').click();
+    await asked;
+    await error.waitFor();
+    expect(await error.textContent()).toContain('PARA.query.PayParcours');
+    expect(await frame.locator('[data-testid="parcours-error-view-retry"]').count()).toBe(1);
     expect(await seriousViolations(frame)).toEqual([]);
     expect(problems).toEqual([]);
   });
 
   it('without a known mode the page says so', async () => {
     const { page, frame, problems } = await openCourses('mode=X');
-    await frame.locator('[data-testid="parcours-mode-unknown"]').waitFor();
+    await frame.locator('[data-testid="parcours-content"] [data-testid="parcours-mode-unknown"]').waitFor();
     expect(await frame.textContent('body')).toContain('without a known mode');
+    expect(await frame.locator('[data-testid="parcours-busy"]').count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/courses-unknown-mode.png` });
     expect(await seriousViolations(frame)).toEqual([]);
     expect(problems).toEqual([]);

@@ -1,8 +1,7 @@
 import type { BackendError } from '../backend/BackendError';
 import { traced } from '../backend/failures';
 import { ActionsModule } from '../flux/ActionsModule';
-import type { Launch } from '../flux/launch';
-import { LaunchGate } from '../flux/LaunchGate';
+import { Loads, type Launch, type LoadTicket } from '../flux/launch';
 import type { Parcours } from './Parcours';
 import { ParcoursDao } from './ParcoursDao';
 import type { ColumnValueFilter, ParcoursSearchParams } from './ParcoursSearchParams';
@@ -13,16 +12,22 @@ import { PointInterestDao } from './PointInterestDao';
 type Started = Record<string, never>;
 const started = (): Started => ({});
 
+/** Wraps an answer callback so that it runs only while its load may still reach the store. */
+type Deliver = LoadTicket['deliver'];
+
 /**
  * Starts the course queries for the course page and dispatches their results.
  *
- * Every launch of the page opens its launch here (`startLaunch`); the
- * queries started for it carry it, and answers that come back after another
- * launch was opened (a slow first page, a late second page, a late list of
- * points of interest) are dropped instead of landing in the store.
+ * Every query is started with the page's launch (flux/launch) and answers
+ * only through its ticket, one kind per query: `firstPage`, `secondPage`,
+ * `poi`, `search` (the courses of a search), `single`, `payment`. The course
+ * list has one source at a time: each start-up, search or payment-mode list
+ * also takes a `list` ticket, so a list search started later in the same
+ * launch (another mode, filter or search text) drops every answer of the
+ * earlier one, its points of interest and a late second page included.
  */
 class ParcoursActionsModule extends ActionsModule {
-  private readonly gate = new LaunchGate('ParcoursActions');
+  private readonly loads = new Loads('ParcoursActions');
 
   updateParcours = this.action('updateParcours', (parcours: Parcours | null) => parcours);
   updateParcoursList = this.action('updateParcoursList', (list: Parcours[]) => list);
@@ -31,67 +36,85 @@ class ParcoursActionsModule extends ActionsModule {
   updateError = this.action('updateError', (error: BackendError) => error);
   onStartLoading = this.action('onStartLoading', (): Started => started());
 
-  /** A new launch of the course page: from now on only its answers count; the store starts clean. */
-  startLaunch = this.action('startLaunch', (launch: Launch) => {
-    this.gate.open(launch);
-    return { launch };
-  });
+  /** One step of a list search: it answers while its own load and its search are both the latest of their kind. */
+  private listStep(search: LoadTicket, kind: string): Deliver {
+    const step = this.loads.start(kind, search.launch);
+    return (callback) =>
+      step.deliver((...args) => {
+        if (search.live()) callback(...args);
+      });
+  }
 
-  private fail(launch: Launch | undefined, trace: string) {
-    return (error: unknown) => {
-      if (this.gate.admits(launch)) this.updateError(traced<BackendError>(error, trace));
-    };
+  private failure(trace: string) {
+    return (error: unknown) => this.updateError(traced<BackendError>(error, trace));
   }
 
   /** The first course page and the point-of-interest search at once; a full first page brings a second. */
-  startUp = this.action('startUp', (params: ParcoursSearchParams, launch?: Launch): Started => {
-    PointInterestDao.search(params).then((points) => {
-      if (this.gate.admits(launch)) this.updatePOIList(points);
-    }, this.fail(launch, 'PARA.startup.POI'));
-    ParcoursDao.queryParcourList(params.pageStart, 0, params).then((courses) => {
-      if (!this.gate.admits(launch)) return;
-      if (courses.length === params.pageStart) {
-        ParcoursDao.queryParcourList(params.pageMax, params.pageStart, params).then(
-          (more) => {
-            if (this.gate.admits(launch)) this.addParcoursList(more);
-          },
-          // The list keeps its first page.
-          (error: unknown) => console.log(`Second course page failed: ${String((error as Error)?.message ?? error)}`),
-        );
-      }
-      this.updateParcoursList(courses);
-    }, this.fail(launch, 'PARA.startup.Parcours'));
+  startUp = this.action('startUp', (params: ParcoursSearchParams, launch: Launch): Started => {
+    const search = this.loads.start('list', launch);
+    const points = this.listStep(search, 'poi');
+    const firstPage = this.listStep(search, 'firstPage');
+    PointInterestDao.search(params).then(
+      points((list: PointInterest[]) => this.updatePOIList(list)),
+      points(this.failure('PARA.startup.POI')),
+    );
+    ParcoursDao.queryParcourList(params.pageStart, 0, params).then(
+      firstPage((courses: Parcours[]) => {
+        if (courses.length === params.pageStart) this.secondPage(search, params);
+        this.updateParcoursList(courses);
+      }),
+      firstPage(this.failure('PARA.startup.Parcours')),
+    );
     return started();
   });
 
-  search = this.action('search', (params: ParcoursSearchParams, launch?: Launch): Started => {
+  private secondPage(search: LoadTicket, params: ParcoursSearchParams): void {
+    const secondPage = this.listStep(search, 'secondPage');
+    ParcoursDao.queryParcourList(params.pageMax, params.pageStart, params).then(
+      secondPage((more: Parcours[]) => this.addParcoursList(more)),
+      // The list keeps its first page.
+      (error: unknown) => console.log(`Second course page failed: ${String((error as Error)?.message ?? error)}`),
+    );
+  }
+
+  search = this.action('search', (params: ParcoursSearchParams, launch: Launch): Started => {
     this.onSearch(params, launch);
     return started();
   });
 
   /** Points of interest first, then the courses, so that the points are in the store when the courses arrive. */
-  onSearch = this.action('onSearch', (params: ParcoursSearchParams, launch?: Launch): Started => {
-    PointInterestDao.search(params).then((points) => {
-      if (!this.gate.admits(launch)) return;
-      ParcoursDao.search(params).then((courses) => {
-        if (this.gate.admits(launch)) this.updateParcoursList(courses);
-      }, this.fail(launch, 'PARA.search.Parcours'));
-      this.updatePOIList(points);
-    }, this.fail(launch, 'PARA.search.POI'));
+  onSearch = this.action('onSearch', (params: ParcoursSearchParams, launch: Launch): Started => {
+    const search = this.loads.start('list', launch);
+    const points = this.listStep(search, 'poi');
+    PointInterestDao.search(params).then(
+      points((list: PointInterest[]) => {
+        const courses = this.listStep(search, 'search');
+        ParcoursDao.search(params).then(
+          courses((found: Parcours[]) => this.updateParcoursList(found)),
+          courses(this.failure('PARA.search.Parcours')),
+        );
+        this.updatePOIList(list);
+      }),
+      points(this.failure('PARA.search.POI')),
+    );
     return started();
   });
 
-  queryParcours = this.action('queryParcours', (onlineID: string, launch?: Launch): Started => {
-    ParcoursDao.queryParcours(onlineID).then((course) => {
-      if (this.gate.admits(launch)) this.updateParcours(course ?? null);
-    }, this.fail(launch, 'PARA.query.Parcours'));
+  queryParcours = this.action('queryParcours', (onlineID: string, launch: Launch): Started => {
+    const ticket = this.loads.start('single', launch);
+    ParcoursDao.queryParcours(onlineID).then(
+      ticket.deliver((course: Parcours | undefined) => this.updateParcours(course ?? null)),
+      ticket.deliver(this.failure('PARA.query.Parcours')),
+    );
     return started();
   });
 
-  queryPaymentParcours = this.action('queryPaymentParcours', (filter: ColumnValueFilter, launch?: Launch): Started => {
-    ParcoursDao.queryPaymentParcours(filter).then((courses) => {
-      if (this.gate.admits(launch)) this.updateParcoursList(courses);
-    }, this.fail(launch, 'PARA.query.PayParcours'));
+  queryPaymentParcours = this.action('queryPaymentParcours', (filter: ColumnValueFilter, launch: Launch): Started => {
+    const payment = this.listStep(this.loads.start('list', launch), 'payment');
+    ParcoursDao.queryPaymentParcours(filter).then(
+      payment((courses: Parcours[]) => this.updateParcoursList(courses)),
+      payment(this.failure('PARA.query.PayParcours')),
+    );
     return started();
   });
 }

@@ -18,8 +18,6 @@ export interface ParcoursState {
   /** A query is under way and nothing is shown yet. */
   loading: boolean;
   error: BackendError | null;
-  /** The launch whose answers the store holds; nothing before the first launch. */
-  launchId: number | null;
 }
 
 export function initialParcoursState(): ParcoursState {
@@ -30,7 +28,6 @@ export function initialParcoursState(): ParcoursState {
     parcours: null,
     loading: true,
     error: null,
-    launchId: null,
   };
 }
 
@@ -38,10 +35,7 @@ export function initialParcoursState(): ParcoursState {
 class ParcoursStoreClass extends Store<ParcoursState> {
   constructor() {
     super('ParcoursStore', initialParcoursState);
-    this.bind(ParcoursActions.startLaunch, ({ launch }) =>
-      this.setState({ parcoursList: null, poiList: null, parcours: null, error: null, loading: true, launchId: launch.id }),
-    );
-    // A new load forgets an earlier failure; loading itself is marked by the launch.
+    // A new load forgets an earlier failure; the launch's reset sets `loading`, and only `onStartLoading` sets it again.
     const clearError = () => this.setState({ error: null });
     this.bind(ParcoursActions.startUp, clearError);
     this.bind(ParcoursActions.onSearch, clearError);

@@ -4,14 +4,16 @@ import { SEED_USERS } from '../../../server/seedData.mjs';
 import { setupBackend } from '../../backend/backendClient';
 import { memoryStorage } from '../../backend/storageController';
 import { logIn, until } from '../../backend/__tests__/restHelpers';
-import { newLaunch } from '../../flux/launch';
+import type { Launch } from '../../flux/launch';
+import { startLaunch } from '../../../test/launch';
 import { isParcours, type Parcours } from '../Parcours';
 import { ParcoursActions } from '../ParcoursActions';
 import { ParcoursDao } from '../ParcoursDao';
 import { DEFAULT_SEARCH_PARAMS, type ParcoursSearchParams } from '../ParcoursSearchParams';
-import { ParcoursStore, type ParcoursListEntry, type ParcoursState } from '../ParcoursStore';
+import { initialParcoursState, ParcoursStore, type ParcoursListEntry, type ParcoursState } from '../ParcoursStore';
 import { PointInterestDao } from '../PointInterestDao';
 import type { PointInterest } from '../PointInterest';
+import { holdAnswers } from './heldAnswers';
 
 let backend: TestBackend;
 const storage = memoryStorage();
@@ -37,12 +39,8 @@ const state = () => ParcoursStore.getState();
 const labels = (list: ParcoursListEntry[] | null) =>
   (list ?? []).map((entry) => (isParcours(entry) ? entry.getOnlineID() ?? String(entry.id) : `P:${(entry as PointInterest).getName()}`));
 
-/** Starts a launch as the course page does. */
-function launch() {
-  const token = newLaunch();
-  ParcoursActions.startLaunch(token);
-  return token;
-}
+/** Opens a launch of the course page as the base page does. */
+const launch = () => startLaunch(ParcoursStore);
 
 /** Waits until nothing changes in the store for a while. */
 async function settled(quietMs = 300): Promise<Readonly<ParcoursState>> {
@@ -61,31 +59,17 @@ async function settled(quietMs = 300): Promise<Readonly<ParcoursState>> {
   return last;
 }
 
-/** Holds the answers of one data-access call until released; records the arguments of every call. */
-function holdCalls<T extends object, K extends keyof T>(target: T, method: K, hold: (...args: any[]) => boolean) {
-  const original = (target[method] as any).bind(target);
-  const calls: unknown[][] = [];
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  (vi.spyOn(target as any, method as any) as any).mockImplementation(async (...args: any[]) => {
-    calls.push(args);
-    const answer = await original(...args);
-    if (hold(...args)) await released;
-    return answer;
-  });
-  return { release, calls };
-}
-
 describe('start-up of the course list', () => {
   it('loads a full first page, its second page and the points of interest, each course once', async () => {
     // points first, so that the first five go into the first page
-    const { release, calls } = holdCalls(ParcoursDao, 'queryParcourList', (_limit, skip) => skip === 0);
+    const held = holdAnswers();
     const token = launch();
     ParcoursActions.startUp(params(), token);
-    await until(() => state().poiList !== null);
-    release();
+    await held.release('poi');
+    await held.release('firstPage');
+    await held.release('secondPage');
     const done = await settled();
-    expect(calls.map(([limit, skip]) => [limit, skip])).toEqual([[20, 0], [500, 20]]);
+    expect(held.calls.filter(({ name }) => name.endsWith('Page')).map(({ args: [limit, skip] }) => [limit, skip])).toEqual([[20, 0], [500, 20]]);
     const list = labels(done.parcoursList);
     expect(list.filter((entry) => !entry.startsWith('P:'))).toHaveLength(36);
     expect(new Set(list).size).toBe(list.length);
@@ -97,13 +81,13 @@ describe('start-up of the course list', () => {
   });
 
   it('a first page shorter than pageStart brings no second page and at most five points', async () => {
-    const { release, calls } = holdCalls(ParcoursDao, 'queryParcourList', () => true);
+    const held = holdAnswers();
     const token = launch();
     ParcoursActions.startUp(params({ regionGroupPlaceID: 'GrpRegKTN1' }), token);
-    await until(() => state().poiList !== null);
-    release();
+    await held.release('poi');
+    await held.release('firstPage');
     const done = await settled();
-    expect(calls).toHaveLength(1);
+    expect(held.unreleased()).toEqual([]);
     expect(labels(done.parcoursList)).toEqual(['1007', '1008', '1009', 'P:Hotel Seeblick Velden']);
   });
 
@@ -115,41 +99,134 @@ describe('start-up of the course list', () => {
   });
 
   it('a first page that arrives before the points of interest shows courses only', async () => {
-    const { release } = holdCalls(PointInterestDao, 'search', () => true);
+    const held = holdAnswers();
     const token = launch();
     ParcoursActions.startUp(params({ regionGroupPlaceID: 'GrpRegKTN1' }), token);
-    await until(() => state().parcoursList !== null);
-    release();
+    await held.release('firstPage');
+    expect(labels(state().parcoursList)).toEqual(['1007', '1008', '1009']);
+    await held.release('poi');
     const done = await settled();
     expect(labels(done.parcoursList)).toEqual(['1007', '1008', '1009']);
     expect(done.poiList).toHaveLength(1);
   });
 });
 
+/** The list that `start` shows alone in a launch of its own, its answers coming in the order given. */
+async function alone(start: (launch: Launch) => void, answers: string[]): Promise<string[]> {
+  const held = holdAnswers();
+  start(launch());
+  for (const name of answers) await held.release(name);
+  const done = await settled();
+  held.stop();
+  return labels(done.parcoursList);
+}
+
+/** Records every state the store reports from now on. */
+function recordStates() {
+  const states: Readonly<ParcoursState>[] = [];
+  const listener = (next: Readonly<ParcoursState>) => states.push(next);
+  ParcoursStore.listen(listener);
+  return { states, stop: () => ParcoursStore.unlisten(listener) };
+}
+
 describe('launches', () => {
-  it('a new launch clears list, points and error, sets loading, and drops every late answer of the earlier one', async () => {
-    const { release: releaseSecond } = holdCalls(ParcoursDao, 'queryParcourList', (_limit, skip) => skip > 0);
+  const browse = (token: Launch) => ParcoursActions.startUp(params(), token);
+  const pay1001 = (token: Launch) => ParcoursActions.queryPaymentParcours({ col: 'onlineID', value: '1001' }, token);
+
+  // The host opens the wiki in browse mode, then for payment with a filter.
+  // The browse launch's answers come while it is current (`early`), after
+  // the pay launch started but before its list (`before`), or after it (`after`).
+  it.each<[string, { early: string[]; before: string[]; after: string[] }]>([
+    ['first page and points before the pay list', { early: [], before: ['firstPage', 'poi'], after: [] }],
+    ['first page and points after the pay list', { early: [], before: [], after: ['poi', 'firstPage'] }],
+    ['first page before, points after the pay list', { early: [], before: ['firstPage'], after: ['poi'] }],
+    ['points before, first page after the pay list', { early: [], before: ['poi'], after: ['firstPage'] }],
+    ['the second page before the pay list', { early: ['poi', 'firstPage'], before: ['secondPage'], after: [] }],
+    ['the second page after the pay list', { early: ['poi', 'firstPage'], before: [], after: ['secondPage'] }],
+    ['points and second page around the pay list', { early: ['firstPage'], before: ['secondPage'], after: ['poi'] }],
+    ['second page and points around the pay list', { early: ['firstPage'], before: ['poi'], after: ['secondPage'] }],
+  ])('nothing of a browse launch shows in a later pay launch: %s', async (_, { early, before, after }) => {
+    const held = holdAnswers();
     const first = launch();
-    ParcoursActions.startUp(params(), first);
-    await until(() => state().parcoursList !== null && state().poiList !== null);
-    // the first page is in, its second page is on the way; the host opens the page for payment
+    browse(first);
+    for (const name of early) await held.release(name);
+
     const second = launch();
-    expect(state()).toMatchObject({ parcoursList: null, poiList: null, error: null, loading: true, launchId: second.id });
-    ParcoursActions.queryPaymentParcours({ col: 'onlineID', value: '1001' }, second);
-    await until(() => state().parcoursList !== null);
-    releaseSecond();
+    const { states, stop } = recordStates();
+    expect(state()).toEqual(initialParcoursState());
+    pay1001(second);
+    for (const name of before) await held.release(name);
+    await held.release('payment:1001');
+    for (const name of after) await held.release(name);
     const done = await settled();
+    stop();
+
     expect(labels(done.parcoursList)).toEqual(['1001']);
-    expect(done.poiList).toBeNull();
+    expect(done).toMatchObject({ poiList: null, error: null, loading: false });
+    for (const seen of states) {
+      expect([[], ['1001']]).toContainEqual(labels(seen.parcoursList));
+      expect(seen.poiList).toBeNull();
+    }
+    // a first page that came too late brings no second page
+    expect(held.unreleased()).toEqual([]);
+  });
+
+  // In one launch, a later list search (another mode, filter or search text)
+  // drops what the earlier one still brings, before or after its own list.
+  interface ListSearch {
+    start: (token: Launch) => void;
+    /** Its answers, in the order they are let go. */
+    answers: string[];
+  }
+  const searchFor = (searchText: string): ListSearch => ({
+    start: (token) => ParcoursActions.search(params({ searchText }), token),
+    answers: [`poi:${searchText}`, `search:${searchText}`],
+  });
+  const payFor = (value: string): ListSearch => ({
+    start: (token) => ParcoursActions.queryPaymentParcours({ col: 'onlineID', value }, token),
+    answers: [`payment:${value}`],
+  });
+  const startUp: ListSearch = { start: (token) => ParcoursActions.startUp(params({ regionGroupPlaceID: 'GrpRegKTN1' }), token), answers: ['poi', 'firstPage'] };
+  const startUpFull: ListSearch = { start: browse, answers: ['poi', 'firstPage'] };
+  it.each<{ label: string; earlier: ListSearch; later: ListSearch; when: 'before' | 'after' }>([
+    { label: 'start-up, then the pay list', earlier: startUpFull, later: payFor('1001'), when: 'before' },
+    { label: 'start-up, then the pay list', earlier: startUpFull, later: payFor('1001'), when: 'after' },
+    { label: 'a pay list, then one of another filter', earlier: payFor('1001'), later: payFor('1002'), when: 'before' },
+    { label: 'a pay list, then one of another filter', earlier: payFor('1001'), later: payFor('1002'), when: 'after' },
+    { label: 'a search, then one for another text', earlier: searchFor('Judenburg'), later: searchFor('Wörthersee'), when: 'before' },
+    { label: 'a search, then one for another text', earlier: searchFor('Judenburg'), later: searchFor('Wörthersee'), when: 'after' },
+    { label: 'a pay list, then a start-up', earlier: payFor('1001'), later: startUp, when: 'before' },
+    { label: 'a pay list, then a start-up', earlier: payFor('1001'), later: startUp, when: 'after' },
+  ])('$label: the earlier answers come $when the later list', async ({ earlier, later, when }) => {
+    const expected = await alone(later.start, later.answers);
+    const held = holdAnswers();
+    const token = launch();
+    earlier.start(token);
+    later.start(token);
+    const { states, stop } = recordStates();
+    // a dropped step starts no further step: let go only what was asked
+    const releaseEarlier = async () => {
+      for (const name of earlier.answers) if (held.calls.some((call) => call.name === name)) await held.release(name);
+    };
+    if (when === 'before') await releaseEarlier();
+    for (const name of later.answers) await held.release(name);
+    if (when === 'after') await releaseEarlier();
+    const done = await settled();
+    stop();
+    expect(labels(done.parcoursList)).toEqual(expected);
+    expect(done.error).toBeNull();
+    for (const seen of states) expect([[], expected]).toContainEqual(labels(seen.parcoursList));
+    expect(held.unreleased()).toEqual([]);
   });
 
   it('an error of an earlier launch never reaches the store', async () => {
-    const { release } = holdCalls(ParcoursDao, 'queryPaymentParcours', () => true);
+    const held = holdAnswers();
     const first = launch();
     ParcoursActions.queryPaymentParcours({ col: 'ACL', value: 'x' }, first);
     const second = launch();
     ParcoursActions.queryPaymentParcours({ col: 'onlineID', value: '1002' }, second);
-    release();
+    await held.release('payment:x');
+    await held.release('payment:1002');
     const done = await settled();
     expect(done.error).toBeNull();
     expect(labels(done.parcoursList)).toEqual(['1002']);
@@ -163,6 +240,20 @@ describe('launches', () => {
     const done = await settled();
     expect(done.error).toBeNull();
     expect(labels(done.parcoursList)).toEqual(['1003']);
+  });
+
+  it('a load started for a launch that is no longer current takes nothing from the current one', async () => {
+    const held = holdAnswers();
+    const first = launch();
+    const second = launch();
+    pay1001(second);
+    await held.release('payment:1001');
+    ParcoursActions.queryPaymentParcours({ col: 'onlineID', value: '1002' }, first);
+    browse(first);
+    for (const name of ['payment:1002', 'poi', 'firstPage']) await held.release(name);
+    expect(labels(state().parcoursList)).toEqual(['1001']);
+    expect(state()).toMatchObject({ poiList: null, error: null, loading: false });
+    expect(held.unreleased()).toEqual([]);
   });
 });
 

@@ -7,9 +7,13 @@ import { setupBackend } from '../../backend/backendClient';
 import { memoryStorage } from '../../backend/storageController';
 import { Messages } from '../../i18n/Messages';
 import { openURL } from '../../platform/openURL';
+import { startLaunch } from '../../../test/launch';
 import { ParcoursDao } from '../ParcoursDao';
 import { ParcoursItem } from '../ParcoursItem';
 import { LINK_COOL_DOWN_MS } from '../ParcoursLinkActions';
+import { ParcoursPage } from '../ParcoursPage';
+import { ParcoursStore } from '../ParcoursStore';
+import { holdAnswers } from './heldAnswers';
 
 vi.mock('../../platform/openURL', () => ({ openURL: vi.fn(async () => undefined) }));
 
@@ -169,12 +173,34 @@ describe('not found, failures and unknown modes', () => {
     expect((await screen.findByTestId('parcours-empty', {}, { timeout: 10000 })).textContent).toBe('No result found');
   });
 
-  it('an unreachable backend shows the error with its trace and no retry', async () => {
+  it.each([
+    [{ mode: 'B' }, /The background system is not reachable\. \(PARA\.startup\.(POI|Parcours)\)/],
+    [{ mode: 'P', val: '1001' }, /The background system is not reachable\. \(PARA\.query\.PayParcours\)/],
+  ])('launch %j on an unreachable backend shows the error with its trace; its retry loads again once the backend is back', async (props, text) => {
     useBackend('http://127.0.0.1:9/parse');
-    render(<Page mode="B" />);
+    render(<Page {...props} />);
     const error = await screen.findByTestId('parcours-error', {}, { timeout: 10000 });
-    expect(error.textContent).toMatch(/The background system is not reachable\. \(PARA\.startup\.(POI|Parcours)\)/);
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(error.textContent).toMatch(text);
+    expect(within(error).getByRole('heading').textContent).toBe('Course wiki');
+    const retry = within(error).getAllByRole('button');
+    expect(retry).toEqual([screen.getByTestId('parcours-error-view-retry')]);
+    useBackend();
+    fireEvent.click(retry[0]);
+    const content = await screen.findByTestId('parcours-content', {}, { timeout: 10000 });
+    expect(within(content).getAllByTestId('parcours-item').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('parcours-error')).toBeNull();
+  });
+
+  it('a retry that fails again shows the error again, with its retry', async () => {
+    const held = holdAnswers();
+    render(<Page mode="P" col="ACL" val="x" />);
+    await act(() => held.release('payment:x'));
+    fireEvent.click(await screen.findByTestId('parcours-error-view-retry'));
+    await screen.findByTestId('parcours-busy');
+    expect(screen.queryByTestId('parcours-error')).toBeNull();
+    await act(() => held.release('payment:x'));
+    expect(screen.getByTestId('parcours-error').textContent).toContain('PARA.query.PayParcours');
+    expect(screen.getByTestId('parcours-error-view-retry')).toBeTruthy();
   });
 
   it('a later launch starts clean: the error is gone and a pay list never carries another mode\'s buttons', async () => {
@@ -198,6 +224,38 @@ describe('not found, failures and unknown modes', () => {
     render(<Page {...props} />);
     const message = await screen.findByTestId('parcours-mode-unknown');
     expect(message.textContent).toContain(Messages.get('parcours.error.mode'));
-    expect(screen.queryByTestId('parcours-loading')).toBeNull();
+    expect(within(screen.getByTestId('parcours-content')).getByRole('heading').textContent).toBe('Course wiki');
+    expect(screen.queryByTestId('parcours-busy')).toBeNull();
+  });
+});
+
+describe('a retry of the browse list', () => {
+  // The first try fails on an unreachable backend; its first page's failure
+  // shows, its point-of-interest failure is held back and comes before or
+  // after the retry's answers. The retry's list shows, and nothing of the
+  // failed try comes back.
+  it.each([['before'], ['after']])('the failed try\'s late failure comes %s the retry\'s answers', async (when) => {
+    useBackend('http://127.0.0.1:9/parse');
+    const held = holdAnswers();
+    const launch = startLaunch(ParcoursStore);
+    render(<ParcoursPage user={null} launch={launch} mode="B" searchParams={{ col: '', value: '' }} />);
+    expect(screen.getByTestId('parcours-busy').textContent).toContain('query for course');
+    await act(() => held.release('firstPage'));
+    expect(screen.getByTestId('parcours-error').textContent).toContain('PARA.startup.Parcours');
+
+    useBackend();
+    fireEvent.click(screen.getByTestId('parcours-error-view-retry'));
+    await screen.findByTestId('parcours-busy');
+    if (when === 'before') await act(() => held.release('poi', 0));
+    expect(screen.queryByTestId('parcours-error')).toBeNull();
+    await act(() => held.release('poi', 1));
+    await act(() => held.release('firstPage', 1));
+    await act(() => held.release('secondPage'));
+    if (when === 'after') await act(() => held.release('poi', 0));
+    const content = screen.getByTestId('parcours-content');
+    expect(within(content).getAllByTestId('parcours-item').length).toBeGreaterThan(3);
+    expect(within(content).getAllByTestId('poi-item').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('parcours-error')).toBeNull();
+    expect(held.unreleased()).toEqual([]);
   });
 });
