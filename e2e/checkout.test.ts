@@ -55,7 +55,7 @@ async function openCheckout(username: string, course: string): Promise<{ page: P
   const session = await sessionOf(username);
   await page.goto(`${inject('baseURL')}/?page=StartCheckoutPage&language=en&val=${course}&session=${encodeURIComponent(session)}`);
   const frame = await pageFrame(page);
-  await frame.waitForSelector('[data-testid="checkout-basket"]', { timeout: 20000 });
+  await frame.waitForSelector('[data-testid="checkout-content"] [data-testid="checkout-basket"]', { timeout: 20000 });
   return { page, frame, problems };
 }
 
@@ -102,8 +102,9 @@ describe('course check-out in the browser', () => {
     expect(await seriousViolations(sandbox)).toEqual([]);
 
     await sandbox.click('[data-testid="sandbox-pay"]');
-    await frame.waitForSelector('[data-testid="transaction-detail"]', { timeout: 20000 });
+    await frame.waitForSelector('[data-testid="checkout-content"] [data-testid="transaction-detail"]', { timeout: 20000 });
     expect(await frame.textContent('[data-testid="transaction-status"]')).toBe('Payment was successfully');
+    expect(await frame.locator('[data-testid="checkout-error"], [data-testid="checkout-busy"]').count()).toBe(0);
     const rows = await frame.locator('[data-testid="transaction-position"]').allTextContents();
     expect(rows).toEqual(['3x Tageskarte JugendlicheEUR 26.70']);
     expect(await frame.textContent('[data-testid="transaction-surcharge"]')).toBe('SurchargeEUR 0.67');
@@ -205,7 +206,7 @@ describe('course check-out in the browser', () => {
     await page.fill('[data-testid="host-prop-language"]', 'de');
     await page.click('[data-testid="host-open"]');
     const frame = await pageFrame(page);
-    await frame.waitForSelector('[data-testid="checkout-not-payable"]', { timeout: 20000 });
+    await frame.waitForSelector('[data-testid="checkout-content"] [data-testid="checkout-not-payable"]', { timeout: 20000 });
     expect(await frame.textContent('[data-testid="checkout-not-payable"]')).toContain('Dieser Parcours kann nicht online bezahlt werden.');
     expect(await seriousViolations(frame)).toEqual([]);
     expect(problems).toEqual([]);

@@ -1,10 +1,8 @@
 import { Component } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { CheckoutContentProps } from '../app/contentProps';
-import { newLaunch } from '../flux/launch';
 import { Messages } from '../i18n/Messages';
-import { BackendErrorView } from '../ui/BackendErrorView';
-import { Loading } from '../ui/Loading';
+import { PageBusy, PageContent, PageError, PageHeader } from '../ui/PageShell';
 import { Styles } from '../ui/Styles';
 import { notPayableReason } from './basket';
 import { CheckoutParcoursContent } from './CheckoutParcoursContent';
@@ -16,23 +14,25 @@ interface CheckoutPageState {
   store: Readonly<TransactionState>;
 }
 
-export function CheckoutHeader() {
+/** A course that this page cannot sell: unknown, without owner, payment or articles, or no course id at all. */
+function NotPayable() {
   return (
-    <Text style={Styles.header} role="heading" aria-level={1}>
-      {Messages.get('Checkout_title')}
-    </Text>
+    <PageContent page="checkout">
+      <View style={Styles.containerCenter} testID="checkout-not-payable">
+        <PageHeader title="Checkout_title" />
+        <Text style={Styles.textBC}>{Messages.get('checkout.error.notPayable')}</Text>
+      </View>
+    </PageContent>
   );
 }
 
 /**
  * The check-out page: loads the course and the payment configuration for its
  * launch, shows the basket, and once a transaction is started, the
- * transaction. Every page launch starts clean: nothing of an earlier
- * course's or user's check-out is shown.
+ * transaction. The page launch has started `TransactionStore` clean, so
+ * nothing of an earlier course's or user's check-out is shown.
  */
 export class CheckoutPage extends Component<CheckoutContentProps, CheckoutPageState> {
-  private readonly launch = newLaunch();
-
   constructor(props: CheckoutContentProps) {
     super(props);
     console.log('Constructor CheckoutPage');
@@ -43,74 +43,48 @@ export class CheckoutPage extends Component<CheckoutContentProps, CheckoutPageSt
 
   componentDidMount(): void {
     TransactionStore.listen(this.onStore);
-    const { parcoursOnlineID, session } = this.props;
-    console.log(`Load parcours ${parcoursOnlineID}`);
-    TransactionActions.startLaunch.defer(this.launch);
-    if (parcoursOnlineID) {
-      TransactionActions.queryParseConfigPaymentUrl.defer(session, parcoursOnlineID);
-      TransactionActions.queryParcoursCheckout.defer(parcoursOnlineID, session);
-    }
+    console.log(`Load parcours ${this.props.parcoursOnlineID}`);
+    this.load();
   }
 
   componentWillUnmount(): void {
     TransactionStore.unlisten(this.onStore);
   }
 
-  private busy() {
-    return (
-      <View style={Styles.containerCenter} testID="checkout-loading">
-        <CheckoutHeader />
-        <Loading text={Messages.get('progress_msg_QueryParcours')} />
-      </View>
-    );
-  }
-
-  private notPayable() {
-    return (
-      <View style={Styles.containerCenter} testID="checkout-not-payable">
-        <CheckoutHeader />
-        <Text style={Styles.textBC}>{Messages.get('checkout.error.notPayable')}</Text>
-      </View>
-    );
-  }
+  /** The first loads, also the page's retry: the payment configuration and the course. */
+  private readonly load = () => {
+    const { parcoursOnlineID, session, launch } = this.props;
+    if (!parcoursOnlineID) return;
+    TransactionActions.queryParseConfigPaymentUrl.defer(session, parcoursOnlineID, launch);
+    TransactionActions.queryParcoursCheckout.defer(parcoursOnlineID, session, launch);
+  };
 
   render() {
     const { store } = this.state;
-    const { user, session, parcoursOnlineID } = this.props;
-    // Until this launch's reset has arrived, the store still holds an earlier launch's check-out.
-    if (store.launch !== this.launch) return parcoursOnlineID ? this.busy() : this.notPayable();
-    // Without a course id nothing is loaded: the reset's "loading" would never end.
-    if (!parcoursOnlineID) return this.notPayable();
-    if (store.transactionID) return <TransactionContent session={session} />;
-    if (store.loading && !store.payParcours) return this.busy();
-    if (store.error && !store.payParcours) {
-      return (
-        <View style={styles.errorBox} testID="checkout-page-error">
-          <CheckoutHeader />
-          <BackendErrorView error={store.error} testID="checkout-page-error-view" />
-        </View>
-      );
-    }
+    const { user, session, launch, parcoursOnlineID } = this.props;
+    // Without a course id nothing is loaded: the store's first "loading" would never end.
+    if (!parcoursOnlineID) return <NotPayable />;
+    if (store.transactionID) return <TransactionContent session={session} launch={launch} />;
+    if (store.loading && !store.payParcours) return <PageBusy page="checkout" title="Checkout_title" text="progress_msg_QueryParcours" />;
+    if (store.error && !store.payParcours) return <PageError page="checkout" title="Checkout_title" error={store.error} retry={this.load} />;
     if (store.payParcours && notPayableReason(store.payParcours) === undefined) {
       return (
-        <CheckoutParcoursContent
-          user={user}
-          launch={this.props.launch}
-          session={session}
-          parcours={store.payParcours}
-          paymentBrandConfig={store.paymentBrandConfig}
-          invalidPayments={store.invalidPayments}
-          configLoaded={store.configLoaded}
-          starting={store.starting}
-          error={store.error}
-        />
+        <PageContent page="checkout">
+          <CheckoutParcoursContent
+            user={user}
+            launch={launch}
+            session={session}
+            parcours={store.payParcours}
+            paymentBrandConfig={store.paymentBrandConfig}
+            invalidPayments={store.invalidPayments}
+            configLoaded={store.configLoaded}
+            starting={store.starting}
+            error={store.error}
+          />
+        </PageContent>
       );
     }
     console.log(`Course ${parcoursOnlineID} cannot be paid online: ${notPayableReason(store.payParcours)}`);
-    return this.notPayable();
+    return <NotPayable />;
   }
 }
-
-const styles = StyleSheet.create({
-  errorBox: { minHeight: 200, margin: 5 },
-});

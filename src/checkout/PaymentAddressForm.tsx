@@ -139,7 +139,7 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
         // The address's own e-mail stays; the account's address is used for the invoice.
         record.fillObject(address);
         UserActions.updateUserInfo(null);
-        TransactionActions.saveBillingAddress(detail, session, (saved, error) => {
+        TransactionActions.saveBillingAddress(detail, session, this.props.launch, (saved, error) => {
           if (!this.mounted) return;
           if (saved) {
             this.setState({ error: null, loading: false, saveError: null });

@@ -7,8 +7,7 @@ import type { UserDetail } from '../backend/UserDetail';
 import type { Parcours } from '../courses/Parcours';
 import { ParcoursDao } from '../courses/ParcoursDao';
 import { ActionsModule } from '../flux/ActionsModule';
-import type { Launch } from '../flux/launch';
-import { LaunchGate } from '../flux/LaunchGate';
+import { Loads, type Launch } from '../flux/launch';
 import { readExcludedBrands, readSurchargeTable, surchargeConfigValue } from './checkoutRules';
 import type { Transaction } from './Transaction';
 import { TransactionDao, type StartTransactionParams } from './TransactionDao';
@@ -33,111 +32,112 @@ function messageOf(error: unknown): string {
     : String(error);
 }
 
+/** A read of a transaction asked for while another read of it runs. */
+interface QueuedRead {
+  sessionToken: string | undefined;
+  launch: Launch;
+}
+
 /**
  * The course check-out: payment configuration, course, transaction start,
- * reads of the transaction and the provider's page.
+ * reads of the transaction, the provider's page and the billing address.
  *
- * Every launch of the check-out page opens its launch here (`startLaunch`,
- * which also resets `TransactionStore`); the work started for it carries it,
- * and answers that arrive after another launch was opened are dropped. Reads
- * of one transaction run one after the other, so a slow early read never
- * replaces a later one.
+ * Every step is started with the page's launch and takes a ticket of its
+ * kind (flux/launch), so an answer of an earlier launch, or of a step that a
+ * later one of its kind replaced, never reaches the stores or the caller.
+ * Reads of one transaction run one after the other, so a slow early read
+ * never replaces a later one.
  */
 class TransactionActionsModule extends ActionsModule {
-  private readonly gate = new LaunchGate('TransactionActions');
-  private launch: Launch | null = null;
+  private readonly loads = new Loads('TransactionActions');
+  /** The running read of each transaction, and the read asked for meanwhile. */
+  private readonly reads = new Map<string, { again: QueuedRead | null }>();
 
-  /** Runs an answer only while its launch is current. */
-  private answer<A extends unknown[]>(launch: Launch | null, deliver: (...args: A) => void): (...args: A) => void {
-    return this.gate.guard(launch, deliver);
-  }
+  queryParseConfigPaymentUrl = this.action(
+    'queryParseConfigPaymentUrl',
+    (sessionToken: string | undefined, parcoursOnlineID: string, launch: Launch): Started => {
+      const ticket = this.loads.start('config', launch);
+      const retry = () => this.queryParseConfigPaymentUrl(sessionToken, parcoursOnlineID, launch);
+      ParseBaseDao.queryParseConfig(sessionToken ?? '').then(
+        ticket.deliver((config: P.Config | undefined) => {
+          if (!config) {
+            this.updateError(makeBackendError('Config not found', TRACE.config, 101, retry));
+            return;
+          }
+          try {
+            const table = readSurchargeTable(surchargeConfigValue((name) => config.get(name), parcoursOnlineID));
+            this.updatePaymentBrandSurcharge(table);
+            const excluded = config.get('excludePayTypes');
+            if (excluded !== undefined) this.updateExcludePayTypes(readExcludedBrands(excluded));
+          } catch (error) {
+            this.updateError(traced(error, TRACE.config, retry));
+          }
+        }),
+        ticket.deliver((error: unknown) => this.updateError(traced(error, TRACE.config, retry))),
+      );
+      return started();
+    },
+  );
 
-  /** A new launch of the check-out page: from now on only its answers count; the store starts clean. */
-  startLaunch = this.action('startLaunch', (launch: Launch) => {
-    this.gate.open(launch);
-    this.launch = launch;
-    return { launch };
-  });
-
-  queryParseConfigPaymentUrl = this.action('queryParseConfigPaymentUrl', (sessionToken: string | undefined, parcoursOnlineID: string): Started => {
-    const launch = this.launch;
-    const retry = () => this.queryParseConfigPaymentUrl(sessionToken, parcoursOnlineID);
-    ParseBaseDao.queryParseConfig(sessionToken ?? '').then(
-      this.answer(launch, (config: P.Config | undefined) => {
-        if (!config) {
-          this.updateError(makeBackendError('Config not found', TRACE.config, 101, retry));
-          return;
-        }
-        try {
-          const table = readSurchargeTable(surchargeConfigValue((name) => config.get(name), parcoursOnlineID));
-          this.updatePaymentBrandSurcharge(table);
-          const excluded = config.get('excludePayTypes');
-          if (excluded !== undefined) this.updateExcludePayTypes(readExcludedBrands(excluded));
-        } catch (error) {
-          this.updateError(traced(error, TRACE.config, retry));
-        }
-      }),
-      this.answer(launch, (error: unknown) => this.updateError(traced(error, TRACE.config, retry))),
-    );
-    return started();
-  });
-
-  queryParcoursCheckout = this.action('queryParcoursCheckout', (parcoursOnlineID: string, sessionToken: string | undefined): Started => {
-    const launch = this.launch;
-    const retry = () => this.queryParcoursCheckout(parcoursOnlineID, sessionToken);
-    ParcoursDao.queryParcoursCheckout(parcoursOnlineID, sessionToken).then(
-      this.answer(launch, (parcours: Parcours | undefined) => this.updatePayParcours(parcours ?? null)),
-      this.answer(launch, (error: unknown) => this.updateError(traced(error, TRACE.course, retry))),
-    );
-    return started();
-  });
+  queryParcoursCheckout = this.action(
+    'queryParcoursCheckout',
+    (parcoursOnlineID: string, sessionToken: string | undefined, launch: Launch): Started => {
+      const ticket = this.loads.start('course', launch);
+      const retry = () => this.queryParcoursCheckout(parcoursOnlineID, sessionToken, launch);
+      ParcoursDao.queryParcoursCheckout(parcoursOnlineID, sessionToken).then(
+        ticket.deliver((parcours: Parcours | undefined) => this.updatePayParcours(parcours ?? null)),
+        ticket.deliver((error: unknown) => this.updateError(traced(error, TRACE.course, retry))),
+      );
+      return started();
+    },
+  );
 
   /** Starts the transaction. A failure is stored without a retry of its own: the basket repeats its pay step. */
-  startTransaction = this.action('startTransaction', (params: StartTransactionParams, sessionToken: string | undefined): Started => {
-    const launch = this.launch;
-    TransactionDao.startTransaction(params, sessionToken ?? '').then(
-      this.answer(launch, (transactionID: string) => this.updateTransactionID(transactionID)),
-      this.answer(launch, (error: unknown) => this.updateError(traced(error, TRACE.start))),
-    );
-    return started();
-  });
+  startTransaction = this.action(
+    'startTransaction',
+    (params: StartTransactionParams, sessionToken: string | undefined, launch: Launch): Started => {
+      const ticket = this.loads.start('start', launch);
+      TransactionDao.startTransaction(params, sessionToken ?? '').then(
+        ticket.deliver((transactionID: string) => this.updateTransactionID(transactionID)),
+        ticket.deliver((error: unknown) => this.updateError(traced(error, TRACE.start))),
+      );
+      return started();
+    },
+  );
 
-  queryTransaction = this.action('queryTransaction', (transactionID: string, sessionToken: string | undefined): Started => {
+  queryTransaction = this.action('queryTransaction', (transactionID: string, sessionToken: string | undefined, launch: Launch): Started => {
     console.log(`query Transaction ${transactionID}`);
-    this.queryTransactionSilent(transactionID, sessionToken);
+    this.queryTransactionSilent(transactionID, sessionToken, launch);
     return started();
   });
 
-  queryTransactionSilent = this.action('queryTransactionSilent', (transactionID: string, sessionToken: string | undefined) => {
+  queryTransactionSilent = this.action('queryTransactionSilent', (transactionID: string, sessionToken: string | undefined, launch: Launch) => {
     // One read of a transaction at a time: the backend client keeps one
     // shared state per record, so an older answer arriving last would
     // overwrite a newer one. A read asked for meanwhile runs afterwards.
     const running = this.reads.get(transactionID);
-    if (running) {
-      running.again = { sessionToken, launch: this.launch };
-      return undefined;
-    }
-    this.readTransaction(transactionID, sessionToken, this.launch);
+    if (running) running.again = { sessionToken, launch };
+    else this.readTransaction(transactionID, sessionToken, launch);
     return undefined;
   });
 
-  private readonly reads = new Map<string, { again: { sessionToken: string | undefined; launch: Launch | null } | null }>();
-
-  private readTransaction(transactionID: string, sessionToken: string | undefined, launch: Launch | null): void {
-    const entry: { again: { sessionToken: string | undefined; launch: Launch | null } | null } = { again: null };
+  private readTransaction(transactionID: string, sessionToken: string | undefined, launch: Launch): void {
+    const ticket = this.loads.start('read', launch);
+    const entry: { again: QueuedRead | null } = { again: null };
     this.reads.set(transactionID, entry);
-    const retry = () => this.queryTransaction(transactionID, sessionToken);
+    const retry = () => this.queryTransaction(transactionID, sessionToken, launch);
+    // The answer of a read that a newer one follows is not shown.
+    const answer = <A extends unknown[]>(callback: (...args: A) => void) =>
+      ticket.deliver((...args: A) => {
+        if (!entry.again) callback(...args);
+      });
     TransactionDao.loadTransaction(transactionID, sessionToken ?? '')
       .then(
-        this.answer(launch, (transaction: Transaction | undefined) => {
-          // The answer of a read that a newer one follows is not shown.
-          if (entry.again) return;
+        answer((transaction: Transaction | undefined) => {
           if (transaction) this.updateTransaction(transaction);
           else this.updateError(makeBackendError('Transaction not found', TRACE.readEmpty, 101, retry));
         }),
-        this.answer(launch, (error: unknown) => {
-          if (!entry.again) this.updateError(traced(error, TRACE.read, retry));
-        }),
+        answer((error: unknown) => this.updateError(traced(error, TRACE.read, retry))),
       )
       .catch((error: unknown) => console.log('WTF - delivering a transaction read failed', error))
       .finally(() => {
@@ -153,18 +153,24 @@ class TransactionActionsModule extends ActionsModule {
    */
   initHeidelpayCheckout = this.action(
     'initHeidelpayCheckout',
-    (transactionID: string, sessionToken: string | undefined, onUrl: (url: string) => void, onFailure?: (error: BackendError) => void): Started => {
-      const launch = this.launch;
+    (
+      transactionID: string,
+      sessionToken: string | undefined,
+      launch: Launch,
+      onUrl: (url: string) => void,
+      onFailure?: (error: BackendError) => void,
+    ): Started => {
+      const ticket = this.loads.start('handOff', launch);
       TransactionDao.initHeidelpayCheckout(transactionID, sessionToken ?? '').then(
-        this.answer(launch, (url: string) => {
+        ticket.deliver((url: string) => {
           console.log(`HeidelpayCheckout: ${url}`);
           onUrl(url);
         }),
-        this.answer(launch, (error: unknown) => {
+        ticket.deliver((error: unknown) => {
           const failure = traced(error, TRACE.handOff);
           console.log('Error request PayPalHPCheckout:', failure.message);
           onFailure?.(failure);
-          this.queryTransactionSilent.defer(transactionID, sessionToken);
+          this.queryTransactionSilent.defer(transactionID, sessionToken, launch);
         }),
       );
       return started();
@@ -179,20 +185,25 @@ class TransactionActionsModule extends ActionsModule {
    */
   saveBillingAddress = this.action(
     'saveBillingAddress',
-    (detail: UserDetail, sessionToken: string | undefined, onDone: (saved: boolean, error?: BackendError) => void) => {
-      const launch = this.launch;
+    (detail: UserDetail, sessionToken: string | undefined, launch: Launch, onDone: (saved: boolean, error?: BackendError) => void) => {
+      const ticket = this.loads.start('saveAddress', launch);
+      const failed = ticket.deliver((error: unknown) => {
+        const failure = traced(error, TRACE.saveAddress);
+        console.log(`Saving the billing address failed: ${messageOf(failure)}`);
+        onDone(false, failure);
+      });
       ParseBaseDao.saveObject(detail, sessionToken ?? '').then(
-        this.answer(launch, (saved: UserDetail) => {
+        ticket.deliver((saved: UserDetail) => {
           onDone(true);
           UserActions.updateUserDetail(saved);
         }),
-        this.answer(launch, (error: unknown) => {
+        (error: unknown) => {
+          // The typed values never reached the backend: the shared records go
+          // back to what it holds, also when the launch has ended meanwhile.
           detail.getAddressID()?.revert();
           detail.revert();
-          const failure = traced(error, TRACE.saveAddress);
-          console.log(`Saving the billing address failed: ${messageOf(failure)}`);
-          onDone(false, failure);
-        }),
+          failed(error);
+        },
       );
       return undefined;
     },

@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BackendError } from '../backend/BackendError';
+import type { Launch } from '../flux/launch';
 import { Messages } from '../i18n/Messages';
 import { onAppStateChange, type AppStatus } from '../platform/appState';
 import { openURL } from '../platform/openURL';
@@ -8,6 +9,7 @@ import { PaymentWebView } from '../platform/webView';
 import { BackendErrorView } from '../ui/BackendErrorView';
 import { Button } from '../ui/Button';
 import { Loading } from '../ui/Loading';
+import { PageBusy, PageContent, PageError, retryOf } from '../ui/PageShell';
 import { Styles } from '../ui/Styles';
 import { isOpenStatus, type Transaction } from './Transaction';
 import { TransactionActions } from './TransactionActions';
@@ -25,16 +27,9 @@ export function isEndAddress(url: string): boolean {
   return url.includes(ERROR_MARKER) || url.includes(SUCCESS_MARKER);
 }
 
-function Header() {
-  return (
-    <Text style={Styles.header} role="heading" aria-level={1}>
-      {Messages.get('Checkout_title')}
-    </Text>
-  );
-}
-
 interface TransactionContentProps {
   session?: string;
+  launch: Launch;
 }
 
 interface TransactionContentState {
@@ -62,15 +57,21 @@ export class TransactionContent extends Component<TransactionContentProps, Trans
     if (status !== 'active') return;
     const { transaction, transactionStatus, transactionID } = this.state.store;
     if (!transaction) this.firstActions();
-    else if (transactionID && isOpenStatus(transactionStatus)) TransactionActions.queryTransactionSilent.defer(transactionID, this.props.session);
+    else if (transactionID && isOpenStatus(transactionStatus)) TransactionActions.queryTransactionSilent.defer(transactionID, this.props.session, this.props.launch);
   };
 
   private firstActions(): void {
     const { transaction, transactionID } = this.state.store;
     if (transaction || !transactionID) return;
     console.log(`TC queryTransaction ${transactionID}`);
-    TransactionActions.queryTransaction.defer(transactionID, this.props.session);
+    TransactionActions.queryTransaction.defer(transactionID, this.props.session, this.props.launch);
   }
+
+  /** The page's retry of a failed read. */
+  private readonly readAgain = () => {
+    const { transactionID } = this.state.store;
+    if (transactionID) TransactionActions.queryTransaction.defer(transactionID, this.props.session, this.props.launch);
+  };
 
   componentDidMount(): void {
     TransactionStore.listen(this.onStore);
@@ -86,54 +87,45 @@ export class TransactionContent extends Component<TransactionContentProps, Trans
 
   render() {
     console.log('Render TransactionContent');
-    const { transaction, transactionStatus, transactionID, transactionReads, error } = this.state.store;
-    // A failed read shows inside the page with its retry; a payment page on screen stays.
-    const failure = error ? <BackendErrorView error={error} testID="transaction-error" /> : null;
+    const { transaction, transactionStatus, transactionReads, error } = this.state.store;
+    const { session, launch } = this.props;
     if (!transaction) {
-      return failure ? (
-        <View style={Styles.container} testID="transaction-failed">
-          <Header />
-          {failure}
-        </View>
-      ) : (
-        <TransactionWait transactionID={transactionID} />
-      );
+      if (error) return <PageError page="checkout" title="Checkout_title" error={error} retry={this.readAgain} />;
+      return <TransactionWait />;
     }
+    // A failed re-read shows above the payment with its retry; a payment page on screen stays.
     return (
-      <View style={Styles.container}>
-        {failure}
-        <TransactionSwitch session={this.props.session} transaction={transaction} status={transactionStatus} reads={transactionReads} />
-      </View>
+      <PageContent page="checkout">
+        {error ? <BackendErrorView error={{ ...error, retryCallback: retryOf(error, this.readAgain) }} testID="transaction-error" /> : null}
+        <TransactionSwitch session={session} launch={launch} transaction={transaction} status={transactionStatus} reads={transactionReads} />
+      </PageContent>
     );
   }
 }
 
-export function TransactionWait({ transactionID }: { transactionID: string | null }) {
+export function TransactionWait() {
   console.log('Render TransactionWait');
-  return (
-    <View style={Styles.containerCenter} testID="transaction-wait" data-transaction={transactionID ?? ''}>
-      <Header />
-      <Loading text={Messages.get('progress_msg_query_transaction')} />
-    </View>
-  );
+  return <PageBusy page="checkout" title="Checkout_title" text="progress_msg_query_transaction" />;
 }
 
 interface TransactionSwitchProps {
   session?: string;
+  launch: Launch;
   transaction: Transaction;
   status: string | null;
   /** How many reads of the transaction have arrived: a change is a new answer. */
   reads: number;
 }
 
-export function TransactionSwitch({ session, transaction, status, reads }: TransactionSwitchProps) {
+export function TransactionSwitch({ session, launch, transaction, status, reads }: TransactionSwitchProps) {
   console.log(`Render TransactionSwitch ${status}`);
-  if (isOpenStatus(status)) return <TransactionCheckout session={session} transaction={transaction} reads={reads} />;
-  return <TransactionDetailContent session={session} transaction={transaction} status={status} reads={reads} />;
+  if (isOpenStatus(status)) return <TransactionCheckout session={session} launch={launch} transaction={transaction} reads={reads} />;
+  return <TransactionDetailContent session={session} launch={launch} transaction={transaction} status={status} reads={reads} />;
 }
 
 interface TransactionCheckoutProps {
   session?: string;
+  launch: Launch;
   transaction: Transaction;
   reads: number;
 }
@@ -196,7 +188,7 @@ export class TransactionCheckout extends Component<TransactionCheckoutProps, Tra
 
   private readonly requestPage = () => {
     this.setState({ handOffError: null });
-    TransactionActions.initHeidelpayCheckout.defer(this.transactionID, this.props.session, this.onUrl, this.onHandOffFailure);
+    TransactionActions.initHeidelpayCheckout.defer(this.transactionID, this.props.session, this.props.launch, this.onUrl, this.onHandOffFailure);
   };
 
   private readonly onUrl = (url: string) => {
@@ -219,7 +211,7 @@ export class TransactionCheckout extends Component<TransactionCheckoutProps, Tra
     this.setState({ pending: 'waiting' });
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (this.mounted) TransactionActions.queryTransactionSilent(this.transactionID, this.props.session);
+      if (this.mounted) TransactionActions.queryTransactionSilent(this.transactionID, this.props.session, this.props.launch);
     }, pause);
   }
 
@@ -228,36 +220,29 @@ export class TransactionCheckout extends Component<TransactionCheckoutProps, Tra
     this.clearTimer();
     this.awaitingEnd = true;
     this.attempt = 0;
-    TransactionActions.queryTransaction.defer(this.transactionID, this.props.session);
+    TransactionActions.queryTransaction.defer(this.transactionID, this.props.session, this.props.launch);
   };
 
   private readonly onLoadError = (url: string, description: string) => {
     console.log(`WebView load error: ${description}`);
     if (isEndAddress(url)) {
-      TransactionActions.queryTransaction.defer(this.transactionID, this.props.session);
+      TransactionActions.queryTransaction.defer(this.transactionID, this.props.session, this.props.launch);
       return;
     }
     this.openOutsideOnRead = true;
-    TransactionActions.queryTransactionSilent.defer(this.transactionID, this.props.session);
+    TransactionActions.queryTransactionSilent.defer(this.transactionID, this.props.session, this.props.launch);
   };
 
   private readonly retryPending = () => {
     this.attempt = 0;
     this.awaitingEnd = true;
     this.setState({ pending: 'waiting' });
-    TransactionActions.queryTransaction.defer(this.transactionID, this.props.session);
+    TransactionActions.queryTransaction.defer(this.transactionID, this.props.session, this.props.launch);
   };
 
   render() {
     const { url, handOffError, pending } = this.state;
-    if (handOffError) {
-      return (
-        <View style={Styles.container} testID="transaction-handoff-error">
-          <Header />
-          <BackendErrorView error={handOffError} testID="transaction-handoff-error-view" />
-        </View>
-      );
-    }
+    if (handOffError) return <PageError page="checkout" title="Checkout_title" error={handOffError} />;
     if (!url) return <Loading testID="transaction-checkout-loading" />;
     return (
       <View style={styles.fill} testID="transaction-checkout">

@@ -1,8 +1,10 @@
 import { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Launch } from '../flux/launch';
 import { Messages } from '../i18n/Messages';
 import { openURL } from '../platform/openURL';
 import { Loading } from '../ui/Loading';
+import { PageHeader } from '../ui/PageShell';
 import { Styles } from '../ui/Styles';
 import { Theme } from '../ui/Theme';
 import { reportPurchase } from './checkoutAnalytics';
@@ -15,6 +17,7 @@ export const INVOICE_REREAD_MS = 1500;
 
 interface TransactionDetailContentProps {
   session?: string;
+  launch: Launch;
   transaction: Transaction;
   /** The transaction's status as the store took it. */
   status: string | null;
@@ -70,7 +73,7 @@ export class TransactionDetailContent extends Component<TransactionDetailContent
     this.timer = setTimeout(() => {
       this.timer = null;
       this.setState(({ invoiceReads }) => ({ invoiceReads: invoiceReads + 1 }));
-      TransactionActions.queryTransactionSilent(this.props.transaction.id ?? '', this.props.session);
+      TransactionActions.queryTransactionSilent(this.props.transaction.id ?? '', this.props.session, this.props.launch);
     }, INVOICE_REREAD_MS);
   }
 
@@ -121,9 +124,7 @@ export class TransactionDetailContent extends Component<TransactionDetailContent
     const table = status !== TransactionStatus.NOK && positions.length > 0;
     return (
       <ScrollView contentContainerStyle={styles.column} testID="transaction-detail">
-        <Text style={Styles.header} role="heading" aria-level={1}>
-          {Messages.get('Checkout_title')}
-        </Text>
+        <PageHeader title="Checkout_title" />
         {this.renderStatus()}
         {table ? (
           <View style={styles.table} testID="transaction-positions">

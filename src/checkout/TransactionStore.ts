@@ -1,14 +1,12 @@
 import type { BackendError } from '../backend/BackendError';
 import type { Parcours } from '../courses/Parcours';
 import { Store } from '../flux/Store';
-import type { Launch } from '../flux/launch';
 import { DEFAULT_EXCLUDED_BRANDS, DEFAULT_SURCHARGE_TABLE, readSurchargeTable } from './checkoutRules';
 import { isOpenStatus, type Transaction } from './Transaction';
 import { TRACE, TransactionActions } from './TransactionActions';
 
+/** The check-out of one page launch: each launch of the page starts from `initialTransactionState`. */
 export interface TransactionState {
-  /** The page launch this state belongs to; a page shows nothing of another launch's state. */
-  launch: Launch | null;
   /** Brand code -> surcharge rate (0.03 is 3 per cent). */
   paymentBrandConfig: Record<string, unknown>;
   /** Brand codes the basket hides. */
@@ -33,9 +31,8 @@ export interface TransactionState {
   error: BackendError | null;
 }
 
-export function initialTransactionState(launch: Launch | null = null): TransactionState {
+export function initialTransactionState(): TransactionState {
   return {
-    launch,
     paymentBrandConfig: { ...DEFAULT_SURCHARGE_TABLE },
     invalidPayments: [...DEFAULT_EXCLUDED_BRANDS],
     configLoaded: false,
@@ -60,12 +57,11 @@ function tableFrom(payload: unknown): Record<string, unknown> {
 
 class TransactionStoreClass extends Store<TransactionState> {
   constructor() {
-    super('TransactionStore', () => initialTransactionState());
+    super('TransactionStore', initialTransactionState);
     /** Clears an error of the given steps: their retry has started. */
     const clearErrorOf = (...traces: string[]) => {
       if (this.state.error && traces.includes(String(this.state.error.trace))) this.setState({ error: null });
     };
-    this.bind(TransactionActions.startLaunch, ({ launch }) => this.setState(initialTransactionState(launch)));
     this.bind(TransactionActions.queryParseConfigPaymentUrl, () => clearErrorOf(TRACE.config));
     this.bind(TransactionActions.queryParcoursCheckout, () => {
       clearErrorOf(TRACE.course);

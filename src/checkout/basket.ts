@@ -18,6 +18,13 @@ export function ownerOf(parcours: Parcours): ParcoursOwner | undefined {
   return owner instanceof ParcoursOwner ? owner : undefined;
 }
 
+/** The address of the owner's rules file; empty when the owner has none. */
+export function rulesUrl(parcours: Parcours): string {
+  const rules = ownerOf(parcours)?.getRulesImage();
+  if (!rules || typeof rules.getImage !== 'function' || !rules.getImage()) return '';
+  return rules.getImageUrl();
+}
+
 /**
  * The basket's articles: the owner's active articles, then the course's own,
  * each list in its stored order. An article that both lists hold is shown

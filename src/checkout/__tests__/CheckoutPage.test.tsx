@@ -2,12 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../../backend/sdk';
 import { ParseBaseDao } from '../../backend/ParseBaseDao';
+import { UserStore } from '../../backend/UserStore';
 import { ParcoursDao } from '../../courses/ParcoursDao';
 import { course } from '../../courses/__tests__/fixtures';
 import { logAnalyticsEvent } from '../../platform/analytics';
 import { CheckoutPage } from '../CheckoutPage';
 import { TransactionDao } from '../TransactionDao';
+import { TransactionStore } from '../TransactionStore';
 import { deferred } from '../../../test/deferred';
+import { startLaunch } from '../../../test/launch';
 import { config } from './parseConfig';
 
 vi.mock('../../platform/analytics', () => ({ logAnalyticsEvent: vi.fn() }));
@@ -56,7 +59,7 @@ async function openPage(parcours: unknown, configValues: Record<string, unknown>
   vi.spyOn(ParseBaseDao, 'queryParseConfig').mockImplementation(() =>
     configValues instanceof Promise ? configValues : Promise.resolve(config(configValues)),
   );
-  render(<CheckoutPage user={null} parcoursOnlineID="1001" />);
+  render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} parcoursOnlineID="1001" />);
   await settle();
 }
 
@@ -126,7 +129,7 @@ describe('the basket', () => {
     // A refused start: the error shows inside the basket, which keeps its choices and the typed address.
     answer.reject(new Parse.Error(142, 'The surcharge differs'));
     await settle();
-    expect(screen.getByTestId('checkout-error').textContent).toContain('The surcharge differs');
+    expect(screen.getByTestId('checkout-basket-error').textContent).toContain('The surcharge differs');
     expect(screen.getByTestId(`article-${day}-amount`).textContent).toBe('1');
     expect((screen.getByTestId('address-street') as HTMLInputElement).value).toBe('Annenstraße 21');
     start.mockReturnValue(new Promise(() => undefined));
@@ -135,7 +138,7 @@ describe('the basket', () => {
     await settle();
     expect(start).toHaveBeenCalledTimes(2);
     expect(start.mock.calls[1][0].articles).toEqual([{ articleId: day, amount: 2 }]);
-    expect(screen.queryByTestId('checkout-error')).toBeNull();
+    expect(screen.queryByTestId('checkout-basket-error')).toBeNull();
   });
 
   it('recomputes the surcharge when the configuration arrives late, and drops a brand it excludes', async () => {
@@ -211,10 +214,41 @@ describe('the basket', () => {
 describe('a launch without a course id', () => {
   it('says the course cannot be paid online instead of waiting for ever', async () => {
     const query = vi.spyOn(ParcoursDao, 'queryParcoursCheckout');
-    render(<CheckoutPage user={null} />);
+    render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} />);
     await settle();
     expect(query).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('checkout-loading')).toBeNull();
+    expect(screen.queryByTestId('checkout-busy')).toBeNull();
     expect(screen.getByTestId('checkout-not-payable').textContent).toContain('This course cannot be paid online.');
+  });
+});
+
+describe('the page shell', () => {
+  it('shows the busy view while the course loads, then the basket as the content', async () => {
+    const { parcours } = payableCourse();
+    const answer = deferred<any>();
+    vi.spyOn(ParcoursDao, 'queryParcoursCheckout').mockReturnValue(answer.promise);
+    vi.spyOn(ParseBaseDao, 'queryParseConfig').mockResolvedValue(config({}));
+    render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} parcoursOnlineID="1001" />);
+    await settle();
+    expect(screen.getByTestId('checkout-busy').textContent).toContain('query for course');
+    answer.resolve(parcours);
+    await settle();
+    expect(screen.queryByTestId('checkout-busy')).toBeNull();
+    expect(screen.getByTestId('checkout-content').querySelector('[data-testid="checkout-basket"]')).toBeTruthy();
+    expect(screen.getAllByRole('heading', { level: 1 }).map((heading) => heading.textContent)).toEqual(['Course check-out']);
+  });
+
+  it('a failed course query shows the page error, whose retry loads the course with the same launch', async () => {
+    const { parcours } = payableCourse();
+    const query = vi.spyOn(ParcoursDao, 'queryParcoursCheckout').mockRejectedValueOnce(new Parse.Error(100, 'offline')).mockResolvedValueOnce(parcours as any);
+    vi.spyOn(ParseBaseDao, 'queryParseConfig').mockResolvedValue(config({}));
+    render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} parcoursOnlineID="1001" />);
+    await settle();
+    expect(screen.getByTestId('checkout-error-view').textContent).toContain('The background system is not reachable. (PARA.query.Checkout)');
+    fireEvent.click(screen.getByTestId('checkout-error-view-retry'));
+    await settle();
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('checkout-error')).toBeNull();
+    expect(screen.getByTestId('checkout-course').textContent).toContain('Waldrunde');
   });
 });

@@ -11,6 +11,8 @@ import '../../backend/Address';
 import { UserStore } from '../../backend/UserStore';
 import { firstMissingField, firstValues } from '../addressForm';
 import { PaymentAddressForm } from '../PaymentAddressForm';
+import { TransactionStore } from '../TransactionStore';
+import { startLaunch } from '../../../test/launch';
 
 let ids = 0;
 const uid = (prefix: string) => `${prefix}${String(++ids).padStart(5, '0')}`;
@@ -59,7 +61,8 @@ describe('the form', () => {
   function show(withUser = true, details: UserDetail | null = detail({}, saved)) {
     const form = createRef<PaymentAddressForm>();
     const changed = vi.fn();
-    render(<PaymentAddressForm ref={form} session="token" user={withUser ? user() : null} userDetail={details} changedCallback={changed} />);
+    const launch = startLaunch(UserStore, TransactionStore);
+    render(<PaymentAddressForm ref={form} session="token" launch={launch} user={withUser ? user() : null} userDetail={details} changedCallback={changed} />);
     return { form, changed, details };
   }
 

@@ -1,7 +1,6 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../../backend/sdk';
-import { newLaunch } from '../../flux/launch';
 import { logAnalyticsEvent } from '../../platform/analytics';
 import { openURL } from '../../platform/openURL';
 import type { PaymentWebViewProps } from '../../platform/webView.types';
@@ -11,6 +10,7 @@ import { PENDING_BACKOFF_MS, TransactionContent } from '../TransactionContent';
 import { INVOICE_REREADS, INVOICE_REREAD_MS } from '../TransactionDetailContent';
 import { TransactionDao } from '../TransactionDao';
 import { TransactionStore } from '../TransactionStore';
+import { startLaunch } from '../../../test/launch';
 
 let webView: PaymentWebViewProps | null = null;
 let webViewMounts = 0;
@@ -73,9 +73,9 @@ let handOff: ReturnType<typeof vi.spyOn>;
 let answers: Transaction[] = [];
 
 function open(id: string) {
-  TransactionActions.startLaunch(newLaunch());
+  const launch = startLaunch(TransactionStore);
   TransactionActions.updateTransactionID(id);
-  return render(<TransactionContent session="token" />);
+  return render(<TransactionContent session="token" launch={launch} />);
 }
 
 beforeEach(() => {
@@ -99,7 +99,7 @@ describe('the transaction view', () => {
     const id = uid();
     answers = [transaction(id, 'ACK', { invoice: { __type: 'File', name: 'i.pdf', url: 'http://127.0.0.1:9/files/i.pdf' }, invoiceNumber: '2026-S0001' })];
     open(id);
-    expect(screen.getByTestId('transaction-wait')).toBeTruthy();
+    expect(screen.getByTestId('checkout-busy').textContent).toContain('Query payment transaction');
     await settle();
     expect(screen.getByTestId('transaction-status').textContent).toBe('Payment was successfully');
     expect(screen.getByTestId('transaction-invoice').textContent).toBe('Download your invoice 2026-S0001');
@@ -201,14 +201,28 @@ describe('the transaction view', () => {
     expect(screen.getByTestId('transaction-status').textContent).toBe('Payment could not be handled');
   });
 
+  it('a failed first read shows the page error with a retry that reads again', async () => {
+    const id = uid();
+    load.mockRejectedValueOnce(new Parse.Error(100, 'offline'));
+    answers = [transaction(id, 'ACK')];
+    open(id);
+    await settle();
+    expect(screen.getByTestId('checkout-error-view').textContent).toContain('The background system is not reachable. (TAA_qTransaction)');
+    fireEvent.click(screen.getByTestId('checkout-error-view-retry'));
+    await settle();
+    expect(screen.queryByTestId('checkout-error')).toBeNull();
+    expect(screen.getByTestId('transaction-status').textContent).toBe('Payment was successfully');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed hand-off shows inside the page with a retry that asks again', async () => {
     const id = uid();
     answers = [transaction(id, 'INIT')];
     handOff.mockRejectedValueOnce(new Parse.Error(100, 'offline'));
     open(id);
     await settle();
-    expect(screen.getByTestId('transaction-handoff-error')).toBeTruthy();
-    fireEvent.click(screen.getByText('Retry'));
+    expect(screen.getByTestId('checkout-error-view').textContent).toContain('The background system is not reachable.');
+    fireEvent.click(screen.getByTestId('checkout-error-view-retry'));
     await settle();
     expect(screen.getByTestId('fake-webview')).toBeTruthy();
     expect(handOff).toHaveBeenCalledTimes(2);

@@ -3,13 +3,14 @@ import { Parse } from '../../backend/sdk';
 import { ParseBaseDao } from '../../backend/ParseBaseDao';
 import { ParcoursDao } from '../../courses/ParcoursDao';
 import { course } from '../../courses/__tests__/fixtures';
-import { newLaunch } from '../../flux/launch';
+import type { Launch } from '../../flux/launch';
 import { DEFAULT_EXCLUDED_BRANDS } from '../checkoutRules';
 import type { Transaction } from '../Transaction';
 import { TransactionActions } from '../TransactionActions';
 import { TransactionDao } from '../TransactionDao';
 import { TransactionStore } from '../TransactionStore';
 import { deferred } from '../../../test/deferred';
+import { startLaunch } from '../../../test/launch';
 import { config } from './parseConfig';
 
 let ids = 0;
@@ -22,8 +23,12 @@ function transaction(id: string, status: string, fields: Record<string, unknown>
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const state = () => TransactionStore.getState();
 
-function launch() {
-  TransactionActions.startLaunch(newLaunch());
+/** The launch of the check-out page that the test opened last. */
+let current: Launch;
+
+function launch(): Launch {
+  current = startLaunch(TransactionStore);
+  return current;
 }
 
 /** A launch whose transaction id is set. */
@@ -47,10 +52,8 @@ describe('a launch', () => {
     TransactionActions.updateError({ message: 'old', trace: 'TAA_qTransaction' });
     TransactionActions.updateExcludePayTypes([]);
     TransactionActions.updatePaymentBrandSurcharge({ eps: 0.5 });
-    const next = newLaunch();
-    TransactionActions.startLaunch(next);
+    launch();
     expect(state()).toMatchObject({
-      launch: next,
       transactionID: null,
       transaction: null,
       error: null,
@@ -65,7 +68,7 @@ describe('a launch', () => {
     const answer = deferred<any>();
     vi.spyOn(ParcoursDao, 'queryParcoursCheckout').mockReturnValue(answer.promise);
     launch();
-    TransactionActions.queryParcoursCheckout('1001', 'token');
+    TransactionActions.queryParcoursCheckout('1001', 'token', current);
     launch();
     answer.resolve(course({ status: 'A' }, uid('Crs')));
     await flush();
@@ -75,7 +78,7 @@ describe('a launch', () => {
   it('an unknown course leaves no course and ends loading', async () => {
     vi.spyOn(ParcoursDao, 'queryParcoursCheckout').mockResolvedValue(undefined);
     launch();
-    TransactionActions.queryParcoursCheckout('9999', 'token');
+    TransactionActions.queryParcoursCheckout('9999', 'token', current);
     expect(state().loading).toBe(true);
     await flush();
     expect(state()).toMatchObject({ payParcours: null, loading: false, error: null });
@@ -85,7 +88,7 @@ describe('a launch', () => {
 describe('the payment configuration', () => {
   async function read(values: Record<string, unknown> | undefined, onlineID = '1003') {
     vi.spyOn(ParseBaseDao, 'queryParseConfig').mockResolvedValue(values ? config(values) : (undefined as any));
-    TransactionActions.queryParseConfigPaymentUrl('token', onlineID);
+    TransactionActions.queryParseConfigPaymentUrl('token', onlineID, current);
     await flush();
   }
 
@@ -121,7 +124,7 @@ describe('the payment configuration', () => {
   it('a failure of the configuration never replaces a payment under way', async () => {
     started();
     vi.spyOn(ParseBaseDao, 'queryParseConfig').mockRejectedValue(new Parse.Error(100, 'offline'));
-    TransactionActions.queryParseConfigPaymentUrl('token', '1001');
+    TransactionActions.queryParseConfigPaymentUrl('token', '1001', current);
     await flush();
     expect(state().error).toBeNull();
   });
@@ -132,11 +135,11 @@ describe('starting and reading the transaction', () => {
     launch();
     const params = { parcoursID: 'P', parcoursOwnerID: 'O', articles: [], address: {} as any, payVersion: '1' };
     vi.spyOn(TransactionDao, 'startTransaction').mockRejectedValueOnce(new Parse.Error(142, 'surcharge differs')).mockResolvedValueOnce('TrNew00001');
-    TransactionActions.startTransaction(params, 'token');
+    TransactionActions.startTransaction(params, 'token', current);
     expect(state().starting).toBe(true);
     await flush();
     expect(state()).toMatchObject({ starting: false, transactionID: null, error: { code: 142, trace: 'TAA_sTransaction' } });
-    TransactionActions.startTransaction(params, 'token');
+    TransactionActions.startTransaction(params, 'token', current);
     expect(state().error).toBeNull();
     await flush();
     expect(state()).toMatchObject({ starting: false, transactionID: 'TrNew00001' });
@@ -145,7 +148,7 @@ describe('starting and reading the transaction', () => {
   it('a failure of another step during a start leaves the start under way', async () => {
     launch();
     vi.spyOn(TransactionDao, 'startTransaction').mockReturnValue(new Promise(() => undefined));
-    TransactionActions.startTransaction({ parcoursID: 'P', parcoursOwnerID: 'O', articles: [], address: {} as any, payVersion: '1' }, 'token');
+    TransactionActions.startTransaction({ parcoursID: 'P', parcoursOwnerID: 'O', articles: [], address: {} as any, payVersion: '1' }, 'token', current);
     TransactionActions.updateError({ message: 'offline', trace: 'PAA_qConfig' });
     expect(state().starting).toBe(true);
   });
@@ -154,7 +157,7 @@ describe('starting and reading the transaction', () => {
     launch();
     const answer = deferred<string>();
     vi.spyOn(TransactionDao, 'startTransaction').mockReturnValue(answer.promise);
-    TransactionActions.startTransaction({ parcoursID: 'P', parcoursOwnerID: 'O', articles: [], address: {} as any, payVersion: '1' }, 'token');
+    TransactionActions.startTransaction({ parcoursID: 'P', parcoursOwnerID: 'O', articles: [], address: {} as any, payVersion: '1' }, 'token', current);
     // The basket's re-read of the configuration fails while the start is under way.
     TransactionActions.updateError({ message: 'offline', trace: 'PAA_qConfig' });
     answer.resolve('TrNew00002');
@@ -170,9 +173,9 @@ describe('starting and reading the transaction', () => {
     const id = started();
     vi.spyOn(TransactionDao, 'loadTransaction').mockImplementation(async () => transaction(id, 'INIT'));
     TransactionActions.updateTransaction(transaction(id, 'INIT'));
-    TransactionActions.queryTransactionSilent(id, 'token');
+    TransactionActions.queryTransactionSilent(id, 'token', current);
     expect(state().loading).toBe(false);
-    TransactionActions.queryTransaction(id, 'token');
+    TransactionActions.queryTransaction(id, 'token', current);
     expect(state().loading).toBe(true);
     await flush();
     expect(state().loading).toBe(false);
@@ -181,7 +184,7 @@ describe('starting and reading the transaction', () => {
   it('a failed read stores an error whose retry reads again with loading; the answer clears the error', async () => {
     const id = started();
     const load = vi.spyOn(TransactionDao, 'loadTransaction').mockRejectedValueOnce(new Parse.Error(100, 'offline'));
-    TransactionActions.queryTransaction(id, 'token');
+    TransactionActions.queryTransaction(id, 'token', current);
     await flush();
     expect(state().error).toMatchObject({ code: 100, trace: 'TAA_qTransaction' });
     load.mockResolvedValueOnce(transaction(id, 'PENDING'));
@@ -214,9 +217,9 @@ describe('starting and reading the transaction', () => {
     const first = deferred<Transaction>();
     const second = deferred<Transaction>();
     const load = vi.spyOn(TransactionDao, 'loadTransaction').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    TransactionActions.queryTransactionSilent(id, 'token');
-    TransactionActions.queryTransactionSilent(id, 'token');
-    TransactionActions.queryTransactionSilent(id, 'token');
+    TransactionActions.queryTransactionSilent(id, 'token', current);
+    TransactionActions.queryTransactionSilent(id, 'token', current);
+    TransactionActions.queryTransactionSilent(id, 'token', current);
     expect(load).toHaveBeenCalledTimes(1);
     first.resolve(transaction(id, 'PENDING'));
     await flush();
@@ -234,7 +237,7 @@ describe('starting and reading the transaction', () => {
     const load = vi.spyOn(TransactionDao, 'loadTransaction').mockResolvedValue(transaction(id, 'NOK'));
     const onUrl = vi.fn();
     const onFailure = vi.fn();
-    TransactionActions.initHeidelpayCheckout(id, 'token', onUrl, onFailure);
+    TransactionActions.initHeidelpayCheckout(id, 'token', current, onUrl, onFailure);
     await flush();
     await flush();
     expect(onUrl).not.toHaveBeenCalled();

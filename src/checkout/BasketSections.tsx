@@ -1,0 +1,218 @@
+import type { RefObject } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import type { BackendError } from '../backend/BackendError';
+import type { User } from '../backend/User';
+import type { UserInfo } from '../backend/UserActions';
+import type { UserDetail } from '../backend/UserDetail';
+import type { Parcours } from '../courses/Parcours';
+import type { ParcoursArticle } from '../courses/ParcoursArticle';
+import type { Launch } from '../flux/launch';
+import { Messages } from '../i18n/Messages';
+import { openURL } from '../platform/openURL';
+import { Alert } from '../ui/Alert';
+import { BackendErrorView } from '../ui/BackendErrorView';
+import { Button } from '../ui/Button';
+import { Icon, type IconName } from '../ui/Icon';
+import { Loading } from '../ui/Loading';
+import { retryOf } from '../ui/PageShell';
+import { Styles } from '../ui/Styles';
+import { Theme } from '../ui/Theme';
+import { BrandTile } from './BrandTile';
+import { CheckoutArticleRow } from './CheckoutArticleRow';
+import { isOfferedBrand, shortestAmount, twoDecimals, type PaymentBrand } from './checkoutRules';
+import { PaymentAddressForm } from './PaymentAddressForm';
+
+/** A section heading of the basket with its icon. */
+export function BasketSection({ icon, title }: { icon: IconName; title: string }) {
+  return (
+    <Text style={Styles.subHeader} role="heading" aria-level={2}>
+      <Icon name={icon} size={Theme.fontSizeSubHeader} /> {title}
+    </Text>
+  );
+}
+
+/** The course being bought: its names, street, and zip with place. */
+export function CourseSummary({ parcours }: { parcours: Parcours }) {
+  return (
+    <>
+      <Text style={Styles.textB} testID="checkout-course">
+        {parcours.buildNames()}
+      </Text>
+      <Text style={Styles.text}>{parcours.getStreet()}</Text>
+      <Text style={Styles.text}>{parcours.getZipPlace()}</Text>
+    </>
+  );
+}
+
+export interface ArticleListProps {
+  articles: readonly ParcoursArticle[];
+  amountOf: (article: ParcoursArticle) => number;
+  disabled: boolean;
+  onPlus: (article: ParcoursArticle) => void;
+  onMinus: (article: ParcoursArticle) => void;
+}
+
+/** The course basket: one row per article. */
+export function ArticleList({ articles, amountOf, disabled, onPlus, onMinus }: ArticleListProps) {
+  return (
+    <>
+      <BasketSection icon="shoppingCart" title={Messages.get('checkout.info.parcours.cart')} />
+      {articles.map((article, index) => (
+        <CheckoutArticleRow
+          key={article.id}
+          article={article}
+          index={index}
+          amount={amountOf(article)}
+          disabled={disabled}
+          onPlus={onPlus}
+          onMinus={onMinus}
+        />
+      ))}
+    </>
+  );
+}
+
+export interface AddressSectionProps {
+  formRef: RefObject<PaymentAddressForm | null>;
+  /** The user's details are being read: the form waits for them. */
+  loading: boolean;
+  session?: string;
+  launch: Launch;
+  user: User | null;
+  userDetail: UserDetail | null;
+  onChanged: (changed: boolean) => void;
+}
+
+/** The private data: why the address is needed, and the address form once the user's details are there. */
+export function AddressSection({ formRef, loading, session, launch, user, userDetail, onChanged }: AddressSectionProps) {
+  return (
+    <>
+      <BasketSection icon="user" title={Messages.get('profile.account.user.data.header')} />
+      <Text style={Styles.textSmall}>{Messages.get('checkout.info.profile')}</Text>
+      {loading ? (
+        <Loading />
+      ) : (
+        <PaymentAddressForm ref={formRef} session={session} launch={launch} user={user} userDetail={userDetail} changedCallback={onChanged} />
+      )}
+    </>
+  );
+}
+
+const BRAND_ROWS: readonly (readonly PaymentBrand[])[] = [
+  ['VA.DB', 'CC.DB'],
+  ['OT.PA', 'eps'],
+];
+
+export interface BrandChooserProps {
+  invalidPayments: readonly string[];
+  payCode: PaymentBrand | null;
+  surchargeCents: number;
+  tileWidth: number;
+  disabled: boolean;
+  onChoose: (code: PaymentBrand) => void;
+}
+
+/** The payment brands, two per row, without the excluded ones, and the surcharge of the chosen one. */
+export function BrandChooser({ invalidPayments, payCode, surchargeCents, tileWidth, disabled, onChoose }: BrandChooserProps) {
+  const title = Messages.get('checkout.info.choose.brand');
+  return (
+    <>
+      <BasketSection icon="money" title={title} />
+      {surchargeCents > 0 ? (
+        <Text style={Styles.textB} testID="checkout-surcharge">
+          {`${Messages.get('tournament.table.column.surcharge')}: ${twoDecimals(surchargeCents)} EUR`}
+        </Text>
+      ) : null}
+      <View role="radiogroup" aria-label={title}>
+        {BRAND_ROWS.map((row, index) => (
+          <View key={index} style={styles.brandRow}>
+            {row
+              .filter((code) => isOfferedBrand(code, invalidPayments))
+              .map((code) => (
+                <BrandTile key={code} code={code} width={tileWidth} selected={payCode === code} disabled={disabled} onPress={onChoose} />
+              ))}
+          </View>
+        ))}
+      </View>
+    </>
+  );
+}
+
+export interface RulesAcceptanceProps {
+  url: string;
+  accepted: boolean;
+  disabled: boolean;
+  onChange: (accepted: boolean) => void;
+}
+
+/** The switch that accepts the course rules, with the link to the rules file. */
+export function RulesAcceptance({ url, accepted, disabled, onChange }: RulesAcceptanceProps) {
+  const accept = Messages.get('checkout.info.accept.rules');
+  const rules = Messages.get('checkout.info.rules');
+  return (
+    <View style={styles.rulesRow}>
+      <Switch value={accepted} onValueChange={onChange} disabled={disabled} aria-label={`${accept} ${rules}`} testID="checkout-rules-switch" />
+      <Text style={Styles.text}>{` ${accept} `}</Text>
+      <Text style={Styles.link} role="link" onPress={() => void openURL(url)} testID="checkout-rules-link">
+        {rules}
+      </Text>
+    </View>
+  );
+}
+
+/** The basket's message for the user (an incomplete address). */
+export function UserMessage({ info }: { info: UserInfo | null }) {
+  return info ? <Alert bsStyle={info.bsStyle} text={info.text} testID="checkout-user-info" /> : null;
+}
+
+/** A failure of the check-out shown inside the basket, with the page's retry rule; `repeat` repeats the failed step. */
+export function BasketFailure({ error, repeat }: { error: BackendError | null; repeat: (() => void) | null }) {
+  if (!error) return null;
+  return <BackendErrorView error={{ ...error, retryCallback: retryOf(error, repeat) }} testID="checkout-basket-error" />;
+}
+
+export interface PayButtonProps {
+  totalCents: number;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+/** The pay button with the amount to pay. */
+export function PayButton({ totalCents, busy, disabled, onPress }: PayButtonProps) {
+  return (
+    <View style={styles.pay}>
+      <Button
+        size="large"
+        theme="success"
+        loading={busy}
+        disabled={disabled}
+        message={`${Messages.get('Frag_Prep_payment')} € ${shortestAmount(totalCents)}`}
+        onPress={onPress}
+        testID="checkout-pay"
+      />
+    </View>
+  );
+}
+
+/** What happens after the payment; the provider's notes are left out for PayPal. */
+export function PaymentNotes({ paypal }: { paypal: boolean }) {
+  return (
+    <>
+      <Text style={[Styles.textSmall, styles.note]}>{Messages.get('checkout.info.mail')}</Text>
+      {paypal ? null : (
+        <>
+          <Text style={[Styles.textSmall, styles.note]}>{Messages.get('checkout.info.forward')}</Text>
+          <Text style={[Styles.textSmall, styles.note]}>{Messages.get('checkout.info.heidelpay')}</Text>
+        </>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  brandRow: { flexDirection: 'row' },
+  rulesRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  pay: { marginTop: 15, marginBottom: 10 },
+  note: { marginTop: 5 },
+});
