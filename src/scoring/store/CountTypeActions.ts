@@ -41,7 +41,7 @@ class CountTypeActionsModule extends ActionsModule {
     if (!ticket.live()) return undefined;
     const failures: ScoringError[] = [];
     CountTypeDao.loadAllCountTypes(Boolean(visibleOnly), failures).then(
-      ticket.deliver((countTypes: CountTypeRecord[]) => {
+      ticket.deliver((countTypes) => {
         if (failures.length > 0) this.updateListErrors(failures);
         this.updateCountTypes(countTypes);
         this.createCountTypePickerItems(countTypes);

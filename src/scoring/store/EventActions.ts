@@ -93,7 +93,7 @@ class EventActionsModule extends ActionsModule {
       else {
         const failures: ScoringError[] = [];
         EventDao.loadUserEventsbyLocation(location.id, scheme.id, mail, failures).then(
-          ticket.deliver((events: EventRecord[]) => {
+          ticket.deliver((events) => {
             if (failures.length > 0) this.updateListErrors(failures);
             this.updateEventListErrors(failures.length > 0 ? failures : null);
             this.updateEventList(events);
@@ -107,7 +107,7 @@ class EventActionsModule extends ActionsModule {
 
   private readEvent(id: number | null, ticket: LoadTicket): void {
     EventDao.loadEventByID(id).then(
-      ticket.deliver((event: EventRecord | undefined) => {
+      ticket.deliver((event) => {
         if (event) this.updateEvent(event);
         else this.updateError(notFound('Event not found', 'EVA_qEvent'));
       }),
@@ -118,7 +118,7 @@ class EventActionsModule extends ActionsModule {
   private readPlayers(id: number | null, ticket: LoadTicket): void {
     const failures: ScoringError[] = [];
     EventDao.loadAllPlayerOfEvent(id, failures).then(
-      ticket.deliver((players: EventPlayerRecord[]) => {
+      ticket.deliver((players) => {
         if (failures.length > 0) this.updateListErrors(failures);
         if (players.length > 0) this.updateEventPlayer(players);
         else this.updateError(notFound('EventPlayers not found', 'EVA_qEventPlayer'));
@@ -131,7 +131,7 @@ class EventActionsModule extends ActionsModule {
   private readTrack(id: number | null, ticket: LoadTicket): void {
     const trace = `EVA_errEventTrack(EvId:${id})`;
     EventDao.loadTrackOfEvent(id).then(
-      ticket.deliver((track: Awaited<ReturnType<typeof EventDao.loadTrackOfEvent>>) => {
+      ticket.deliver((track) => {
         if (!track) {
           this.updateError(notFound('Event track not found', 'EVA_errEventTrack'));
           return;

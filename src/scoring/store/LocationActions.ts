@@ -48,7 +48,7 @@ class LocationActionsModule extends ActionsModule {
     const ticket = this.loads.start('locations', launch);
     if (!ticket.live()) return undefined;
     LocationDao.loadAllLocations().then(
-      ticket.deliver((locations: LocationRecord[]) => {
+      ticket.deliver((locations) => {
         this.updateLocations(locations);
         this.createLocationPickerItems(locations, idToPick);
       }),
@@ -67,7 +67,7 @@ class LocationActionsModule extends ActionsModule {
       return {};
     }
     LocationDao.loadLocations(id.id).then(
-      ticket.deliver((location: LocationRecord | undefined) => this.updateLocation(location ?? null)),
+      ticket.deliver((location) => this.updateLocation(location ?? null)),
       ticket.deliver((error: unknown) => this.updateError(withTrace(error, 'EVA_errLocation'))),
     );
     return {};
@@ -82,7 +82,7 @@ class LocationActionsModule extends ActionsModule {
       return {};
     }
     LocationDao.loadTargets(id.id).then(
-      ticket.deliver((targets: TargetRecord[]) => this.updateTargetList(targets)),
+      ticket.deliver((targets) => this.updateTargetList(targets)),
       ticket.deliver((error: unknown) => this.updateError(withTrace(error, 'EVA_errTarget'))),
     );
     return {};
