@@ -41,14 +41,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Fills the host page's form and opens the statistics page, as a developer would. */
-async function openFromHost(page: Page, props: Record<string, string>): Promise<Frame> {
+/** Fills the host page's form and opens the statistics page, as a developer would; waits for `shown`. */
+async function openFromHost(page: Page, props: Record<string, string>, shown = '[data-testid="chart-content"] [data-testid="line-graph-touch"]'): Promise<Frame> {
   await page.goto(`${inject('baseURL')}/`);
   await page.selectOption('[data-testid="host-page"]', 'StartChartPage');
   for (const [key, value] of Object.entries(props)) await page.fill(`[data-testid="host-prop-${key}"]`, value);
   await page.click('[data-testid="host-open"]');
   const frame = await pageFrame(page);
-  await frame.waitForSelector('[data-testid="line-graph-touch"]');
+  await frame.waitForSelector(shown);
+  expect(await frame.$('[data-testid="chart-busy"]')).toBeNull();
   return frame;
 }
 
@@ -171,6 +172,17 @@ describe('the statistics page', () => {
     await page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
     await frame.waitForSelector('[data-testid="chart-history-content"]');
     expect(await frame.$('[data-testid="chart-event-content"]')).toBeNull();
+    await expectClean(page, frame, problems);
+    await context.close();
+  });
+
+  test('an event without players shows the not-found error, without a retry', async () => {
+    const { context, page, problems } = await guardedPage(browser);
+    const frame = await openFromHost(page, { evID: String(demo.highlights.withoutPlayers), userMail: demo.userMail }, '[data-testid="chart-error"]');
+    expect(await frame.textContent('[data-testid="chart-error-view"]')).toContain('(EVA_qEventPlayer)');
+    expect(await frame.$('[data-testid="chart-error-view-retry"]')).toBeNull();
+    expect(await frame.$('[data-testid="chart-content"]')).toBeNull();
+    await page.screenshot({ path: `${SHOTS}/chart-error.png` });
     await expectClean(page, frame, problems);
     await context.close();
   });

@@ -5,7 +5,7 @@ import { Messages } from '../../i18n/Messages';
 import { Alert } from '../../ui/Alert';
 import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
-import type { ChartEvent } from './ChartGeometry';
+import type { ChartEvent } from './runningValues';
 import { GraphFilter } from './GraphFilter';
 import { LineGraph } from './LineGraph';
 import { buildGraphEventList, graphSize, sameId } from './chartDescriptions';

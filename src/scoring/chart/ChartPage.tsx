@@ -1,14 +1,10 @@
 import { Component } from 'react';
-import { Text, View } from 'react-native';
 import type { ChartContentProps } from '../../app/contentProps';
-import { newLaunch, type Launch } from '../../flux/launch';
 import { Messages } from '../../i18n/Messages';
 import { onBackPress } from '../../platform/backButton';
 import { Alert } from '../../ui/Alert';
-import { BackendErrorView } from '../../ui/BackendErrorView';
-import { Loading } from '../../ui/Loading';
-import { Styles } from '../../ui/Styles';
-import { NOT_FOUND, type ScoringError } from '../db/ScoringError';
+import { PageBusy, PageContent, PageError } from '../../ui/PageShell';
+import type { ScoringError } from '../db/ScoringError';
 import { readId } from '../db/values';
 import { CountTypeActions } from '../store/CountTypeActions';
 import { CountTypeStore, type CountTypeStoreState } from '../store/CountTypeStore';
@@ -29,18 +25,23 @@ interface ChartPageState {
   openedFromHistory: boolean;
 }
 
-const noTrack = { trackList: [], trackTargetList: [] };
+/** The store whose failure is shown, and so the read that a retry repeats. */
+type FailedRead = 'event' | 'countType' | 'location';
+
+/** The page's title: the chart page shows an empty header. */
+const TITLE = '';
 
 /**
  * The statistics page: with an event id the chart of that event, without
  * one the user's history, from which one event can be opened; back returns
- * to the history.
+ * to the history. The page launch starts the three stores clean, and every
+ * load is started with it.
  */
 export class ChartPage extends Component<ChartContentProps, ChartPageState> {
-  /** This opening of the page; answers for another opening are dropped. */
-  private readonly launch: Launch = newLaunch();
   /** The launch named an event (a bad id counts too: its load reports it). */
   private readonly singleEvent: boolean;
+  /** The event opened from the history, which a retry reads again. */
+  private openedEventID: number | null = null;
   private endBackPress: (() => void) | null = null;
 
   constructor(props: ChartContentProps) {
@@ -48,12 +49,10 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
     console.log('Constructor ChartPage');
     const id = readId(props.eventID);
     this.singleEvent = !(id.ok && id.id === null);
-    // The stores outlive pages; this launch starts from what its reset below makes of them.
-    const events = EventStore.getState();
     this.state = {
-      eventStore: { ...events, event: null, eventPlayers: null, error: null, listErrors: null, loading: true },
+      eventStore: EventStore.getState(),
       countTypeStore: CountTypeStore.getState(),
-      locationStore: this.singleEvent ? LocationStore.getState() : { ...LocationStore.getState(), pickedLocationItem: null },
+      locationStore: LocationStore.getState(),
       openedFromHistory: false,
     };
   }
@@ -78,22 +77,16 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
   private readonly onCountTypeStore = (countTypeStore: Readonly<CountTypeStoreState>) => this.setState({ countTypeStore });
   private readonly onLocationStore = (locationStore: Readonly<LocationStoreState>) => this.setState({ locationStore });
 
-  /** The first loads of this launch, each deferred, after a clean start of the stores. */
+  /** The first loads of this launch, each deferred: the page may be shown inside a dispatch. */
   private start(): void {
-    const { eventID, locationID, userMail } = this.props;
-    EventActions.resetEvent.defer();
-    EventActions.updateEventTrack.defer(noTrack);
-    EventActions.updateLoading.defer(true);
-    CountTypeActions.loadAllCountTypes.defer(true, this.launch);
+    const { eventID, locationID, userMail, launch } = this.props;
+    CountTypeActions.loadAllCountTypes.defer(true, launch);
     if (this.singleEvent) {
-      EventActions.loadSingleEvent.defer(eventID, false, this.launch);
+      EventActions.loadSingleEvent.defer(eventID, false, launch);
       return;
     }
-    // The pickers start from this launch: its course (or none) and every scheme.
-    LocationActions.updatePickedLocationItem.defer(null);
-    CountTypeActions.updatePickedCountTypeItem.defer(null);
-    LocationActions.loadAllLocations.defer(locationID, this.launch);
-    EventActions.loadUserEventsbyLocation.defer(locationID, null, userMail, this.launch);
+    LocationActions.loadAllLocations.defer(locationID, launch);
+    EventActions.loadUserEventsbyLocation.defer(locationID, null, userMail, launch);
   }
 
   /** Back on an event opened from the history (its chart, its loading or its error) returns to the history. */
@@ -105,9 +98,14 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
     return true;
   };
 
-  private reloadHistory(locationValue: unknown, countTypeValue: unknown): void {
+  private loadHistory(locationValue: unknown, countTypeValue: unknown): void {
+    EventActions.loadUserEventsbyLocation.defer(locationValue, countTypeValue, this.props.userMail, this.props.launch);
+  }
+
+  private loadEvent(eventID: unknown): void {
+    EventActions.resetEvent.defer();
     EventActions.updateLoading.defer(true);
-    EventActions.loadUserEventsbyLocation.defer(locationValue, countTypeValue, this.props.userMail, this.launch);
+    EventActions.loadSingleEvent.defer(eventID, false, this.props.launch);
   }
 
   private readonly historyActions: HistoryActions = {
@@ -115,72 +113,50 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
     courseChosen: (item, { countTypeValue }) => {
       EventActions.updateLoading.defer(true);
       LocationActions.updatePickedLocationItem.defer(item as PickerItem);
-      this.reloadHistory(item.value, countTypeValue);
+      this.loadHistory(item.value, countTypeValue);
     },
     schemeChosen: (item, { locationValue }) => {
       EventActions.updateLoading.defer(true);
       CountTypeActions.updatePickedCountTypeItem.defer(item as PickerItem);
-      this.reloadHistory(locationValue, item.value);
+      this.loadHistory(locationValue, item.value);
     },
     openEvent: (eventID) => {
       this.openedEventID = eventID;
       this.setState({ openedFromHistory: true });
-      EventActions.resetEvent.defer();
-      EventActions.updateLoading.defer(true);
-      EventActions.loadSingleEvent.defer(eventID, false, this.launch);
+      this.loadEvent(eventID);
     },
   };
 
-  /** Repeats the failed read: the scheme list, the event shown, or the history with its picks. */
-  private retryFor(source: 'event' | 'countType' | 'location'): () => void {
+  /** The page's repetition of the failed read: the scheme list, the course list, the event shown, or the history with its picks. */
+  private retryOf(failed: FailedRead): () => void {
+    const { launch } = this.props;
     return () => {
-      if (source === 'countType') {
-        CountTypeActions.loadAllCountTypes.defer(true, this.launch);
-        return;
-      }
-      if (source === 'location') {
-        LocationActions.loadAllLocations.defer(this.props.locationID, this.launch);
-        return;
-      }
-      if (this.showsEvent()) {
-        const id = this.state.openedFromHistory ? this.openedEventID : this.props.eventID;
-        EventActions.resetEvent.defer();
+      if (failed === 'countType') CountTypeActions.loadAllCountTypes.defer(true, launch);
+      else if (failed === 'location') LocationActions.loadAllLocations.defer(this.props.locationID, launch);
+      else if (this.showsEvent()) this.loadEvent(this.state.openedFromHistory ? this.openedEventID : this.props.eventID);
+      else {
         EventActions.updateLoading.defer(true);
-        EventActions.loadSingleEvent.defer(id, false, this.launch);
-        return;
+        this.loadHistory(this.state.locationStore.pickedLocationItem?.value ?? null, this.state.countTypeStore.pickedCountTypeItem?.value ?? null);
       }
-      this.reloadHistory(this.state.locationStore.pickedLocationItem?.value ?? null, this.state.countTypeStore.pickedCountTypeItem?.value ?? null);
     };
   }
-
-  private openedEventID: number | null = null;
 
   private showsEvent(): boolean {
     return this.singleEvent || this.state.openedFromHistory;
   }
 
-  private renderError(error: ScoringError, source: 'event' | 'countType' | 'location') {
-    // A not-found error cannot be mended by reading again.
-    const retryCallback = error.retryCallback ?? (error.code === NOT_FOUND ? undefined : this.retryFor(source));
-    return (
-      <View style={{ height: 200 }} testID="chart-page-error">
-        <Text style={Styles.header}>{''}</Text>
-        <BackendErrorView error={{ ...error, retryCallback }} testID="chart-error" />
-      </View>
-    );
+  private renderError(error: ScoringError, failed: FailedRead) {
+    return <PageError page="chart" title={TITLE} error={error} retry={this.retryOf(failed)} />;
+  }
+
+  private renderBusy() {
+    return <PageBusy page="chart" title={TITLE} text="progress_msg_QueryEvent" />;
   }
 
   render() {
     console.log('Render ChartPage');
     const { eventStore, countTypeStore, locationStore } = this.state;
-    if (eventStore.loading) {
-      return (
-        <View style={Styles.containerCenter} testID="chart-page-loading">
-          <Text style={Styles.header}>{''}</Text>
-          <Loading text={Messages.get('progress_msg_QueryEvent')} />
-        </View>
-      );
-    }
+    if (eventStore.loading) return this.renderBusy();
     if (eventStore.error) return this.renderError(eventStore.error, 'event');
     if (countTypeStore.error) return this.renderError(countTypeStore.error, 'countType');
     if (locationStore.error) return this.renderError(locationStore.error, 'location');
@@ -193,7 +169,7 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
     // An event that arrives after back was pressed on its way is not shown.
     if (event && eventPlayers && this.showsEvent()) {
       return (
-        <View style={{ flex: 1 }}>
+        <PageContent page="chart">
           {incomplete}
           <ChartEventContent
             key={`event-${event.getId()}`}
@@ -202,12 +178,12 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
             eventPlayers={eventPlayers}
             pickerCountTypeItems={countTypeStore.pickerCountTypeItems as ChartPickerItem[] | null}
           />
-        </View>
+        </PageContent>
       );
     }
     if (!this.showsEvent() && eventList) {
       return (
-        <View style={{ flex: 1 }}>
+        <PageContent page="chart">
           {incomplete}
           <ChartEventHistoryContent
             userMail={this.props.userMail}
@@ -218,18 +194,11 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
             events={eventList}
             actions={this.historyActions}
           />
-        </View>
+        </PageContent>
       );
     }
-    if (this.showsEvent()) {
-      // The event and its players arrive one after the other.
-      return (
-        <View style={Styles.containerCenter} testID="chart-page-loading">
-          <Text style={Styles.header}>{''}</Text>
-          <Loading text={Messages.get('progress_msg_QueryEvent')} />
-        </View>
-      );
-    }
+    // The event and its players arrive one after the other.
+    if (this.showsEvent()) return this.renderBusy();
     return this.renderError({ message: 'WTF - event part null' }, 'event');
   }
 }

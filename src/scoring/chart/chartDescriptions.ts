@@ -1,18 +1,9 @@
 import { Messages } from '../../i18n/Messages';
 import { Theme } from '../../ui/Theme';
+import { buildCountTypePointTicker, buildDateTicker, buildPointTicker, buildTargetTicker } from './axisTicks';
+import { buildDomainAll, buildDomainEventList, buildDomainPlayer, createScaleDateX, createScaleX, createScaleY } from './chartScales';
+import { createEventListLineGraph, createLineGraph } from './linePaths';
 import {
-  buildCountTypePointTicker,
-  buildDateTicker,
-  buildDomainAll,
-  buildDomainEventList,
-  buildDomainPlayer,
-  buildPointTicker,
-  buildTargetTicker,
-  createEventListLineGraph,
-  createLineGraph,
-  createScaleDateX,
-  createScaleX,
-  createScaleY,
   getXAccessor,
   getXEventListAccessor,
   getYAccessors,
@@ -21,7 +12,7 @@ import {
   type ChartPlayer,
   type ChartResultList,
   type PerTargetKind,
-} from './ChartGeometry';
+} from './runningValues';
 import type { ChartPickerItem, LegendEntry, LineGraphProps, LineRecord } from './chartTypes';
 
 /*

@@ -1,4 +1,4 @@
-import { lineShape } from './ChartGeometry';
+import { lineShape } from './linePaths';
 import type { LegendActVal, LineRecord, Offset, TickRecord } from './chartTypes';
 
 /*

@@ -1,10 +1,9 @@
 import { ActionsModule } from '../../flux/ActionsModule';
-import type { Launch } from '../../flux/launch';
+import { Loads, type Launch } from '../../flux/launch';
 import { Messages } from '../../i18n/Messages';
 import type { CountTypeRecord } from '../db/CountTypeRecord';
 import type { ScoringError } from '../db/ScoringError';
 import { CountTypeDao } from './CountTypeDao';
-import { afterwards, LoadTracker } from './LoadTracker';
 import type { PickerItem } from './PickerItem';
 
 /** The picker items of the schemes: "All scores" first, then one per scheme. */
@@ -21,41 +20,33 @@ export function countTypePickerItems(countTypes: readonly CountTypeRecord[] | nu
   ];
 }
 
+/**
+ * Reads the scoring schemes and builds their picker items. The load is
+ * started with the page launch (flux/launch): an answer of an earlier
+ * launch, or of an earlier load, is dropped.
+ */
 class CountTypeActionsModule extends ActionsModule {
-  private readonly loads = new LoadTracker('CountTypeActions');
+  private readonly loads = new Loads('CountTypeActions');
 
   readonly updateCountTypes = this.action('updateCountTypes', (countTypes: CountTypeRecord[]) => countTypes);
   readonly updateCountTypePickerItems = this.action('updateCountTypePickerItems', (items: PickerItem[] | null) => items);
   readonly updatePickedCountTypeItem = this.action('updatePickedCountTypeItem', (item: PickerItem | null) => item);
-  readonly updateError = this.action('updateError', (error: ScoringError) => {
-    this.loads.errorRecorded();
-    return error;
-  });
+  readonly updateError = this.action('updateError', (error: ScoringError) => error);
   /** Schemes left out because their details could not be read. */
-  readonly updateListErrors = this.action('updateListErrors', (errors: ScoringError[]) => {
-    this.loads.errorRecorded();
-    return errors;
-  });
-  readonly resetError = this.action('resetError', () => {
-    this.loads.errorCleared();
-    return {};
-  });
+  readonly updateListErrors = this.action('updateListErrors', (errors: ScoringError[]) => errors);
 
-  /** Reads the schemes with their details; dispatches an empty record at once. */
-  readonly loadAllCountTypes = this.action('loadAllCountTypes', (visibleOnly: boolean, launch?: Launch | null) => {
-    if (!this.loads.begin(launch, () => afterwards(() => this.resetError()))) return undefined;
-    const ticket = this.loads.ticket('countTypes', launch);
+  /** Reads the schemes with their details; dispatches an empty record at once, unless the launch is no longer current. */
+  readonly loadAllCountTypes = this.action('loadAllCountTypes', (visibleOnly: boolean, launch: Launch) => {
+    const ticket = this.loads.start('countTypes', launch);
+    if (!ticket.live()) return undefined;
     const failures: ScoringError[] = [];
     CountTypeDao.loadAllCountTypes(Boolean(visibleOnly), failures).then(
-      (countTypes) => {
-        if (!ticket.live()) return;
+      ticket.deliver((countTypes) => {
         if (failures.length > 0) this.updateListErrors(failures);
         this.updateCountTypes(countTypes);
         this.createCountTypePickerItems(countTypes);
-      },
-      (error: ScoringError) => {
-        if (ticket.live()) this.updateError(error);
-      },
+      }),
+      ticket.deliver((error: ScoringError) => this.updateError(error)),
     );
     return {};
   });

@@ -29,7 +29,8 @@ class CountTypeStoreImpl extends Store<CountTypeStoreState> {
       console.log('CountTypeStore list incomplete', listErrors);
       this.setState({ listErrors });
     });
-    this.bind(CountTypeActions.resetError, () => this.setState({ error: null, listErrors: null }));
+    // A new load starts without the failures shown before it.
+    this.bind(CountTypeActions.loadAllCountTypes, () => this.setState({ error: null, listErrors: null }));
   }
 }
 

@@ -1,4 +1,4 @@
-import { newLaunch } from '../../flux/launch';
+import type { Launch } from '../../flux/launch';
 import { Messages } from '../../i18n/Messages';
 import type { ScoringTableName } from '../../platform/scoringSchema';
 import { scoringWorld } from '../db/fixtures/scoringWorld';
@@ -7,6 +7,7 @@ import { CountTypeActions } from './CountTypeActions';
 import { CountTypeStore } from './CountTypeStore';
 import { LocationActions } from './LocationActions';
 import { LocationStore } from './LocationStore';
+import { startLaunch } from '../../../test/launch';
 
 async function worldWithout(...tables: ScoringTableName[]) {
   const builder = scoringWorld();
@@ -20,11 +21,17 @@ beforeAll(() => {
 });
 afterAll(() => vi.restoreAllMocks());
 
+/** One launch per group: the cases of a group build on each other's picks, as one page opening does. */
+let launch: Launch;
+
 describe('schemes', () => {
-  beforeAll(() => worldWithout());
+  beforeAll(async () => {
+    await worldWithout();
+    launch = startLaunch(CountTypeStore);
+  });
 
   it('offers the visible schemes that have details, each with its points array', async () => {
-    CountTypeActions.loadAllCountTypes(true);
+    CountTypeActions.loadAllCountTypes(true, launch);
     await settle();
     const state = CountTypeStore.getState();
     expect(state.countTypes?.map((countType) => countType.getId())).toEqual([1, 2]);
@@ -37,7 +44,7 @@ describe('schemes', () => {
   });
 
   it('reads every scheme without the flag; one without details is still left out', async () => {
-    CountTypeActions.loadAllCountTypes(false);
+    CountTypeActions.loadAllCountTypes(false, launch);
     await settle();
     expect(CountTypeStore.getState().countTypes?.map((countType) => countType.getId())).toEqual([1, 2, 3]);
     expect(CountTypeStore.getState().pickerCountTypeItems).toHaveLength(4);
@@ -46,21 +53,21 @@ describe('schemes', () => {
   it('keeps the picked item until a new pick', async () => {
     const item = CountTypeStore.getState().pickerCountTypeItems![2];
     CountTypeActions.updatePickedCountTypeItem(item);
-    CountTypeActions.loadAllCountTypes(true);
+    CountTypeActions.loadAllCountTypes(true, launch);
     await settle();
     expect(CountTypeStore.getState().pickedCountTypeItem).toBe(item);
   });
 
   it('records a failed scheme query with its trace', async () => {
     await worldWithout('counttype');
-    CountTypeActions.loadAllCountTypes(true);
+    CountTypeActions.loadAllCountTypes(true, launch);
     await settle();
     expect(CountTypeStore.getState().error).toEqual({ code: 1, message: 'no such table: counttype', trace: 'CTA_errCountTypes' });
   });
 
   it('leaves out schemes whose details failed, says so, and clears the earlier error', async () => {
     await worldWithout('counttypedtl');
-    CountTypeActions.loadAllCountTypes(true);
+    CountTypeActions.loadAllCountTypes(true, launch);
     await settle();
     const state = CountTypeStore.getState();
     expect(state.error).toBeNull();
@@ -76,10 +83,13 @@ describe('schemes', () => {
 });
 
 describe('courses', () => {
-  beforeAll(() => worldWithout());
+  beforeAll(async () => {
+    await worldWithout();
+    launch = startLaunch(LocationStore);
+  });
 
   it('lists the courses by sort index, then name, and picks the course of the launch', async () => {
-    LocationActions.loadAllLocations(1);
+    LocationActions.loadAllLocations(1, launch);
     await settle();
     const state = LocationStore.getState();
     expect(state.locationList?.map((location) => location.getName())).toEqual(['Zulu', 'Alpha', 'Beta']);
@@ -97,23 +107,23 @@ describe('courses', () => {
     ['no id: the pick stays', null, 'Beta'],
     ['an id that is no course', 99, 'Beta'],
   ])('picks with %s', async (_what, id, expected) => {
-    LocationActions.loadAllLocations(id);
+    LocationActions.loadAllLocations(id, launch);
     await settle();
     expect(LocationStore.getState().pickedLocationItem?.label).toBe(expected);
   });
 
   it('reads one course, and none for an id without row', async () => {
-    LocationActions.loadSingleLocation(2);
+    LocationActions.loadSingleLocation(2, launch);
     await settle();
     expect(LocationStore.getState().location?.getName()).toBe('Beta');
-    LocationActions.loadSingleLocation(99);
+    LocationActions.loadSingleLocation(99, launch);
     await settle();
     expect(LocationStore.getState()).toMatchObject({ location: null, error: null });
   });
 
   it('reads the targets by number with the lines of their position and first peg', async () => {
     LocationActions.updateLoading(true);
-    LocationActions.loadTargetsOfLocation('1');
+    LocationActions.loadTargetsOfLocation('1', launch);
     await settle();
     const state = LocationStore.getState();
     expect(state.loading).toBe(false);
@@ -128,16 +138,17 @@ describe('courses', () => {
   });
 
   it('drops the targets of an earlier launch', async () => {
-    LocationActions.loadTargetsOfLocation(1, newLaunch());
-    LocationActions.loadTargetsOfLocation(2, newLaunch());
+    LocationActions.loadTargetsOfLocation(1, launch);
+    launch = startLaunch(LocationStore);
+    LocationActions.loadTargetsOfLocation(2, launch);
     await settle();
     expect(LocationStore.getState().targetList?.map((target) => target.getName())).toEqual(['Fuchs']);
   });
 
   it.each([
-    ['the list', ['location'], () => LocationActions.loadAllLocations(null), 'EVA_errLocations'],
-    ['one course', ['location'], () => LocationActions.loadSingleLocation(1), 'EVA_errLocation'],
-    ['the targets', ['target'], () => LocationActions.loadTargetsOfLocation(1), 'EVA_errTarget'],
+    ['the list', ['location'], () => LocationActions.loadAllLocations(null, launch), 'EVA_errLocations'],
+    ['one course', ['location'], () => LocationActions.loadSingleLocation(1, launch), 'EVA_errLocation'],
+    ['the targets', ['target'], () => LocationActions.loadTargetsOfLocation(1, launch), 'EVA_errTarget'],
   ] as const)('records a failed read of %s with its trace and ends loading', async (_what, tables, start, trace) => {
     await worldWithout(...tables);
     LocationActions.updateLoading(true);
@@ -147,11 +158,22 @@ describe('courses', () => {
   });
 
   it.each([
-    ['loadSingleLocation', () => LocationActions.loadSingleLocation('1 or 1=1'), 'EVA_errLocation'],
-    ['loadTargetsOfLocation', () => LocationActions.loadTargetsOfLocation('3;'), 'EVA_errTarget'],
+    ['loadSingleLocation', () => LocationActions.loadSingleLocation('1 or 1=1', launch), 'EVA_errLocation'],
+    ['loadTargetsOfLocation', () => LocationActions.loadTargetsOfLocation('3;', launch), 'EVA_errTarget'],
   ])('%s refuses an id that is not a whole number', async (_what, start, trace) => {
     start();
     await settle();
     expect(LocationStore.getState().error).toMatchObject({ trace, message: expect.stringContaining('not a positive whole number') });
+  });
+
+  it('a new load clears the failure shown before it, at its start', async () => {
+    await worldWithout();
+    LocationActions.loadSingleLocation('1 or 1=1', launch);
+    await settle();
+    expect(LocationStore.getState().error).not.toBeNull();
+    LocationActions.loadTargetsOfLocation(1, launch);
+    expect(LocationStore.getState().error).toBeNull();
+    await settle();
+    expect(LocationStore.getState()).toMatchObject({ error: null, loading: false });
   });
 });

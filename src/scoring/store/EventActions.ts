@@ -1,22 +1,25 @@
 import { ActionsModule } from '../../flux/ActionsModule';
-import type { Launch } from '../../flux/launch';
+import { Loads, type Launch, type LoadTicket } from '../../flux/launch';
 import type { EventRecord } from '../db/EventRecord';
 import type { EventPlayerRecord } from '../db/EventPlayerRecord';
 import { notFound, withTrace, NOT_FOUND, type ScoringError } from '../db/ScoringError';
 import { parseTrackRecord, parseTrackRecords, type ParsedTrack } from '../db/trackText';
 import { readId } from '../db/values';
 import { EventDao } from './EventDao';
-import { invalidIdError } from './daoHelpers';
-import { afterwards, LoadTracker, type LoadTicket } from './LoadTracker';
+import { failLater, invalidIdError } from './daoHelpers';
 
 /**
  * Starts the reads of events, players, results and tracks and turns their
- * outcomes into payloads for `EventStore`. Every load may carry the page
- * launch's token (flux/launch): answers of an earlier launch, or of an
- * earlier load of the same kind, are dropped.
+ * outcomes into payloads for `EventStore`. Every load is started with the
+ * page launch (flux/launch), one ticket per kind: answers of an earlier
+ * launch, or of an earlier load of the same kind, are dropped.
+ *
+ * The loads return an empty record at their start, for the store to clear
+ * the failure it shows; a load of a launch that is no longer current starts
+ * nothing and dispatches nothing.
  */
 class EventActionsModule extends ActionsModule {
-  private readonly loads = new LoadTracker('EventActions');
+  private readonly loads = new Loads('EventActions');
 
   readonly updateEvent = this.action('updateEvent', (event: EventRecord) => event);
   /** The parsed track of a single track row. */
@@ -25,122 +28,102 @@ class EventActionsModule extends ActionsModule {
   readonly updateEventTrackArray = this.action('updateEventTrackArray', (track: ParsedTrack) => track);
   readonly updateEventPlayer = this.action('updateEventPlayer', (players: EventPlayerRecord[]) => players);
   readonly updateEventList = this.action('updateEventList', (events: EventRecord[]) => events);
-  readonly updateError = this.action('updateError', (error: ScoringError) => {
-    this.loads.errorRecorded();
-    return error;
-  });
+  readonly updateError = this.action('updateError', (error: ScoringError) => error);
   /** Failures inside a list that was still shown: the list is incomplete. */
-  readonly updateListErrors = this.action('updateListErrors', (errors: ScoringError[]) => {
-    this.loads.errorRecorded();
-    return errors;
-  });
+  readonly updateListErrors = this.action('updateListErrors', (errors: ScoringError[]) => errors);
   /** Failures inside the history list that comes next (none: it is complete); kept with that list. */
   readonly updateEventListErrors = this.action('updateEventListErrors', (errors: ScoringError[] | null) => errors);
   readonly updateLoading = this.action('updateLoading', (loading: boolean) => loading);
-  readonly resetEvent = this.action('resetEvent', () => {
-    this.loads.errorCleared();
-    return {};
-  });
-  /** Clears `error` and `listErrors`; every new load does this first. */
-  readonly resetError = this.action('resetError', () => {
-    this.loads.errorCleared();
-    return {};
-  });
+  readonly resetEvent = this.action('resetEvent', () => ({}));
 
   /** The event, its players with their results and, when asked, its track; side by side. */
-  readonly loadSingleEvent = this.action('loadSingleEvent', (eventId: unknown, withTrack?: boolean, launch?: Launch | null): void => {
-    if (!this.begin(launch)) return;
+  readonly loadSingleEvent = this.action('loadSingleEvent', (eventId: unknown, withTrack: boolean, launch: Launch) => {
+    const event = this.loads.start('event', launch);
+    if (!event.live()) return undefined;
+    const players = this.loads.start('players', launch);
+    const track = withTrack ? this.loads.start('track', launch) : null;
     const id = readId(eventId);
     if (!id.ok) {
-      this.fail(this.loads.ticket('event', launch), invalidIdError('The event id', id.shown, 'EVA_qEvent', NOT_FOUND));
-      return;
+      failLater(event, this.updateError, invalidIdError('The event id', id.shown, 'EVA_qEvent', NOT_FOUND));
+      return {};
     }
-    this.readEvent(id.id, this.loads.ticket('event', launch));
-    if (withTrack) this.readTrack(id.id, this.loads.ticket('track', launch));
-    this.readPlayers(id.id, this.loads.ticket('players', launch));
+    this.readEvent(id.id, event);
+    if (track) this.readTrack(id.id, track);
+    this.readPlayers(id.id, players);
+    return {};
   });
 
-  readonly loadEventByID = this.action('loadEventByID', (eventId: unknown, launch?: Launch | null): void => {
-    if (!this.begin(launch)) return;
+  readonly loadEventByID = this.action('loadEventByID', (eventId: unknown, launch: Launch) => {
+    const ticket = this.loads.start('event', launch);
+    if (!ticket.live()) return undefined;
     const id = readId(eventId);
-    if (!id.ok) this.fail(this.loads.ticket('event', launch), invalidIdError('The event id', id.shown, 'EVA_qEvent', NOT_FOUND));
-    else this.readEvent(id.id, this.loads.ticket('event', launch));
+    if (!id.ok) failLater(ticket, this.updateError, invalidIdError('The event id', id.shown, 'EVA_qEvent', NOT_FOUND));
+    else this.readEvent(id.id, ticket);
+    return {};
   });
 
-  readonly loadAllPlayerOfEvent = this.action('loadAllPlayerOfEvent', (eventId: unknown, launch?: Launch | null): void => {
-    if (!this.begin(launch)) return;
+  readonly loadAllPlayerOfEvent = this.action('loadAllPlayerOfEvent', (eventId: unknown, launch: Launch) => {
+    const ticket = this.loads.start('players', launch);
+    if (!ticket.live()) return undefined;
     const id = readId(eventId);
-    if (!id.ok) this.fail(this.loads.ticket('players', launch), invalidIdError('The event id', id.shown, 'EVA_qEventPlayer', NOT_FOUND));
-    else this.readPlayers(id.id, this.loads.ticket('players', launch));
+    if (!id.ok) failLater(ticket, this.updateError, invalidIdError('The event id', id.shown, 'EVA_qEventPlayer', NOT_FOUND));
+    else this.readPlayers(id.id, ticket);
+    return {};
   });
 
-  readonly loadTrackOfEvent = this.action('loadTrackOfEvent', (eventId: unknown, launch?: Launch | null): void => {
-    if (!this.begin(launch)) return;
+  readonly loadTrackOfEvent = this.action('loadTrackOfEvent', (eventId: unknown, launch: Launch) => {
+    const ticket = this.loads.start('track', launch);
+    if (!ticket.live()) return undefined;
     const id = readId(eventId);
-    if (!id.ok) this.fail(this.loads.ticket('track', launch), invalidIdError('The event id', id.shown, 'EVA_errEventTrack', NOT_FOUND));
-    else this.readTrack(id.id, this.loads.ticket('track', launch));
+    if (!id.ok) failLater(ticket, this.updateError, invalidIdError('The event id', id.shown, 'EVA_errEventTrack', NOT_FOUND));
+    else this.readTrack(id.id, ticket);
+    return {};
   });
 
   /** The user's events of one course (none: every course) and scheme (none: every scheme). */
   readonly loadUserEventsbyLocation = this.action(
     'loadUserEventsbyLocation',
-    (locationId: unknown, countTypeId: unknown, mail: unknown, launch?: Launch | null): void => {
-      if (!this.begin(launch)) return;
-      const ticket = this.loads.ticket('history', launch);
+    (locationId: unknown, countTypeId: unknown, mail: unknown, launch: Launch) => {
+      const ticket = this.loads.start('history', launch);
+      if (!ticket.live()) return undefined;
       const location = readId(locationId);
       const scheme = readId(countTypeId);
-      if (!location.ok) return this.fail(ticket, invalidIdError('The location id', location.shown, 'EVA_errEvents'));
-      if (!scheme.ok) return this.fail(ticket, invalidIdError('The scheme id', scheme.shown, 'EVA_errEvents'));
-      const failures: ScoringError[] = [];
-      EventDao.loadUserEventsbyLocation(location.id, scheme.id, mail, failures).then(
-        (events) => {
-          if (!ticket.live()) return;
-          if (failures.length > 0) this.updateListErrors(failures);
-          this.updateEventListErrors(failures.length > 0 ? failures : null);
-          this.updateEventList(events);
-        },
-        (error: unknown) => {
-          if (ticket.live()) this.updateError(withTrace(error, 'EVA_errEvents'));
-        },
-      );
+      if (!location.ok) failLater(ticket, this.updateError, invalidIdError('The location id', location.shown, 'EVA_errEvents'));
+      else if (!scheme.ok) failLater(ticket, this.updateError, invalidIdError('The scheme id', scheme.shown, 'EVA_errEvents'));
+      else {
+        const failures: ScoringError[] = [];
+        EventDao.loadUserEventsbyLocation(location.id, scheme.id, mail, failures).then(
+          ticket.deliver((events) => {
+            if (failures.length > 0) this.updateListErrors(failures);
+            this.updateEventListErrors(failures.length > 0 ? failures : null);
+            this.updateEventList(events);
+          }),
+          ticket.deliver((error: unknown) => this.updateError(withTrace(error, 'EVA_errEvents'))),
+        );
+      }
+      return {};
     },
   );
 
-  private begin(launch: Launch | null | undefined): boolean {
-    return this.loads.begin(launch, () => afterwards(() => this.resetError()));
-  }
-
-  private fail(ticket: LoadTicket, error: ScoringError): void {
-    afterwards(() => {
-      if (ticket.live()) this.updateError(error);
-    });
-  }
-
   private readEvent(id: number | null, ticket: LoadTicket): void {
     EventDao.loadEventByID(id).then(
-      (event) => {
-        if (!ticket.live()) return;
+      ticket.deliver((event) => {
         if (event) this.updateEvent(event);
         else this.updateError(notFound('Event not found', 'EVA_qEvent'));
-      },
-      (error: unknown) => {
-        if (ticket.live()) this.updateError(withTrace(error, `EVA_errEvent(EvId:${id})`));
-      },
+      }),
+      ticket.deliver((error: unknown) => this.updateError(withTrace(error, `EVA_errEvent(EvId:${id})`))),
     );
   }
 
   private readPlayers(id: number | null, ticket: LoadTicket): void {
     const failures: ScoringError[] = [];
     EventDao.loadAllPlayerOfEvent(id, failures).then(
-      (players) => {
-        if (!ticket.live()) return;
+      ticket.deliver((players) => {
         if (failures.length > 0) this.updateListErrors(failures);
         if (players.length > 0) this.updateEventPlayer(players);
         else this.updateError(notFound('EventPlayers not found', 'EVA_qEventPlayer'));
-      },
-      (error: unknown) => {
-        if (ticket.live()) this.updateError(withTrace(error, `EVA_errEventPlayer(EvId:${id})`));
-      },
+      }),
+      ticket.deliver((error: unknown) => this.updateError(withTrace(error, `EVA_errEventPlayer(EvId:${id})`))),
     );
   }
 
@@ -148,8 +131,7 @@ class EventActionsModule extends ActionsModule {
   private readTrack(id: number | null, ticket: LoadTicket): void {
     const trace = `EVA_errEventTrack(EvId:${id})`;
     EventDao.loadTrackOfEvent(id).then(
-      (track) => {
-        if (!ticket.live()) return;
+      ticket.deliver((track) => {
         if (!track) {
           this.updateError(notFound('Event track not found', 'EVA_errEventTrack'));
           return;
@@ -163,10 +145,8 @@ class EventActionsModule extends ActionsModule {
         }
         if (Array.isArray(track)) this.updateEventTrackArray(parsed);
         else this.updateEventTrack(parsed);
-      },
-      (error: unknown) => {
-        if (ticket.live()) this.updateError(withTrace(error, trace));
-      },
+      }),
+      ticket.deliver((error: unknown) => this.updateError(withTrace(error, trace))),
     );
   }
 }

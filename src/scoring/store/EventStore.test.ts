@@ -1,4 +1,5 @@
-import { newLaunch } from '../../flux/launch';
+import type { Launch } from '../../flux/launch';
+import { startLaunch } from '../../../test/launch';
 import { Database } from '../../platform/database';
 import { parseTrackRecord, parseTrackRecords } from '../db/trackText';
 import { EventTrackRecord } from '../db/EventTrackRecord';
@@ -15,10 +16,10 @@ async function worldWithout(...tables: ScoringTableName[]) {
 }
 
 const ids = () => EventStore.getState().eventList?.map((event) => event.getId());
-const fresh = async () => {
-  EventActions.resetEvent();
-  EventActions.resetError();
-  await settle();
+/** The launch of the test: the store starts clean, as when the base page opens a page. */
+let launch: Launch;
+const fresh = () => {
+  launch = startLaunch(EventStore);
 };
 
 beforeAll(() => {
@@ -31,7 +32,7 @@ describe('one event', () => {
   beforeEach(fresh);
 
   it('loads the event, its players with the highest sum first and the track', async () => {
-    EventActions.loadSingleEvent(1, true);
+    EventActions.loadSingleEvent(1, true, launch);
     await settle();
     const state = EventStore.getState();
     expect(state.error).toBeNull();
@@ -48,7 +49,7 @@ describe('one event', () => {
   });
 
   it('assembles each player’s counters from the stored rows', async () => {
-    EventActions.loadSingleEvent(1, false);
+    EventActions.loadSingleEvent(1, false, launch);
     await settle();
     const [sean, , user] = EventStore.getState().eventPlayers!;
     const mine = user.getTargetResults()!;
@@ -65,9 +66,9 @@ describe('one event', () => {
   });
 
   it.each([
-    ['an event that is not there', () => EventActions.loadEventByID(999), { code: 101, message: 'Event not found', trace: 'EVA_qEvent' }],
-    ['an event without players', () => EventActions.loadSingleEvent(4, false), { code: 101, message: 'EventPlayers not found', trace: 'EVA_qEventPlayer' }],
-    ['neither event nor players', () => EventActions.loadSingleEvent(999, false), { code: 101, trace: expect.stringMatching(/^EVA_qEvent(Player)?$/) }],
+    ['an event that is not there', () => EventActions.loadEventByID(999, launch), { code: 101, message: 'Event not found', trace: 'EVA_qEvent' }],
+    ['an event without players', () => EventActions.loadSingleEvent(4, false, launch), { code: 101, message: 'EventPlayers not found', trace: 'EVA_qEventPlayer' }],
+    ['neither event nor players', () => EventActions.loadSingleEvent(999, false, launch), { code: 101, trace: expect.stringMatching(/^EVA_qEvent(Player)?$/) }],
   ] as const)('records %s as not found and ends loading', async (_what, start, expected) => {
     EventActions.updateLoading(true);
     start();
@@ -76,13 +77,13 @@ describe('one event', () => {
   });
 
   it('records an event without track', async () => {
-    EventActions.loadTrackOfEvent(999);
+    EventActions.loadTrackOfEvent(999, launch);
     await settle();
     expect(EventStore.getState().error).toEqual({ code: 101, message: 'Event track not found', trace: 'EVA_errEventTrack' });
   });
 
   it('reads several track rows in target order', async () => {
-    EventActions.loadTrackOfEvent(2);
+    EventActions.loadTrackOfEvent(2, launch);
     await settle();
     expect(EventStore.getState().trackTargetList?.map((marker) => marker.index)).toEqual(['1', '2']);
   });
@@ -93,10 +94,10 @@ describe('one event', () => {
     [5, /not an object of point lists/],
     [6, /no numeric la and lo/],
   ])('fails the track load of event %i with its id in the trace and keeps the earlier track', async (id, message) => {
-    EventActions.loadTrackOfEvent(1);
+    EventActions.loadTrackOfEvent(1, launch);
     await settle();
     const before = EventStore.getState().trackList;
-    EventActions.loadTrackOfEvent(id);
+    EventActions.loadTrackOfEvent(id, launch);
     await settle();
     const state = EventStore.getState();
     expect(state.error).toMatchObject({ trace: `EVA_errEventTrack(EvId:${id})`, message: expect.stringMatching(message) });
@@ -104,8 +105,8 @@ describe('one event', () => {
   });
 
   it('clears the event, players and error on reset, and keeps the list and track', async () => {
-    EventActions.loadUserEventsbyLocation(null, null, USER);
-    EventActions.loadSingleEvent(999, true);
+    EventActions.loadUserEventsbyLocation(null, null, USER, launch);
+    EventActions.loadSingleEvent(999, true, launch);
     await settle();
     EventActions.resetEvent();
     const state = EventStore.getState();
@@ -127,14 +128,14 @@ describe('the history', () => {
     ['course 2 and scheme 1', 2, 1, [5]],
     ['a course without events', 3, null, []],
   ])('lists the user’s events of %s by insertion', async (_what, location, scheme, expected) => {
-    EventActions.loadUserEventsbyLocation(location, scheme, USER);
+    EventActions.loadUserEventsbyLocation(location, scheme, USER, launch);
     await settle();
     expect(ids()).toEqual(expected);
     expect(EventStore.getState().loading).toBe(false);
   });
 
   it('attaches the own result: the lower sum of a double entry, an entry without results kept', async () => {
-    EventActions.loadUserEventsbyLocation(null, null, USER);
+    EventActions.loadUserEventsbyLocation(null, null, USER, launch);
     await settle();
     const byId = new Map(EventStore.getState().eventList!.map((event) => [event.getId(), event]));
     expect(byId.get(3)!.getOwnResult()!.getSumPoints()).toBe(20);
@@ -148,7 +149,7 @@ describe('the history', () => {
     ['an injected condition without quote', 'x@x.at OR 1=1', []],
     ['a mail that matches nobody', 'nobody@x.at', []],
   ])('matches %s exactly', async (_what, mail, expected) => {
-    EventActions.loadUserEventsbyLocation(null, null, mail);
+    EventActions.loadUserEventsbyLocation(null, null, mail, launch);
     await settle();
     expect(ids()).toEqual(expected);
     expect(EventStore.getState().error).toBeNull();
@@ -156,7 +157,7 @@ describe('the history', () => {
 
   it.each([[''], [null], [undefined]])('has no own results without a mail (%j), and makes no query', async (mail) => {
     const query = vi.spyOn(Database, 'query');
-    EventActions.loadUserEventsbyLocation(null, null, mail);
+    EventActions.loadUserEventsbyLocation(null, null, mail, launch);
     await settle();
     expect(ids()).toEqual([]);
     expect(query).not.toHaveBeenCalled();
@@ -169,12 +170,12 @@ describe('ids that are not whole numbers', () => {
   beforeEach(fresh);
 
   it.each([
-    ['loadSingleEvent', () => EventActions.loadSingleEvent('7 or 1=1', true), { code: 101, trace: 'EVA_qEvent' }],
-    ['loadEventByID', () => EventActions.loadEventByID('1; DROP TABLE event'), { code: 101, trace: 'EVA_qEvent' }],
-    ['loadAllPlayerOfEvent', () => EventActions.loadAllPlayerOfEvent(-1), { code: 101, trace: 'EVA_qEventPlayer' }],
-    ['loadTrackOfEvent', () => EventActions.loadTrackOfEvent(2.5), { code: 101, trace: 'EVA_errEventTrack' }],
-    ['loadUserEventsbyLocation (course)', () => EventActions.loadUserEventsbyLocation('1 or 1=1', null, USER), { trace: 'EVA_errEvents' }],
-    ['loadUserEventsbyLocation (scheme)', () => EventActions.loadUserEventsbyLocation(null, '2)--', USER), { trace: 'EVA_errEvents' }],
+    ['loadSingleEvent', () => EventActions.loadSingleEvent('7 or 1=1', true, launch), { code: 101, trace: 'EVA_qEvent' }],
+    ['loadEventByID', () => EventActions.loadEventByID('1; DROP TABLE event', launch), { code: 101, trace: 'EVA_qEvent' }],
+    ['loadAllPlayerOfEvent', () => EventActions.loadAllPlayerOfEvent(-1, launch), { code: 101, trace: 'EVA_qEventPlayer' }],
+    ['loadTrackOfEvent', () => EventActions.loadTrackOfEvent(2.5, launch), { code: 101, trace: 'EVA_errEventTrack' }],
+    ['loadUserEventsbyLocation (course)', () => EventActions.loadUserEventsbyLocation('1 or 1=1', null, USER, launch), { trace: 'EVA_errEvents' }],
+    ['loadUserEventsbyLocation (scheme)', () => EventActions.loadUserEventsbyLocation(null, '2)--', USER, launch), { trace: 'EVA_errEvents' }],
   ])('%s fails with a clear record and makes no query', async (_what, start, expected) => {
     const query = vi.spyOn(Database, 'query');
     start();
@@ -189,10 +190,10 @@ describe('failed queries', () => {
   beforeEach(fresh);
 
   it.each([
-    ['the event', ['event'], () => EventActions.loadEventByID(1), 'EVA_errEvent(EvId:1)', 'no such table: event'],
-    ['the history', ['event'], () => EventActions.loadUserEventsbyLocation(null, null, USER), 'EVA_errEvents', 'no such table: event'],
-    ['the players', ['eventplayer'], () => EventActions.loadAllPlayerOfEvent(1), 'EVA_errEventPlayer(EvId:1)', 'no such table: eventplayer'],
-    ['the track', ['eventtrack'], () => EventActions.loadTrackOfEvent(1), 'EVA_errEventTrack(EvId:1)', 'no such table: eventtrack'],
+    ['the event', ['event'], () => EventActions.loadEventByID(1, launch), 'EVA_errEvent(EvId:1)', 'no such table: event'],
+    ['the history', ['event'], () => EventActions.loadUserEventsbyLocation(null, null, USER, launch), 'EVA_errEvents', 'no such table: event'],
+    ['the players', ['eventplayer'], () => EventActions.loadAllPlayerOfEvent(1, launch), 'EVA_errEventPlayer(EvId:1)', 'no such table: eventplayer'],
+    ['the track', ['eventtrack'], () => EventActions.loadTrackOfEvent(1, launch), 'EVA_errEventTrack(EvId:1)', 'no such table: eventtrack'],
   ] as const)('records a failed read of %s with its trace', async (_what, tables, start, trace, message) => {
     await worldWithout(...tables);
     start();
@@ -202,7 +203,7 @@ describe('failed queries', () => {
 
   it('shows players whose results failed, with a list error that says so', async () => {
     await worldWithout('eventresult');
-    EventActions.loadSingleEvent(1, false);
+    EventActions.loadSingleEvent(1, false, launch);
     await settle();
     const state = EventStore.getState();
     expect(state.eventPlayers).toHaveLength(4);
@@ -214,7 +215,7 @@ describe('failed queries', () => {
 
   it('leaves failed events out of the history, with list errors', async () => {
     await worldWithout('eventresult');
-    EventActions.loadUserEventsbyLocation(null, null, USER);
+    EventActions.loadUserEventsbyLocation(null, null, USER, launch);
     await settle();
     const state = EventStore.getState();
     expect(ids()).toEqual([]);
@@ -224,12 +225,12 @@ describe('failed queries', () => {
 
   it('clears the previous error and list errors with a new load', async () => {
     await worldWithout('eventresult');
-    EventActions.loadSingleEvent(999, false);
+    EventActions.loadSingleEvent(999, false, launch);
     await settle();
     expect(EventStore.getState().error).not.toBeNull();
-    EventActions.loadUserEventsbyLocation(1, null, USER);
+    EventActions.loadUserEventsbyLocation(1, null, USER, launch);
     await settle();
-    EventActions.loadUserEventsbyLocation(null, null, 'nobody@x.at');
+    EventActions.loadUserEventsbyLocation(null, null, 'nobody@x.at', launch);
     await settle();
     expect(EventStore.getState()).toMatchObject({ error: null, listErrors: null, eventList: [] });
   });
@@ -240,8 +241,8 @@ describe('launches', () => {
   beforeEach(fresh);
 
   it('drops the answers of an earlier launch', async () => {
-    EventActions.loadSingleEvent(1, true, newLaunch());
-    EventActions.loadSingleEvent(2, true, newLaunch());
+    EventActions.loadSingleEvent(1, true, startLaunch(EventStore));
+    EventActions.loadSingleEvent(2, true, startLaunch(EventStore));
     await settle();
     const state = EventStore.getState();
     expect(state.event?.getId()).toBe(2);
@@ -249,22 +250,52 @@ describe('launches', () => {
     expect(state.trackTargetList?.map((marker) => marker.index)).toEqual(['1', '2']);
   });
 
-  it('starts nothing for a launch older than the current one', async () => {
-    const older = newLaunch();
-    const current = newLaunch();
+  it('starts nothing for a launch that is no longer current: no query, no dispatch, the shown failure stays', async () => {
+    const older = launch;
+    const current = startLaunch(EventStore);
     EventActions.loadUserEventsbyLocation(null, null, USER, current);
+    EventActions.loadEventByID(999, current);
     await settle();
-    EventActions.loadUserEventsbyLocation(1, null, USER, older);
+    const shown = EventStore.getState();
+    expect(shown.error).toMatchObject({ trace: 'EVA_qEvent' });
+    const query = vi.spyOn(Database, 'query');
+    const listener = vi.fn();
+    EventStore.listen(listener);
+    expect(EventActions.loadUserEventsbyLocation(1, null, USER, older)).toBeUndefined();
+    EventActions.loadSingleEvent(1, true, older);
     await settle();
+    EventStore.unlisten(listener);
+    expect(query).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
+    expect(EventStore.getState()).toEqual(shown);
     expect(ids()).toEqual([2, 3, 1, 5]);
+    query.mockRestore();
   });
 
   it('keeps only the latest history of one launch', async () => {
-    const launch = newLaunch();
     EventActions.loadUserEventsbyLocation(null, null, USER, launch);
     EventActions.loadUserEventsbyLocation(2, null, USER, launch);
     await settle();
     expect(ids()).toEqual([2, 5]);
+  });
+
+  it('a refused id replaces the load of the same kind before it', async () => {
+    EventActions.loadSingleEvent(1, false, launch);
+    EventActions.loadSingleEvent('1 or 1=1', false, launch);
+    await settle();
+    const state = EventStore.getState();
+    expect(state.error).toMatchObject({ trace: 'EVA_qEvent' });
+    expect([state.event, state.eventPlayers]).toEqual([null, null]);
+  });
+
+  it('a new launch starts the store clean: list, track, loading and the failures of the earlier one are gone', async () => {
+    EventActions.loadUserEventsbyLocation(null, null, USER, launch);
+    EventActions.loadTrackOfEvent(1, launch);
+    EventActions.loadEventByID(999, launch);
+    await settle();
+    expect(EventStore.getState()).toMatchObject({ loading: false, error: { trace: 'EVA_qEvent' } });
+    startLaunch(EventStore);
+    expect(EventStore.getState()).toMatchObject({ event: null, eventPlayers: null, eventList: null, trackList: null, trackTargetList: null, loading: true, error: null });
   });
 });
 

@@ -61,7 +61,13 @@ class EventStoreImpl extends Store<EventStoreState> {
     });
     this.bind(EventActions.updateEventListErrors, (eventListErrors) => this.setState({ eventListErrors }));
     this.bind(EventActions.resetEvent, () => this.setState({ eventPlayers: null, event: null, error: null, listErrors: null }));
-    this.bind(EventActions.resetError, () => this.setState({ error: null, listErrors: null }));
+    // A new load starts without the failures shown before it.
+    const clearFailures = () => this.setState({ error: null, listErrors: null });
+    this.bind(EventActions.loadSingleEvent, clearFailures);
+    this.bind(EventActions.loadEventByID, clearFailures);
+    this.bind(EventActions.loadAllPlayerOfEvent, clearFailures);
+    this.bind(EventActions.loadTrackOfEvent, clearFailures);
+    this.bind(EventActions.loadUserEventsbyLocation, clearFailures);
   }
 }
 

@@ -1,13 +1,12 @@
 import { ActionsModule } from '../../flux/ActionsModule';
-import type { Launch } from '../../flux/launch';
+import { Loads, type Launch } from '../../flux/launch';
 import { Messages } from '../../i18n/Messages';
 import type { LocationRecord } from '../db/LocationRecord';
 import type { TargetRecord } from '../db/TargetRecord';
 import { withTrace, type ScoringError } from '../db/ScoringError';
 import { readId, sameId } from '../db/values';
-import { invalidIdError } from './daoHelpers';
+import { failLater, invalidIdError } from './daoHelpers';
 import { LocationDao } from './LocationDao';
-import { afterwards, LoadTracker, type LoadTicket } from './LoadTracker';
 import type { PickerItem } from './PickerItem';
 
 /** The picker items of the courses, "All courses" first, and the item of the id to pick. */
@@ -25,8 +24,16 @@ export function locationPickerItems(
   return { items, picked };
 }
 
+/**
+ * Reads the courses and their targets and builds the course picker items.
+ * Every load is started with the page launch (flux/launch), one ticket per
+ * kind: answers of an earlier launch, or of an earlier load of the same
+ * kind, are dropped. The loads return an empty record at their start, for
+ * the store to clear the failure it shows; a load of a launch that is no
+ * longer current starts nothing and dispatches nothing.
+ */
 class LocationActionsModule extends ActionsModule {
-  private readonly loads = new LoadTracker('LocationActions');
+  private readonly loads = new Loads('LocationActions');
 
   readonly updateTargetList = this.action('updateTargetList', (targets: TargetRecord[]) => targets);
   readonly updateLocation = this.action('updateLocation', (location: LocationRecord | null) => location);
@@ -34,68 +41,51 @@ class LocationActionsModule extends ActionsModule {
   readonly updateLocationPickerItems = this.action('updateLocationPickerItems', (items: PickerItem[] | null) => items);
   readonly updatePickedLocationItem = this.action('updatePickedLocationItem', (item: PickerItem | null) => item);
   readonly updateLoading = this.action('updateLoading', (loading: boolean) => loading);
-  readonly updateError = this.action('updateError', (error: ScoringError) => {
-    this.loads.errorRecorded();
-    return error;
-  });
-  readonly resetError = this.action('resetError', () => {
-    this.loads.errorCleared();
-    return {};
-  });
+  readonly updateError = this.action('updateError', (error: ScoringError) => error);
 
-  /** Reads every course and builds the picker, picking the course of `idToPick`; dispatches an empty record at once. */
-  readonly loadAllLocations = this.action('loadAllLocations', (idToPick?: unknown, launch?: Launch | null) => {
-    if (!this.begin(launch)) return undefined;
-    const ticket = this.loads.ticket('locations', launch);
+  /** Reads every course and builds the picker, picking the course of `idToPick`. */
+  readonly loadAllLocations = this.action('loadAllLocations', (idToPick: unknown, launch: Launch) => {
+    const ticket = this.loads.start('locations', launch);
+    if (!ticket.live()) return undefined;
     LocationDao.loadAllLocations().then(
-      (locations) => {
-        if (!ticket.live()) return;
+      ticket.deliver((locations) => {
         this.updateLocations(locations);
         this.createLocationPickerItems(locations, idToPick);
-      },
-      (error: unknown) => {
-        if (ticket.live()) this.updateError(withTrace(error, 'EVA_errLocations'));
-      },
+      }),
+      ticket.deliver((error: unknown) => this.updateError(withTrace(error, 'EVA_errLocations'))),
     );
     return {};
   });
 
-  /** Reads one course; dispatches an empty record at once. */
-  readonly loadSingleLocation = this.action('loadSingleLocation', (locationId: unknown, launch?: Launch | null) => {
-    if (!this.begin(launch)) return undefined;
-    const ticket = this.loads.ticket('location', launch);
+  /** Reads one course; none for an id without row. */
+  readonly loadSingleLocation = this.action('loadSingleLocation', (locationId: unknown, launch: Launch) => {
+    const ticket = this.loads.start('location', launch);
+    if (!ticket.live()) return undefined;
     const id = readId(locationId);
     if (!id.ok) {
-      this.fail(ticket, invalidIdError('The location id', id.shown, 'EVA_errLocation'));
+      failLater(ticket, this.updateError, invalidIdError('The location id', id.shown, 'EVA_errLocation'));
       return {};
     }
     LocationDao.loadLocations(id.id).then(
-      (location) => {
-        if (ticket.live()) this.updateLocation(location ?? null);
-      },
-      (error: unknown) => {
-        if (ticket.live()) this.updateError(withTrace(error, 'EVA_errLocation'));
-      },
+      ticket.deliver((location) => this.updateLocation(location ?? null)),
+      ticket.deliver((error: unknown) => this.updateError(withTrace(error, 'EVA_errLocation'))),
     );
     return {};
   });
 
-  readonly loadTargetsOfLocation = this.action('loadTargetsOfLocation', (locationId: unknown, launch?: Launch | null): void => {
-    if (!this.begin(launch)) return;
-    const ticket = this.loads.ticket('targets', launch);
+  readonly loadTargetsOfLocation = this.action('loadTargetsOfLocation', (locationId: unknown, launch: Launch) => {
+    const ticket = this.loads.start('targets', launch);
+    if (!ticket.live()) return undefined;
     const id = readId(locationId);
     if (!id.ok) {
-      this.fail(ticket, invalidIdError('The location id', id.shown, 'EVA_errTarget'));
-      return;
+      failLater(ticket, this.updateError, invalidIdError('The location id', id.shown, 'EVA_errTarget'));
+      return {};
     }
     LocationDao.loadTargets(id.id).then(
-      (targets) => {
-        if (ticket.live()) this.updateTargetList(targets);
-      },
-      (error: unknown) => {
-        if (ticket.live()) this.updateError(withTrace(error, 'EVA_errTarget'));
-      },
+      ticket.deliver((targets) => this.updateTargetList(targets)),
+      ticket.deliver((error: unknown) => this.updateError(withTrace(error, 'EVA_errTarget'))),
     );
+    return {};
   });
 
   readonly createLocationPickerItems = this.action('createLocationPickerItems', (locations: LocationRecord[] | null, idToPick?: unknown) => {
@@ -104,16 +94,6 @@ class LocationActionsModule extends ActionsModule {
     if (picked) this.updatePickedLocationItem(picked);
     return {};
   });
-
-  private begin(launch: Launch | null | undefined): boolean {
-    return this.loads.begin(launch, () => afterwards(() => this.resetError()));
-  }
-
-  private fail(ticket: LoadTicket, error: ScoringError): void {
-    afterwards(() => {
-      if (ticket.live()) this.updateError(error);
-    });
-  }
 }
 
 export type { LocationActionsModule };

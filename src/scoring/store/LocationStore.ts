@@ -58,7 +58,11 @@ class LocationStoreImpl extends Store<LocationStoreState> {
       console.log('LocationStoreError', error);
       this.setState({ error, loading: false });
     });
-    this.bind(LocationActions.resetError, () => this.setState({ error: null }));
+    // A new load starts without the failure shown before it.
+    const clearFailure = () => this.setState({ error: null });
+    this.bind(LocationActions.loadAllLocations, clearFailure);
+    this.bind(LocationActions.loadSingleLocation, clearFailure);
+    this.bind(LocationActions.loadTargetsOfLocation, clearFailure);
     this.bind(LocationActions.updateTargetList, (targetList) =>
       this.setState({ targetTrackList: targetTrackList(targetList), targetList, loading: false }),
     );

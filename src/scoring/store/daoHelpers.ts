@@ -1,3 +1,4 @@
+import type { LoadTicket } from '../../flux/launch';
 import { readId } from '../db/values';
 import type { ScoringError } from '../db/ScoringError';
 
@@ -6,6 +7,14 @@ export function invalidIdError(what: string, shown: string, trace: string, code?
   const error: ScoringError = { message: `${what} ${shown} is not a positive whole number`, trace };
   if (code !== undefined) error.code = code;
   return error;
+}
+
+/**
+ * Reports a failure found before any query (a refused id) through the
+ * load's ticket on a later turn, so that it follows the load's start.
+ */
+export function failLater(ticket: LoadTicket, report: (error: ScoringError) => void, error: ScoringError): void {
+  Promise.resolve().then(ticket.deliver(() => report(error)));
 }
 
 /**

@@ -5,6 +5,10 @@ import { Messages } from '../../../i18n/Messages';
 import { useDatabase } from '../../../platform/database';
 import { scoringDatabaseBytes } from '../../db/fixtures/scoringDatabase';
 import { settle } from '../../db/fixtures/testDatabase';
+import { CountTypeStore } from '../../store/CountTypeStore';
+import { EventStore } from '../../store/EventStore';
+import { LocationStore } from '../../store/LocationStore';
+import { startLaunch } from '../../../../test/launch';
 import { ChartEventHistoryContent } from '../ChartEventHistoryContent';
 import { ChartPage } from '../ChartPage';
 import { chartEvent, scoredPlayer } from './scoringFixture';
@@ -40,8 +44,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openChart(props: { eventID?: string | number; locationID?: string | number; userMail?: string }) {
-  const view = render(<ChartPage user={null} userMail={ME} {...props} />);
+type ChartProps = { eventID?: string | number; locationID?: string | number; userMail?: string };
+
+/** Opens the page as its base page does: a launch that starts the page's stores clean. */
+function showChart(props: ChartProps) {
+  const launch = startLaunch(EventStore, CountTypeStore, LocationStore);
+  return render(<ChartPage user={null} launch={launch} userMail={ME} {...props} />);
+}
+
+async function openChart(props: ChartProps) {
+  const view = showChart(props);
   await act(settle);
   await act(settle);
   return view;
@@ -139,8 +151,8 @@ describe('single-event chart', () => {
 
   it('an event without players shows the not-found error without retry', async () => {
     await openChart({ eventID: CHART_DB.noPlayers });
-    expect(screen.getByTestId('chart-error').textContent).toBe('The object you are query for does not exist. (EVA_qEventPlayer)');
-    expect(screen.queryByTestId('chart-error-retry')).toBeNull();
+    expect(screen.getByTestId('chart-error-view').textContent).toBe('The object you are query for does not exist. (EVA_qEventPlayer)');
+    expect(screen.queryByTestId('chart-error-view-retry')).toBeNull();
   });
 
   it('a finger shows the values at the nearest target, and they clear 5 s after it lifts', async () => {
@@ -193,12 +205,46 @@ describe('single-event chart', () => {
   it('a failed read shows the error with a retry that reads again', async () => {
     useDatabase(brokenBytes);
     await openChart({ eventID: CHART_DB.onePlayer });
-    expect(screen.getByTestId('chart-error').textContent).toContain('(EVA_errEventPlayer(EvId:3))');
+    expect(screen.getByTestId('chart-error-view').textContent).toContain('(EVA_errEventPlayer(EvId:3))');
     useDatabase(goodBytes);
-    fireEvent.click(screen.getByTestId('chart-error-retry'));
+    fireEvent.click(screen.getByTestId('chart-error-view-retry'));
     await act(settle);
     await act(settle);
     expect(texts('legend-entry')).toEqual(['Score 31', 'DPS 10.3', 'BHS 7.0']);
+  });
+});
+
+describe('the page shell', () => {
+  it('shows the busy view with an empty header until the loads answer, then the content', async () => {
+    showChart({ eventID: CHART_DB.onePlayer });
+    expect(screen.getByTestId('chart-busy').textContent).toBe('Query event data');
+    expect(screen.queryByRole('heading')).toBeNull();
+    await act(settle);
+    await act(settle);
+    expect(screen.queryByTestId('chart-busy')).toBeNull();
+    expect(screen.getByTestId('chart-content')).toBeTruthy();
+    expect(screen.getByTestId('chart-event-content')).toBeTruthy();
+  });
+
+  it.each([
+    ['the schemes', 'counttype', 'CTA_errCountTypes'],
+    ['the courses', 'location', 'EVA_errLocations'],
+    ['the history', 'event', 'EVA_errEvents'],
+  ] as const)('a failed read of %s shows its error; the retry reads it again', async (_what, table, trace) => {
+    const broken = chartDatabase();
+    broken.omitTables = [table];
+    useDatabase(await scoringDatabaseBytes(broken));
+    await openChart({});
+    expect(screen.getByTestId('chart-error').contains(screen.getByTestId('chart-error-view'))).toBe(true);
+    expect(screen.getByTestId('chart-error-view').textContent).toContain(`(${trace})`);
+    expect(screen.queryByTestId('chart-content')).toBeNull();
+    useDatabase(goodBytes);
+    fireEvent.click(screen.getByTestId('chart-error-view-retry'));
+    await act(settle);
+    await act(settle);
+    expect(screen.queryByTestId('chart-error')).toBeNull();
+    expect(screen.getByTestId('chart-history-content')).toBeTruthy();
+    expect(texts('legend-entry')).toEqual(['DPS  ', 'BHS  ']);
   });
 });
 
@@ -343,7 +389,7 @@ describe('history chart', () => {
     fireEvent.click(screen.getByTestId('graph-event-button'));
     await act(settle);
     await act(settle);
-    expect(screen.getByTestId('chart-error').textContent).toContain('EVA_errEventPlayer');
+    expect(screen.getByTestId('chart-error-view').textContent).toContain('EVA_errEventPlayer');
     await back();
     await act(settle);
     expect(screen.getByTestId('chart-history-content')).toBeTruthy();
@@ -364,7 +410,7 @@ describe('history chart', () => {
     const first = await openChart({ eventID: CHART_DB.sevenPlayers });
     first.unmount();
     const seen: string[] = [];
-    const view = render(<ChartPage user={null} userMail={ME} />);
+    const view = showChart({});
     seen.push(screen.queryAllByTestId('legend-title').map((n) => n.textContent).join());
     await act(settle);
     await act(settle);
