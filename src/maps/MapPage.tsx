@@ -36,10 +36,10 @@ const TITLE = '';
 const WTF_NO_CONTENT = { message: 'WTF - event or targets null' };
 
 /**
- * Starts a step of loads on the next turn, after the dispatch under way (the
- * page may be shown, or a retry pressed, inside one). The loads of one step
- * start in one turn, so that no answer lands between two loads of one store:
- * each load's start clears the failure that its store shows.
+ * Starts a step of loads on the next turn, outside any dispatch under way (a
+ * page is shown from a store's change, a retry from a press). The loads of
+ * one step start in the same turn, so that no answer lands between two loads
+ * of one store: each load's start clears the failure that its store shows.
  */
 function onNextTurn(step: () => void): void {
   setTimeout(step, 0);
