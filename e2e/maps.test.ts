@@ -41,8 +41,9 @@ describe('the event track map', () => {
   test('shows the track line and the target markers; a marker press shows the players\' points and is no map press', async () => {
     const { page, problems } = await guardedPage(browser);
     const frame = await openFromHost(page, { evID: String(trackEvent.id), locID: String(course.id), userMail: demo.userMail });
-    await frame.waitForSelector('[data-testid="Marker1"]');
+    await frame.waitForSelector('[data-testid="map-content"] [data-testid="Marker1"]');
     await frame.waitForSelector('[data-testid="polyline0"]', { state: 'attached' });
+    expect(await frame.$('[data-testid="map-busy"]')).toBeNull();
     expect(await frame.textContent('[data-testid="map-title"]')).toBe(trackEvent.name);
     const markers = await frame.$$eval('.map-marker', (elements) => elements.map((element) => element.getAttribute('data-testid')));
     expect(markers.length).toBe(course.targetIds.length);
@@ -78,13 +79,25 @@ describe('the event track map', () => {
     await page.screenshot({ path: `${SHOTS}/maps-event-no-tiles.png` });
     expect(problems.filter((problem) => !problem.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
+
+  test('an event that is not in the database shows the page\'s error view, without a retry', async () => {
+    const { page, problems } = await guardedPage(browser);
+    const missing = Math.max(...demo.events.map((event) => event.id)) + 1;
+    const frame = await openFromHost(page, { evID: String(missing), locID: String(course.id) });
+    const error = await frame.waitForSelector('[data-testid="map-error"] [data-testid="map-error-view"]');
+    expect(await error.textContent()).toContain('EVA_qEvent');
+    expect(await frame.$('[data-testid="map-error-view-retry"]')).toBeNull();
+    expect(await frame.$('[data-testid="map-content"]')).toBeNull();
+    await page.screenshot({ path: `${SHOTS}/maps-event-missing.png` });
+    await expectClean(page, frame, problems);
+  });
 });
 
 describe('the course target map', () => {
   test('online: the targets on the map, a picked target in the panel', async () => {
     const { page, problems } = await guardedPage(browser);
     const frame = await openFromHost(page, { locID: String(course.id) }, 'online');
-    await frame.waitForSelector('[data-testid="target-map"]');
+    await frame.waitForSelector('[data-testid="map-content"] [data-testid="target-map"]');
     await frame.waitForSelector('[data-testid="Marker3"]');
     await frame.click('[data-testid="Marker3"]');
     expect(await (await frame.waitForSelector('[data-testid="target-detail"]')).textContent()).toMatch(/^Target 3/);

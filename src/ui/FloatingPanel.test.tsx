@@ -1,9 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FloatingPanel } from './FloatingPanel';
 
+// A pointer reports its moves a frame apart, each with a time stamp of its
+// own. jsdom stamps an event with the millisecond clock, and the pan
+// responder takes only one move per time stamp (it guards against two
+// touches that changed at once), so events fired back to back could share a
+// stamp and lose a move. The clock therefore steps one frame per event.
+const FRAME_MS = 16;
+beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
 afterEach(() => vi.useRealTimers());
+
+type PointerEvent = 'mouseDown' | 'mouseMove' | 'mouseUp';
+function pointer(type: PointerEvent, target: HTMLElement, clientX: number, clientY: number) {
+  vi.advanceTimersByTime(FRAME_MS);
+  fireEvent[type](target, { clientX, clientY, buttons: type === 'mouseUp' ? 0 : 1 });
+}
 
 const position = () => {
   const style = (screen.getByTestId('floating-panel') as HTMLElement).style.transform;
@@ -25,19 +38,20 @@ it('starts at (10, 50), follows a drag that moves over it, and keeps the place a
   expect(position()).toEqual({ x: 10, y: 50 });
   const panel = screen.getByTestId('floating-panel');
   // A press alone does not take the panel: a tap reaches what lies inside.
-  fireEvent.mouseDown(panel, { clientX: 100, clientY: 100, buttons: 1 });
+  pointer('mouseDown', panel, 100, 100);
   expect(position()).toEqual({ x: 10, y: 50 });
-  fireEvent.mouseMove(panel, { clientX: 130, clientY: 120, buttons: 1 });
-  fireEvent.mouseMove(panel, { clientX: 160, clientY: 140, buttons: 1 });
+  pointer('mouseMove', panel, 130, 120);
+  pointer('mouseMove', panel, 160, 140);
   // The panel takes the touch at its first move and follows it from there.
   expect(position()).toEqual({ x: 40, y: 70 });
-  fireEvent.mouseUp(panel, { clientX: 160, clientY: 140, buttons: 0 });
+  pointer('mouseUp', panel, 160, 140);
   await act(async () => undefined);
   expect(position()).toEqual({ x: 40, y: 70 });
   // A second drag starts from there.
-  fireEvent.mouseDown(panel, { clientX: 0, clientY: 0, buttons: 1 });
-  fireEvent.mouseMove(panel, { clientX: -20, clientY: 0, buttons: 1 });
-  fireEvent.mouseMove(panel, { clientX: -40, clientY: 0, buttons: 1 });
+  pointer('mouseDown', panel, 0, 0);
+  pointer('mouseMove', panel, -20, 0);
+  pointer('mouseMove', panel, -40, 0);
   expect(position()).toEqual({ x: 20, y: 70 });
-  fireEvent.mouseUp(panel, { clientX: -40, clientY: 0, buttons: 0 });
+  pointer('mouseUp', panel, -40, 0);
+  expect(position()).toEqual({ x: 20, y: 70 });
 });

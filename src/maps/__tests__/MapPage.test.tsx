@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import L from 'leaflet';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Launch } from '../../flux/launch';
+import { PAGE_TABLE } from '../../app/pageTable';
+import { isCurrentLaunch, type Launch } from '../../flux/launch';
 import { Messages } from '../../i18n/Messages';
 import { Database, useDatabase } from '../../platform/database';
 import { setHostNetworkChoice } from '../../platform/networkState.web';
 import { EventActions } from '../../scoring/store/EventActions';
+import { EventStore } from '../../scoring/store/EventStore';
 import { LocationActions } from '../../scoring/store/LocationActions';
+import { LocationStore } from '../../scoring/store/LocationStore';
 import { MapPage } from '../MapPage';
-import { MAP_FIXTURE, mapFixtureBytes } from './mapFixture';
-import { deferred } from '../../../test/deferred';
+import { holdDatabaseAnswers, MAP_FIXTURE, mapFixtureBytes } from './mapFixture';
+import { startLaunch } from '../../../test/launch';
 
 beforeAll(async () => {
   useDatabase(await mapFixtureBytes());
@@ -28,73 +31,78 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openMap(props: { eventID?: string | number; locationID?: string | number }) {
-  return render(<MapPage user={null} userMail="anna@example.at" {...props} />);
+/** A launch of the map page, as the base page opens it. */
+const mapLaunch = () => startLaunch(...PAGE_TABLE.StartMapPage.stores);
+
+type MapProps = { eventID?: string | number; locationID?: string | number };
+
+function openMap(props: MapProps, launch: Launch = mapLaunch()) {
+  return render(<MapPage user={null} launch={launch} userMail="anna@example.at" {...props} />);
 }
 
 const text = (testId: string) => screen.getByTestId(testId).textContent ?? '';
 
-/** Holds every track query's answer back until the returned function is called. */
-function holdTrackAnswers(): () => void {
+const markers = () => [...document.querySelectorAll('.map-marker')].map((marker) => marker.getAttribute('data-testid'));
+
+const nextTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+/** The first query on `table` fails as a broken database would; later ones are read. */
+function failFirstQueryOf(table: string) {
   const original = Database.query.bind(Database);
-  const held = deferred<void>();
-  vi.spyOn(Database, 'query').mockImplementation(async (table, ...rest) => {
-    if (table === 'eventtrack') await held.promise;
-    return original(table, ...rest);
+  let failed = false;
+  vi.spyOn(Database, 'query').mockImplementation((queried, ...rest) => {
+    if (queried !== table || failed) return original(queried, ...rest);
+    failed = true;
+    return Promise.reject({ message: 'disk I/O error', code: 10 });
   });
-  return () => held.resolve();
 }
 
 describe('the start of the map page', () => {
-  function recordStarts() {
+  /** Records the page's calls of the actions that start its loads, with the page's launch shown as `launch`. */
+  function recordStarts(launch: Launch) {
     const calls: string[] = [];
-    const launches: unknown[] = [];
+    const shown = (arg: unknown) => (arg === launch ? 'launch' : arg === undefined ? 'undefined' : JSON.stringify(arg));
     const spy = <M extends object>(module: M, moduleName: string, name: keyof M & string) =>
       vi.spyOn(module, name as never).mockImplementation(((...args: unknown[]) => {
-        const launch = args.find((arg) => typeof arg === 'object' && arg !== null && 'id' in arg);
-        if (launch) launches.push(launch);
-        calls.push(`${moduleName}.${name}(${args.filter((arg) => arg !== launch).map((arg) => JSON.stringify(arg)).join(', ')})`);
+        calls.push(`${moduleName}.${name}(${args.map(shown).join(', ')})`);
       }) as never);
     spy(LocationActions, 'LocationActions', 'updateLoading');
     spy(EventActions, 'EventActions', 'updateLoading');
     spy(EventActions, 'EventActions', 'loadSingleEvent');
     spy(LocationActions, 'LocationActions', 'loadSingleLocation');
     spy(LocationActions, 'LocationActions', 'loadTargetsOfLocation');
-    return { calls, launches };
+    return calls;
   }
 
-  const nextTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
   it.each([
-    ['an event', { eventID: '1', locationID: '1' }, ['LocationActions.updateLoading(false)', 'EventActions.loadSingleEvent("1", true)', 'LocationActions.loadTargetsOfLocation("1")']],
-    ['an event without course', { eventID: 7 }, ['LocationActions.updateLoading(false)', 'EventActions.loadSingleEvent(7, true)', 'LocationActions.loadTargetsOfLocation()']],
-    ['an event id that is no id', { eventID: '1 or 1=1', locationID: 1 }, ['LocationActions.updateLoading(false)', 'EventActions.loadSingleEvent("1 or 1=1", true)', 'LocationActions.loadTargetsOfLocation(1)']],
-    ['event id 0 and a course', { eventID: 0, locationID: 2 }, ['EventActions.updateLoading(false)', 'LocationActions.loadSingleLocation(2)', 'LocationActions.loadTargetsOfLocation(2)']],
-    ['an empty event id and a course', { eventID: '', locationID: '3' }, ['EventActions.updateLoading(false)', 'LocationActions.loadSingleLocation("3")', 'LocationActions.loadTargetsOfLocation("3")']],
+    ['an event', { eventID: '1', locationID: '1' }, ['LocationActions.updateLoading(false)', 'EventActions.loadSingleEvent("1", true, launch)', 'LocationActions.loadTargetsOfLocation("1", launch)']],
+    ['an event without course', { eventID: 7 }, ['LocationActions.updateLoading(false)', 'EventActions.loadSingleEvent(7, true, launch)', 'LocationActions.loadTargetsOfLocation(undefined, launch)']],
+    ['an event id that is no id', { eventID: '1 or 1=1', locationID: 1 }, ['LocationActions.updateLoading(false)', 'EventActions.loadSingleEvent("1 or 1=1", true, launch)', 'LocationActions.loadTargetsOfLocation(1, launch)']],
+    ['event id 0 and a course', { eventID: 0, locationID: 2 }, ['EventActions.updateLoading(false)', 'LocationActions.loadSingleLocation(2, launch)', 'LocationActions.loadTargetsOfLocation(2, launch)']],
+    ['an empty event id and a course', { eventID: '', locationID: '3' }, ['EventActions.updateLoading(false)', 'LocationActions.loadSingleLocation("3", launch)', 'LocationActions.loadTargetsOfLocation("3", launch)']],
     ['neither id', {}, []],
-  ])('with %s starts, deferred and in this order: %j', async (_name, props, expected) => {
-    const { calls, launches } = recordStarts();
-    openMap(props);
+  ])('with %s starts, deferred, with its launch and in this order: %j', async (_name, props, expected) => {
+    const launch = mapLaunch();
+    const calls = recordStarts(launch);
+    logs.length = 0;
+    openMap(props, launch);
     // Nothing starts while the page is being shown (that may be inside a dispatch).
     expect(calls).toEqual([]);
     await nextTurn();
     expect(calls).toEqual(expected);
-    // Every load of one launch carries the same launch token.
-    expect(new Set(launches).size).toBe(launches.length > 0 ? 1 : 0);
     if (expected.length === 0) expect(logs).toContain('WTF - no event or locationID');
     expect(logs[0]).toBe('Constructor MapPage');
   });
 
-  it('gives every launch a token of its own, and starts nothing for a page removed at once', async () => {
-    const { calls, launches } = recordStarts();
-    openMap({ eventID: 1, locationID: 1 }).unmount();
+  it('a page removed before its loads\' turn, once the next launch has started, reads nothing and leaves the stores clean', async () => {
+    const query = vi.spyOn(Database, 'query');
+    openMap({ eventID: MAP_FIXTURE.event, locationID: MAP_FIXTURE.course }).unmount();
+    mapLaunch();
     await nextTurn();
-    expect(calls).toEqual([]);
-    openMap({ eventID: 1, locationID: 1 });
-    openMap({ eventID: 2, locationID: 1 });
     await nextTurn();
-    const [first, , second] = launches as Launch[];
-    expect(first.id).toBeLessThan(second.id);
+    expect(query).not.toHaveBeenCalled();
+    expect(EventStore.getState()).toMatchObject({ event: null, eventPlayers: null, trackList: null, error: null });
+    expect(LocationStore.getState()).toMatchObject({ location: null, targetList: null, error: null });
   });
 
   it('stays on its first loading message with neither id', async () => {
@@ -116,6 +124,7 @@ describe('the event map', () => {
     expect(text('map-title')).toBe(MAP_FIXTURE.eventName);
     expect(document.querySelector('img[src="x"], script')).toBeNull();
     expect(text('player-sum-info')).toBe('ResultsAnna 30Max <script>x</script> 12');
+    expect(screen.getByTestId('map-content').contains(screen.getByTestId('event-map'))).toBe(true);
   });
 
   it('shows a pressed target\'s points and picture, the map press brings the totals back', async () => {
@@ -158,6 +167,8 @@ describe('the event map', () => {
     openMap({ eventID: '1 or 1=1', locationID: MAP_FIXTURE.course });
     const error = await screen.findByTestId('map-error');
     expect(error.textContent).toContain('EVA_qEvent');
+    // Reading the same id again cannot help: no retry.
+    expect(screen.queryByTestId('map-error-view-retry')).toBeNull();
     expect(query.mock.calls.map(([table]) => table)).not.toContain('event');
     expect(query.mock.calls.map(([table]) => table)).not.toContain('eventtrack');
   });
@@ -167,7 +178,7 @@ describe('the event map', () => {
     await screen.findByTestId('Marker3');
     first.unmount();
     // The first launch's track is in the store now; the second launch's track answers late.
-    const release = holdTrackAnswers();
+    const track = holdDatabaseAnswers().hold((table) => table === 'eventtrack');
     openMap({ eventID: MAP_FIXTURE.otherEvent, locationID: MAP_FIXTURE.course });
     // Until its own answers are there the page waits instead of showing the earlier event.
     expect(text('map-busy')).toContain('Query event data');
@@ -175,29 +186,33 @@ describe('the event map', () => {
     await screen.findByText('Generate track');
     expect(screen.queryByTestId('event-map')).toBeNull();
     expect(screen.queryByTestId('Marker3')).toBeNull();
-    act(() => release());
+    act(() => track.release());
     await screen.findByTestId('Marker2');
     expect(text('map-title')).toBe(MAP_FIXTURE.otherEventName);
     expect(screen.queryByTestId('Marker3')).toBeNull();
   });
 });
 
-describe('answers of an earlier launch', () => {
-  it('that land before this launch\'s loads start are not taken for this launch\'s', async () => {
-    const release = holdTrackAnswers();
-    openMap({ eventID: MAP_FIXTURE.otherEvent, locationID: MAP_FIXTURE.course });
-    // A late track answer of the earlier launch, while this page's loads wait for their turn.
-    act(() => {
-      EventActions.updateEventTrack({
-        trackList: [{ 9: [{ la: 47.5, lo: 14.0 }] }],
-        trackTargetList: [{ latlng: { latitude: 47.5, longitude: 14.0 }, index: '9' }],
-      });
-    });
-    await screen.findByText('Generate track');
-    expect(screen.queryByTestId('Marker9')).toBeNull();
-    act(() => release());
-    await screen.findByTestId('Marker2');
-    expect(screen.queryByTestId('Marker9')).toBeNull();
+describe('a failed read of the event', () => {
+  it.each([
+    ['the event', 'event', 'EVA_errEvent(EvId:1)'],
+    ['the players', 'eventplayer', 'EVA_errEventPlayer(EvId:1)'],
+    ['the track', 'eventtrack', 'EVA_errEventTrack(EvId:1)'],
+  ])('of %s shows the error with a retry that reads it again', async (_name, table, trace) => {
+    failFirstQueryOf(table);
+    openMap({ eventID: MAP_FIXTURE.event, locationID: MAP_FIXTURE.course });
+    const error = await screen.findByTestId('map-error');
+    expect(error.textContent).toBe(`Unexpected error: disk I/O error (${trace})Retry`);
+    fireEvent.click(screen.getByTestId('map-error-view-retry'));
+    await screen.findByTestId('Marker3');
+    expect(screen.queryByTestId('map-error')).toBeNull();
+    expect(text('player-sum-info')).toBe('ResultsAnna 30Max <script>x</script> 12');
+  });
+
+  it('of an event that is not in the database offers no retry', async () => {
+    openMap({ eventID: 99, locationID: MAP_FIXTURE.course });
+    expect((await screen.findByTestId('map-error')).textContent).toContain('EVA_qEvent');
+    expect(screen.queryByTestId('map-error-view-retry')).toBeNull();
   });
 });
 
@@ -272,5 +287,99 @@ describe('the course map', () => {
     openMap({ locationID });
     expect((await screen.findByTestId('map-error')).textContent).toContain('WTF - event or targets null');
     expect(query.mock.calls.map(([table]) => table).sort()).toEqual(tablesRead);
+  });
+
+  it('a course that is not in the database offers no retry: reading it again finds nothing either', async () => {
+    openMap({ locationID: 99 });
+    await screen.findByTestId('map-error');
+    expect(screen.queryByTestId('map-error-view-retry')).toBeNull();
+  });
+
+  it.each([
+    ['the course', 'location'],
+    ['its targets', 'target'],
+  ])('a failed read of %s ends in the unexpected-error state, whose retry reads the course again', async (_name, table) => {
+    setHostNetworkChoice('online');
+    failFirstQueryOf(table);
+    openMap({ locationID: MAP_FIXTURE.course });
+    expect((await screen.findByTestId('map-error')).textContent).toBe('Unexpected error: WTF - event or targets nullRetry');
+    fireEvent.click(screen.getByTestId('map-error-view-retry'));
+    await screen.findByTestId('Marker3');
+    expect(text('map-title')).toBe('Waldparcours <b>Grünau</b>');
+    expect(screen.getByTestId('map-content').contains(screen.getByTestId('target-map'))).toBe(true);
+  });
+});
+
+describe('launches one after the other', () => {
+  /** A second launch, how to wait for its own content, and what only it shows. */
+  interface SecondLaunch {
+    props: MapProps;
+    shown(): Promise<unknown>;
+    expectAlone(): void;
+  }
+
+  const eventAfterCourse: SecondLaunch = {
+    props: { eventID: MAP_FIXTURE.otherEvent, locationID: MAP_FIXTURE.course },
+    shown: () => screen.findByTestId('Marker2'),
+    expectAlone: () => {
+      expect(text('map-title')).toBe(MAP_FIXTURE.otherEventName);
+      expect(markers()).toEqual(['Marker1', 'Marker2']);
+      // The event mode reads no course record, and the targets are those of the event's course.
+      const { location, targetList } = LocationStore.getState();
+      expect(location).toBeNull();
+      expect(targetList?.map((target) => target.getName())).toEqual(['Bär', 'Fuchs', 'Hirsch']);
+    },
+  };
+
+  const courseAfterEvent: SecondLaunch = {
+    props: { eventID: 0, locationID: MAP_FIXTURE.courseOnlyThirdTarget },
+    shown: () => screen.findByTestId('Marker3'),
+    expectAlone: () => {
+      expect(text('map-title')).toBe('Dritte Runde');
+      expect(markers()).toEqual(['Marker3']);
+      expect(screen.queryByTestId('player-sum-info')).toBeNull();
+      const { event, eventPlayers, trackList, error } = EventStore.getState();
+      expect({ event, eventPlayers, trackList, error }).toEqual({ event: null, eventPlayers: null, trackList: null, error: null });
+    },
+  };
+
+  const orderings: [string, MapProps, SecondLaunch][] = [
+    ['an event, then a course', { eventID: MAP_FIXTURE.event, locationID: MAP_FIXTURE.course }, courseAfterEvent],
+    ['a course, then an event', { locationID: MAP_FIXTURE.courseOnlyThirdTarget }, eventAfterCourse],
+  ];
+  const moments = ['before the second starts its loads', 'after the second started its loads, before their answers', 'after the second\'s answers are shown'] as const;
+  const cases = orderings.flatMap(([name, first, second]) => moments.map((moment) => [name, moment, first, second] as const));
+
+  it.each(cases)('%s: the first launch\'s answers, released %s, show nothing of the first', async (_name, moment, firstProps, second) => {
+    setHostNetworkChoice('online');
+    const answers = holdDatabaseAnswers();
+    const firstLaunch = mapLaunch();
+    const first = answers.hold(() => isCurrentLaunch(firstLaunch));
+    const firstPage = openMap(firstProps, firstLaunch);
+    await nextTurn();
+    // The host replaces the first page by the second.
+    firstPage.unmount();
+    const secondLaunch = mapLaunch();
+    const releaseFirst = () => act(async () => {
+      first.release();
+      await first.handled();
+    });
+    if (moment === 'before the second starts its loads') {
+      await releaseFirst();
+      openMap(second.props, secondLaunch);
+    } else if (moment === 'after the second started its loads, before their answers') {
+      const own = answers.hold(() => isCurrentLaunch(secondLaunch));
+      openMap(second.props, secondLaunch);
+      await nextTurn();
+      await releaseFirst();
+      expect(screen.getByTestId('map-busy')).toBeTruthy();
+      act(() => own.release());
+    } else {
+      openMap(second.props, secondLaunch);
+      await second.shown();
+      await releaseFirst();
+    }
+    await second.shown();
+    second.expectAlone();
   });
 });

@@ -1,5 +1,8 @@
+import { vi } from 'vitest';
+import { Database } from '../../platform/database';
 import { ScoringDataBuilder } from '../../scoring/db/fixtures/ScoringDataBuilder';
 import { scoringDatabaseBytes } from '../../scoring/db/fixtures/scoringDatabase';
+import { deferred } from '../../../test/deferred';
 
 /** Ids of the small hand-made database that the map tests read. */
 export const MAP_FIXTURE = {
@@ -58,4 +61,43 @@ export function mapFixtureBuilder(): ScoringDataBuilder {
 
 export function mapFixtureBytes(): Promise<Uint8Array> {
   return scoringDatabaseBytes(mapFixtureBuilder());
+}
+
+export interface HeldAnswers {
+  /** Lets the held queries run and answer. */
+  release(): void;
+  /** Settles once the released queries have answered and their answers have been handled. */
+  handled(): Promise<void>;
+}
+
+/**
+ * Holds back the local database's answers. Each `hold` picks, when a query
+ * is made, whether to keep its answer back (by its table, or by the launch
+ * current then) until that hold is released.
+ */
+export function holdDatabaseAnswers(): { hold(picks: (table: string) => boolean): HeldAnswers } {
+  const holds: { picks: (table: string) => boolean; released: Promise<void>; answers: Promise<unknown>[] }[] = [];
+  const original = Database.query.bind(Database);
+  vi.spyOn(Database, 'query').mockImplementation((table, ...rest) => {
+    const holding = holds.filter((hold) => hold.picks(table));
+    if (holding.length === 0) return original(table, ...rest);
+    const answer = Promise.all(holding.map((hold) => hold.released)).then(() => original(table, ...rest));
+    for (const hold of holding) hold.answers.push(answer);
+    return answer;
+  });
+  return {
+    hold(picks) {
+      const gate = deferred<void>();
+      const hold = { picks, released: gate.promise, answers: [] as Promise<unknown>[] };
+      holds.push(hold);
+      return {
+        release: () => gate.resolve(),
+        // The answers' handlers, and the queries they make in turn, run before the next turn.
+        handled: async () => {
+          await Promise.allSettled(hold.answers);
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        },
+      };
+    },
+  };
 }
