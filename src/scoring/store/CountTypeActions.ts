@@ -57,5 +57,4 @@ class CountTypeActionsModule extends ActionsModule {
   });
 }
 
-export type { CountTypeActionsModule };
 export const CountTypeActions = new CountTypeActionsModule('CountTypeActions');

@@ -8,7 +8,7 @@ const C = CountTypeTable.col;
 const D = CountTypeDetailTable.col;
 
 /** Reads the scoring schemes and their points matrices. */
-class CountTypeDaoImpl {
+class CountTypeDaoClass {
   /** The schemes (only the visible ones with the flag) that have details, by id. */
   async loadAllCountTypes(visibleOnly: boolean, failures?: ScoringError[]): Promise<CountTypeRecord[]> {
     let rows;
@@ -58,5 +58,4 @@ class CountTypeDaoImpl {
   }
 }
 
-export type { CountTypeDaoImpl };
-export const CountTypeDao = new CountTypeDaoImpl();
+export const CountTypeDao = new CountTypeDaoClass();

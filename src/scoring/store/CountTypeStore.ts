@@ -15,7 +15,7 @@ export interface CountTypeStoreState {
   listErrors: ScoringError[] | null;
 }
 
-class CountTypeStoreImpl extends Store<CountTypeStoreState> {
+class CountTypeStoreClass extends Store<CountTypeStoreState> {
   constructor() {
     super('CountTypeStore', () => ({ countTypes: null, pickerCountTypeItems: null, pickedCountTypeItem: null, error: null, listErrors: null }));
     this.bind(CountTypeActions.updateCountTypes, (countTypes) => this.setState({ countTypes }));
@@ -34,5 +34,4 @@ class CountTypeStoreImpl extends Store<CountTypeStoreState> {
   }
 }
 
-export type { CountTypeStoreImpl };
-export const CountTypeStore = new CountTypeStoreImpl();
+export const CountTypeStore = new CountTypeStoreClass();

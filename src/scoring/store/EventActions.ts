@@ -151,5 +151,4 @@ class EventActionsModule extends ActionsModule {
   }
 }
 
-export type { EventActionsModule };
 export const EventActions = new EventActionsModule('EventActions');

@@ -26,7 +26,7 @@ const RESULT_ORDER = `${R.targetIndex}, ${R.arrowNr}`;
  * failures inside a list are logged, left out, and added to `failures`
  * when the caller passes a list for them.
  */
-class EventDaoImpl {
+class EventDaoClass {
   async loadEventByID(eventId: unknown): Promise<EventRecord | undefined> {
     const id = queryId(eventId, 'The event id');
     if (id === null) return undefined;
@@ -150,5 +150,4 @@ class EventDaoImpl {
   }
 }
 
-export type { EventDaoImpl };
-export const EventDao = new EventDaoImpl();
+export const EventDao = new EventDaoClass();

@@ -30,7 +30,7 @@ export interface EventStoreState {
   eventListErrors: ScoringError[] | null;
 }
 
-class EventStoreImpl extends Store<EventStoreState> {
+class EventStoreClass extends Store<EventStoreState> {
   constructor() {
     super('EventStore', () => ({
       event: null,
@@ -71,5 +71,4 @@ class EventStoreImpl extends Store<EventStoreState> {
   }
 }
 
-export type { EventStoreImpl };
-export const EventStore = new EventStoreImpl();
+export const EventStore = new EventStoreClass();

@@ -96,5 +96,4 @@ class LocationActionsModule extends ActionsModule {
   });
 }
 
-export type { LocationActionsModule };
 export const LocationActions = new LocationActionsModule('LocationActions');

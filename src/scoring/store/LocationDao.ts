@@ -8,7 +8,7 @@ const T = TargetTable.col;
 const LOCATION_COLUMNS = [L.id, L.name, L.place, L.onlineID, L.sortIndex];
 
 /** Reads the courses stored on the phone and their targets. */
-class LocationDaoImpl {
+class LocationDaoClass {
   /** Every course, highest sort index first, then by name. */
   async loadAllLocations(): Promise<LocationRecord[]> {
     const rows = await Database.query(LocationTable.tableName, LOCATION_COLUMNS, '1 = 1', `${L.sortIndex} DESC, ${L.name}`);
@@ -37,5 +37,4 @@ class LocationDaoImpl {
   }
 }
 
-export type { LocationDaoImpl };
-export const LocationDao = new LocationDaoImpl();
+export const LocationDao = new LocationDaoClass();

@@ -37,7 +37,7 @@ export function targetTrackList(targets: readonly TargetRecord[]): LatLng[][] {
   return lines;
 }
 
-class LocationStoreImpl extends Store<LocationStoreState> {
+class LocationStoreClass extends Store<LocationStoreState> {
   constructor() {
     super('LocationStore', () => ({
       location: null,
@@ -69,5 +69,4 @@ class LocationStoreImpl extends Store<LocationStoreState> {
   }
 }
 
-export type { LocationStoreImpl };
-export const LocationStore = new LocationStoreImpl();
+export const LocationStore = new LocationStoreClass();
