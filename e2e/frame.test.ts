@@ -36,7 +36,7 @@ async function openFromHost(page: Page, name: string, props: Record<string, stri
   // The check has ended once the frame shows something other than its busy view.
   await frame.waitForFunction(() => {
     const root = document.getElementById('root');
-    return !!root && root.childElementCount > 0 && !document.querySelector('[data-testid="frame-busy"]');
+    return !!root && root.childElementCount > 0 && !document.querySelector('[data-testid$="-busy"]');
   });
   return frame;
 }
@@ -53,8 +53,8 @@ describe('the page frame in the browser', () => {
     const { page, problems } = await guardedPage(browser);
     const lines = consoleLines(page);
     const frame = await openFromHost(page, 'StartCheckoutPage', { session: token, val: COURSE_ONLINE_ID, language: 'en' });
-    expect(await frame.locator('[data-testid="frame-error"]').count()).toBe(0);
-    expect(await frame.locator('[data-testid="frame-title"]').count()).toBe(0);
+    await frame.locator('[data-testid="checkout-content"]').waitFor();
+    expect(await frame.locator('[data-testid="checkout-error"]').count()).toBe(0);
     expect(lines.join('\n')).not.toContain(token);
     expect(await seriousViolations(frame)).toEqual([]);
     expect(problems).toEqual([]);
@@ -66,13 +66,13 @@ describe('the page frame in the browser', () => {
     const { page, problems } = await guardedPage(browser);
     const lines = consoleLines(page);
     const frame = await openFromHost(page, 'StartCheckoutPage', { session: token, val: COURSE_ONLINE_ID, language: 'de' });
-    const error = frame.locator('[data-testid="frame-error"]');
+    const error = frame.locator('[data-testid="checkout-error"]');
     await error.waitFor();
-    expect(await frame.locator('[data-testid="frame-title"]').textContent()).toBe('Parcours-Kasse');
+    expect(await frame.locator('[data-testid="checkout-title"]').textContent()).toBe('Parcours-Kasse');
     expect(await error.textContent()).toContain('(COP_bSession)');
-    expect(await frame.locator('[data-testid="frame-error-view-retry"]').count()).toBe(1);
+    expect(await frame.locator('[data-testid="checkout-error-view-retry"]').count()).toBe(1);
 
-    await frame.click('[data-testid="frame-webcheckout"]');
+    await frame.click('[data-testid="checkout-webcheckout"]');
     const link = page.locator('[data-testid="host-link"]').first();
     await link.waitFor();
     expect(await link.getAttribute('data-url')).toMatch(/de\/parcours\/1001\/checkout\?session=r%3Ano-such-session%2F%26$/);
