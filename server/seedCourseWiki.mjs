@@ -5,6 +5,7 @@
 // rating, a zip with a leading zero, search texts with pattern characters,
 // and points of interest with a banner record that has no file, without a
 // banner, and deleted. seedData.mjs appends these records to its own.
+import { ROLE_ADMIN } from '../src/common/roles.js';
 
 /** @param {string} className @param {string} objectId */
 const ptr = (className, objectId) => ({ __type: 'Pointer', className, objectId });
@@ -12,7 +13,7 @@ const ptr = (className, objectId) => ({ __type: 'Pointer', className, objectId }
 const geo = (latitude, longitude) => ({ __type: 'GeoPoint', latitude, longitude });
 
 const PUBLIC_READ = { '*': { read: true } };
-const ADMIN_MANAGED = { '*': { read: true }, 'role:Quorvaneadmin': { read: true, write: true } };
+const ADMIN_MANAGED = { '*': { read: true }, [`role:${ROLE_ADMIN}`]: { read: true, write: true } };
 
 /** Owners of the edge-case courses, by key. */
 export const WIKI_OWNERS = {

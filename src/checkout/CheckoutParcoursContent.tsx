@@ -31,7 +31,7 @@ import {
 import { BrandTile } from './BrandTile';
 import { CheckoutArticleRow } from './CheckoutArticleRow';
 import { reportAddToCart, reportBeginCheckout } from './checkoutAnalytics';
-import { isOfferedBrand, MAX_AMOUNT, shortestAmount, twoDecimals, type PaymentBrand } from './checkoutRules';
+import { isOfferedBrand, MAX_AMOUNT, shortestAmount, twoDecimals, type PaymentBrand } from '../common/checkoutRules';
 import { PaymentAddressForm } from './PaymentAddressForm';
 import { TRACE, TransactionActions } from './TransactionActions';
 

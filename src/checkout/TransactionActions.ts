@@ -9,7 +9,7 @@ import { ParcoursDao } from '../courses/ParcoursDao';
 import { ActionsModule } from '../flux/ActionsModule';
 import type { Launch } from '../flux/launch';
 import { LaunchGate } from '../flux/LaunchGate';
-import { readExcludedBrands, readSurchargeTable, surchargeConfigValue } from './checkoutRules';
+import { readExcludedBrands, readSurchargeTable, surchargeConfigValue } from '../common/checkoutRules';
 import type { Transaction } from './Transaction';
 import { TransactionDao, type StartTransactionParams } from './TransactionDao';
 

@@ -2,8 +2,9 @@ import type { BackendError } from '../backend/BackendError';
 import type { Parcours } from '../courses/Parcours';
 import { Store } from '../flux/Store';
 import type { Launch } from '../flux/launch';
-import { DEFAULT_EXCLUDED_BRANDS, DEFAULT_SURCHARGE_TABLE, readSurchargeTable } from './checkoutRules';
-import { isOpenStatus, type Transaction } from './Transaction';
+import { DEFAULT_EXCLUDED_BRANDS, DEFAULT_SURCHARGE_TABLE, readSurchargeTable } from '../common/checkoutRules';
+import { isOpenStatus } from '../common/transactionStatus';
+import type { Transaction } from './Transaction';
 import { TRACE, TransactionActions } from './TransactionActions';
 
 export interface TransactionState {

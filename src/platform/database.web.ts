@@ -1,12 +1,13 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { DEMO_DATABASE_FILE } from '../common/demoDatabase';
 import { QueryService } from './databaseCore';
 import { openSqlJsEngine } from './sqlJsEngine';
 
 export type { DatabaseError, DatabaseModule, DatabaseRow } from './database.types';
 
 /** Where the development host serves its generated demo database. */
-export const DEMO_DATABASE_URL = '/demo-scoring.sqlite';
+const DEMO_DATABASE_URL = `/${DEMO_DATABASE_FILE}`;
 
 /** A database file's address, or its bytes. */
 export type DatabaseSource = string | Uint8Array | ArrayBuffer;

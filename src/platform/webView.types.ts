@@ -14,6 +14,3 @@ export interface PaymentWebViewProps {
 }
 
 export const DEFAULT_LOAD_TIMEOUT_MS = 30000;
-
-/** What a page that we serve posts to the window framing it, to report its address. */
-export const FRAME_ADDRESS_MESSAGE = 'quorvane:frame-address';
