@@ -5,7 +5,6 @@ export declare const TransactionStatus: {
   readonly ACK: 'ACK';
   readonly NOK: 'NOK';
 };
-export type TransactionStatusValue = (typeof TransactionStatus)[keyof typeof TransactionStatus];
 
 export declare const OPEN_STATUSES: readonly ('INIT' | 'PENDING')[];
 export declare function isOpenStatus(status: unknown): status is 'INIT' | 'PENDING';

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { Settings } from './settings';
-import { sameRegion, type MapMarkerProps, type MapPolylineProps, type MapViewProps, type Region } from './mapView.types';
+import { sameRegion, type MapMarkerProps, type MapPolylineProps, type MapViewPlatform, type MapViewProps, type Region } from './mapView.types';
 
 export type { LatLng, MapMarkerProps, MapPolylineProps, MapType, MapViewProps, Region } from './mapView.types';
 
@@ -206,3 +206,5 @@ const styles = StyleSheet.create({
   map: { flex: 1, alignSelf: 'stretch', position: 'relative', overflow: 'hidden' },
   busy: { position: 'absolute', top: 10, right: 10, zIndex: 1000 },
 });
+
+({ MapView, MapMarker, MapPolyline }) satisfies MapViewPlatform;

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** A web view that reports the addresses it reaches and the pages it cannot load. */
 export interface PaymentWebViewProps {
   /** The page to load. */
@@ -14,3 +16,7 @@ export interface PaymentWebViewProps {
 }
 
 export const DEFAULT_LOAD_TIMEOUT_MS = 30000;
+
+export interface WebViewPlatform {
+  PaymentWebView: ComponentType<PaymentWebViewProps>;
+}
