@@ -301,6 +301,3 @@ export const definitions = [
     classLevelPermissions: readOnly,
   },
 ];
-
-/** Class names the app may write as a signed-in user. */
-export const CLIENT_WRITABLE = ['_User', 'userDetail', 'address'];

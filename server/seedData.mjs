@@ -168,7 +168,7 @@ export function seedFiles() {
 export const courseOnlineID = (/** @type {number} */ n) => String(1000 + n);
 
 /** Courses that have a surcharge table of their own, by online id. */
-export const COURSE_SURCHARGES = {
+const COURSE_SURCHARGES = {
   // as JSON text
   [courseOnlineID(3)]: '{"CC.DB":0.02}',
   // as a structured value (only possible for codes without a dot: the

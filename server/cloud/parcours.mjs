@@ -47,7 +47,7 @@ const constraints = (value) =>
   Array.isArray(value) && value.length <= CONSTRAINT_KEYS.length && value.every((key) => CONSTRAINT_KEYS.includes(key)) && new Set(value).size === value.length;
 
 /** The classes and backend columns "editParcours" may change, with their checks. */
-export const EDITABLE = {
+const EDITABLE = {
   parcours: {
     name: text(100, { empty: false }),
     description: text(5000),

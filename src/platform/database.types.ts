@@ -39,6 +39,4 @@ export interface DatabasePlatform {
 }
 
 export const SQL_ERROR = 1;
-export const SQL_READONLY = 8;
 export const SQL_CANTOPEN = 14;
-export const SQL_NOTADB = 26;

@@ -10,7 +10,7 @@ export type { LatLng, MapMarkerProps, MapPolylineProps, MapType, MapViewProps, R
 
 // Shown in place of a tile that cannot be loaded (no tile host, no network):
 // one transparent pixel, so markers and lines stay readable on the plain ground.
-export const ERROR_TILE_URL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+const ERROR_TILE_URL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 const MapContext = createContext<L.Map | null>(null);
 
