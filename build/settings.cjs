@@ -1,6 +1,8 @@
 // Build settings shared by the web build (Vite define) and the native bundle
 // (Babel inline). Values come from the build's environment; development
 // builds fall back to the defaults below, production builds refuse to.
+const { DEFAULT_GUEST_USER_ID } = require('../src/common/guestUser.js');
+
 const NAMES = ['App_ID', 'App_JS_ID', 'BACKEND_URL', 'WEB_URL', 'WebURL', 'DEV_WEB_URL', 'GUEST_USER_ID', 'PAY_VERSION', 'MAP_TILE_URL', 'MAP_TILE_ATTRIBUTION'];
 
 function developmentDefaults(env) {
@@ -12,7 +14,7 @@ function developmentDefaults(env) {
     WEB_URL: 'http://127.0.0.1:8080/',
     WebURL: 'http://127.0.0.1:8080/',
     DEV_WEB_URL: 'http://127.0.0.1:8080/',
-    GUEST_USER_ID: 'GuestUser0',
+    GUEST_USER_ID: DEFAULT_GUEST_USER_ID,
     PAY_VERSION: '1',
     // Satellite tiles for the web map; development builds use the tiles that
     // build/devTilesPlugin.ts draws for the demo area and the host page serves.

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import type { LaunchProps } from '../src/app/pageNames';
+import { DEMO_DATABASE_FILE } from '../src/common/demoDatabase';
 import { demoScoringData, type Highlights } from '../src/scoring/db/fixtures/generateScoringData';
 
 const BUTTON = { margin: 0, padding: '0 4px', fontSize: 11 };
@@ -33,7 +34,7 @@ export function DemoDatabaseNote({ onUse }: { onUse: (props: LaunchProps) => voi
     <details data-testid="demo-database" style={{ fontSize: 12, marginTop: 8 }}>
       <summary>Demo database</summary>
       <p style={{ margin: '4px 0' }}>
-        The pages read /demo-scoring.sqlite: {demo.events.length} events of {demo.userName}, userMail{' '}
+        The pages read /{DEMO_DATABASE_FILE}: {demo.events.length} events of {demo.userName}, userMail{' '}
         <code>{demo.userMail}</code>{' '}
         <button type="button" style={BUTTON} onClick={() => onUse({ userMail: demo.userMail, evID: '', locID: '' })}>
           use (history)

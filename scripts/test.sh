@@ -8,8 +8,9 @@ source scripts/lib/system.sh
 need_debian_packages chromium postgresql-15 postgresql-15-postgis-3
 need_node_modules
 
-echo "== Type-check"
+echo "== Type-check (browser and tools, phone, backend)"
 npx tsc --noEmit -p tsconfig.json
+npx tsc --noEmit -p tsconfig.native.json
 npx tsc -p server/tsconfig.json
 REPORTS=.run/test-reports
 rm -rf "$REPORTS" && mkdir -p "$REPORTS"

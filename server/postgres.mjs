@@ -13,10 +13,10 @@ import path from 'node:path';
 
 const BIN_DIR = process.env.PG_BIN_DIR || '/usr/lib/postgresql/15/bin';
 /** The system user that owns and runs the cluster when we are root. */
-export const SYSTEM_USER = process.env.DATABASE_SYSTEM_USER || 'quorvane-pg';
+const SYSTEM_USER = process.env.DATABASE_SYSTEM_USER || 'quorvane-pg';
 /** The database role and database that Parse Server uses. */
-export const DATABASE_NAME = 'parse';
-export const DATABASE_ROLE = 'parse';
+const DATABASE_NAME = 'parse';
+const DATABASE_ROLE = 'parse';
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 

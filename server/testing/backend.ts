@@ -32,6 +32,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../../scripts/lib/ports.mjs';
+import { DEFAULT_GUEST_USER_ID } from '../../src/common/guestUser.js';
 import { ensureCluster, stopCluster, type Cluster } from '../postgres.mjs';
 
 export interface TestBackendOptions {
@@ -110,7 +111,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const clientKey = `client-${randomBytes(8).toString('hex')}`;
   const masterKey = `master-${randomBytes(16).toString('hex')}`;
   const seedUserPassword = `seed-${randomBytes(6).toString('hex')}`;
-  const guestUserId = 'GuestUser0';
+  const guestUserId = DEFAULT_GUEST_USER_ID;
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     App_ID: appId,

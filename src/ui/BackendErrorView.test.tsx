@@ -4,7 +4,7 @@ import type { BackendError } from '../backend/BackendError';
 import { makeBackendError } from '../backend/BackendError';
 import { Messages } from '../i18n/Messages';
 import { BackendErrorView } from './BackendErrorView';
-import { cssColor } from './testColors';
+import { cssColor } from '../../test/cssColor';
 import { Theme } from './Theme';
 
 let logSpy: ReturnType<typeof vi.spyOn>;
