@@ -24,5 +24,5 @@ suite server
 echo "== Browser tests"
 suite e2e
 echo "== Android bundle"
-bash scripts/bundle-android.sh
+APP_DEV_DEFAULTS=1 bash scripts/bundle-android.sh
 node scripts/lib/testSummary.mjs "$REPORTS"/*.json
