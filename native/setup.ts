@@ -1,0 +1,25 @@
+// Runs before every test file: the host's native modules at React Native's
+// module boundary, and the stand-ins the native libraries' own docs give for
+// tests, or views that keep their props where a library has none.
+import { jest } from '@jest/globals';
+import { nativeWorld } from './world';
+import { analyticsModule, installModuleProxy, provideHostModules, provideModule } from './modules/host';
+import { sqliteDatabaseModule } from './modules/database';
+
+installModuleProxy();
+provideHostModules();
+provideModule('Database', sqliteDatabaseModule(nativeWorld().databaseFile));
+
+// React Native's preset replaces these with bare functions; the pages run on
+// the real ones over the host modules above.
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.unmock('react-native/Libraries/Linking/Linking');
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<string, unknown>;
+NativeModules.Analytics = analyticsModule;
+
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest'));
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('react-native-webview', () => require('./modules/webView'));
+jest.mock('react-native-maps', () => require('./modules/maps'));

@@ -1,0 +1,29 @@
+// Babel as the native bundle runs it (babel.config.cjs). The build settings
+// are inlined into src/platform/settings.ts at transform time, so that file's
+// cached transform is keyed by the settings, as Metro's cache is
+// (metro.config.cjs): a run against another test backend never reads the
+// address or keys of an earlier one.
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+const babelJest = require('babel-jest').default;
+const { buildSettings } = require('../build/settings.cjs');
+
+const babel = babelJest.createTransformer({ configFile: path.join(__dirname, '..', 'babel.config.cjs') });
+
+function settingsKey() {
+  return createHash('sha256').update(JSON.stringify(buildSettings(process.env, undefined, 'native'))).digest('hex');
+}
+
+function withSettings(key, sourceText) {
+  return sourceText.includes('__BUILD_SETTINGS__') ? `${key}:${settingsKey()}` : key;
+}
+
+module.exports = {
+  ...babel,
+  getCacheKey(sourceText, sourcePath, options) {
+    return withSettings(babel.getCacheKey(sourceText, sourcePath, options), sourceText);
+  },
+  async getCacheKeyAsync(sourceText, sourcePath, options) {
+    return withSettings(await babel.getCacheKeyAsync(sourceText, sourcePath, options), sourceText);
+  },
+};
