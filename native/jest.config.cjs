@@ -29,6 +29,8 @@ module.exports = {
     '^.+\\.(js|jsx|ts|tsx|mjs)$': '<rootDir>/native/transform.cjs',
     '^.+\\.(bmp|gif|jpg|jpeg|png|svg|webp|ttf)$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
   },
+  // As Metro resolves it for the bundle (metro.config.cjs).
+  moduleNameMapper: { '^crypto$': '<rootDir>/src/backend/sdkCrypto.ts' },
   transformIgnorePatterns: [`node_modules/(?!(${untranspiled.join('|')})(/|-))`],
   globalSetup: '<rootDir>/native/globalSetup.cjs',
   globalTeardown: '<rootDir>/native/globalTeardown.cjs',

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every suite: type-check, unit and component tests, backend tests,
-# browser tests in headless Chromium, and the Android bundle with Hermes.
+# browser tests in headless Chromium, the pages on React Native's renderer,
+# and the Android bundle with Hermes.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib/system.sh
@@ -11,6 +12,7 @@ need_node_modules
 echo "== Type-check (browser and tools, phone, backend)"
 npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p tsconfig.native.json
+npx tsc --noEmit -p native/tsconfig.json
 npx tsc -p server/tsconfig.json
 REPORTS=.run/test-reports
 rm -rf "$REPORTS" && mkdir -p "$REPORTS"
@@ -23,6 +25,8 @@ echo "== Backend tests"
 suite server
 echo "== Browser tests"
 suite e2e
+echo "== Pages on React Native's renderer"
+npx jest -c native/jest.config.cjs --json --outputFile="$REPORTS/native.json"
 echo "== Android bundle"
 APP_DEV_DEFAULTS=1 bash scripts/bundle-android.sh
 node scripts/lib/testSummary.mjs "$REPORTS"/*.json
