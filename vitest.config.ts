@@ -9,6 +9,7 @@ export default mergeConfig(
     resolve: { mainFields: ['module', 'main'] },
     test: {
       globals: true,
+      // native/ is the Jest suite on React Native's renderer (npm run test:native): no project includes it.
       projects: [
         {
           extends: true,

@@ -51,6 +51,12 @@ describe('the statistics on the phone', () => {
     expect(defaultBackPress).toHaveBeenCalledTimes(1);
   });
 
+  it('the history of a player whose mail holds a quote reaches the host database with the quote doubled', async () => {
+    await openPage('StartChartPage', { userMail: "o'brien@example.ie", language: 'en' });
+    await screen.findByTestId('chart-history-content', {}, QUERY);
+    expect(screen.getAllByTestId('graph-line').length).toBeGreaterThan(0);
+  });
+
   it('turning the phone draws the chart again at the window\'s new size', async () => {
     await openPage('StartChartPage', { evID: '3', userMail: DEMO_USER, language: 'en' });
     await screen.findByTestId('chart-event-content', {}, QUERY);

@@ -22,9 +22,10 @@ module.exports = {
   preset: '@react-native/jest-preset',
   haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
   testMatch: ['<rootDir>/native/**/*.test.tsx'],
-  // Not .cjs: the suite's own set-up files run as they are, so that Babel's
-  // settings plugin is first made in a worker, after globalSetup.cjs has put
-  // the test backend's settings into the environment.
+  // Not .cjs: the suite's own global set-up runs as it is, so that Babel's
+  // settings plugin (babel.config.cjs), which reads the settings once when it
+  // is made, is made only after globalSetup.cjs has put the test backend's
+  // settings into the environment.
   transform: {
     '^.+\\.(js|jsx|ts|tsx|mjs)$': '<rootDir>/native/transform.cjs',
     '^.+\\.(bmp|gif|jpg|jpeg|png|svg|webp|ttf)$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),

@@ -9,7 +9,7 @@ source scripts/lib/system.sh
 need_debian_packages chromium postgresql-15 postgresql-15-postgis-3
 need_node_modules
 
-echo "== Type-check (browser and tools, phone, backend)"
+echo "== Type-check (browser and tools, phone, native suite, backend)"
 npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p tsconfig.native.json
 npx tsc --noEmit -p native/tsconfig.json

@@ -1,4 +1,5 @@
-// Adds up the JSON reports of the vitest runs and prints one closing line.
+// Adds up the JSON reports of the vitest runs and of the native suite's Jest
+// run (the same counters) and prints one closing line.
 import { readFileSync } from 'node:fs';
 
 let passed = 0;
