@@ -6,6 +6,7 @@ const { spawn } = require('node:child_process');
 const path = require('node:path');
 
 const root = path.join(__dirname, '..');
+// WORLD_MARKER and WORLD_VARIABLE of world.ts.
 const MARKER = 'native-suite-world ';
 
 module.exports = async function globalSetup() {

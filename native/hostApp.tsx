@@ -12,7 +12,6 @@ import type { LaunchProps, PageName } from '../src/app/pageNames';
 import { nativeWorld } from './world';
 
 const registration = jest.spyOn(AppRegistry, 'registerComponent');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('../index');
 
 /** The component the page registry holds under the name. */

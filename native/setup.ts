@@ -15,7 +15,6 @@ provideModule('Database', sqliteDatabaseModule(nativeWorld().databaseFile));
 jest.unmock('react-native/Libraries/AppState/AppState');
 jest.unmock('react-native/Libraries/Linking/Linking');
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<string, unknown>;
 NativeModules.Analytics = analyticsModule;
 

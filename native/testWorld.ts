@@ -20,7 +20,6 @@ const world: NativeWorld = {
   serverURL: backend.serverURL,
   appId: backend.appId,
   clientKey: backend.clientKey,
-  masterKey: backend.masterKey,
   seedUserPassword: backend.seedUserPassword,
   guestUserId: backend.guestUserId,
   databaseFile,

@@ -4,8 +4,6 @@ export interface NativeWorld {
   serverURL: string;
   appId: string;
   clientKey: string;
-  /** For test set-up only; never handed to the pages. */
-  masterKey: string;
   seedUserPassword: string;
   guestUserId: string;
   /** The generated demo scoring database, behind the host's `Database` module. */

@@ -2,9 +2,9 @@
  * The native half of the host app, as far as the pages reach it: the modules
  * that React Native's TurboModule registry finds (the host's `Database`,
  * React Native's own `AppState`, `IntentAndroid` behind `Linking`,
- * `DeviceEventManager` behind `BackHandler`), the legacy `Analytics` module,
- * and the events the host sends (app state, back button). The pages run on
- * React Native's real JavaScript for all of them.
+ * `DeviceEventManager` behind `BackHandler`) and the legacy `Analytics`
+ * module. The pages run on React Native's real JavaScript over them; the
+ * events a phone sends are in hostApp.tsx.
  */
 import { jest } from '@jest/globals';
 
@@ -38,12 +38,10 @@ export const defaultBackPress = jest.fn<() => void>();
 /** The usage events that reached the host's `Analytics` module. */
 export const analyticsEvents: Array<{ name: string; params: Record<string, unknown> }> = [];
 
-let appState = 'active';
-
 export function provideHostModules(): void {
   provideModule('AppState', {
-    getConstants: () => ({ initialAppState: appState }),
-    getCurrentAppState: (success: (state: { app_state: string }) => void) => success({ app_state: appState }),
+    getConstants: () => ({ initialAppState: 'active' }),
+    getCurrentAppState: (success: (state: { app_state: string }) => void) => success({ app_state: 'active' }),
     addListener: () => undefined,
     removeListeners: () => undefined,
   });
@@ -68,7 +66,3 @@ export const analyticsModule = {
     analyticsEvents.push({ name, params });
   },
 };
-
-export function setAppState(state: string): void {
-  appState = state;
-}
