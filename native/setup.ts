@@ -10,10 +10,11 @@ installModuleProxy();
 provideHostModules();
 provideModule('Database', sqliteDatabaseModule(nativeWorld().databaseFile));
 
-// React Native's preset replaces these with bare functions; the pages run on
-// the real ones over the host modules above.
+// React Native's preset replaces these with stand-ins of its own; the pages
+// run on the real (Android) ones, over the host modules above.
 jest.unmock('react-native/Libraries/AppState/AppState');
 jest.unmock('react-native/Libraries/Linking/Linking');
+jest.unmock('react-native/Libraries/Image/Image');
 
 const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<string, unknown>;
 NativeModules.Analytics = analyticsModule;

@@ -16,9 +16,11 @@ export function CachedImage({ uri, style, accessibilityLabel }: CachedImageProps
       source={{ uri, cache: 'force-cache' }}
       style={style}
       resizeMode="contain"
+      // No `alt`: on Android any alt, even an empty one, makes the picture
+      // an element of its own for screen readers, also where it decorates a
+      // labelled button.
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
-      alt={accessibilityLabel ?? ''}
     />
   );
 }
