@@ -6,15 +6,21 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startTestBackend } from '../server/testing/backend.ts';
+import { startTestBackend, type TestBackend } from '../server/testing/backend.ts';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { scoringDatabaseBytes } from '../src/scoring/db/fixtures/scoringDatabase.ts';
 import { WORLD_MARKER, type NativeWorld } from './world.ts';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'native-suite-'));
 const databaseFile = path.join(folder, 'scoring.sqlite');
-writeFileSync(databaseFile, await scoringDatabaseBytes(demoScoringData().builder));
-const backend = await startTestBackend({ seed: true });
+let backend: TestBackend;
+try {
+  writeFileSync(databaseFile, await scoringDatabaseBytes(demoScoringData().builder));
+  backend = await startTestBackend({ seed: true });
+} catch (error) {
+  rmSync(folder, { recursive: true, force: true });
+  throw error;
+}
 
 const world: NativeWorld = {
   serverURL: backend.serverURL,
@@ -36,5 +42,5 @@ async function stop(): Promise<void> {
 }
 process.stdin.on('end', stop);
 process.stdin.on('close', stop);
-process.on('SIGTERM', stop);
+for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.on(signal, stop);
 process.stdin.resume();
