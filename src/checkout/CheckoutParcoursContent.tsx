@@ -24,6 +24,7 @@ import {
   UserMessage,
 } from './BasketSections';
 import { BasketState, type BasketInputs } from './BasketState';
+import { brandTileWidth } from './BrandTile';
 import { reportAddToCart, reportBeginCheckout } from './checkoutAnalytics';
 import type { PaymentBrand } from './checkoutRules';
 import { PaymentAddressForm } from './PaymentAddressForm';
@@ -67,6 +68,8 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
   }
 
   private readonly basketInputs = (): BasketInputs => ({
+    // The frame gives no user for the guest account, nor without a session: neither can pay.
+    signedIn: this.props.user !== null,
     parcours: this.props.parcours,
     paymentBrandConfig: this.props.paymentBrandConfig,
     invalidPayments: this.props.invalidPayments,
@@ -149,6 +152,7 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
         <ArticleList articles={basketArticles(parcours)} amountOf={(article) => basket.amountOf(article)} disabled={locked} onPlus={this.plus} onMinus={this.minus} />
         <AddressSection
           formRef={this.addressForm}
+          signedIn={user !== null}
           loading={userStore.userDetailLoading}
           session={session}
           launch={launch}
@@ -160,14 +164,14 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
           invalidPayments={invalidPayments}
           payCode={basket.choices.payCode}
           surchargeCents={totals.surchargeCents}
-          tileWidth={Math.floor(displayStore.width / 3)}
+          tileWidth={brandTileWidth(displayStore.width)}
           disabled={locked}
           onChoose={this.chooseBrand}
         />
         {rules ? <RulesAcceptance url={rules} accepted={basket.choices.rulesAccepted} disabled={locked} onChange={this.acceptRules} /> : null}
         <UserMessage info={userStore.userInfo} />
         <BasketFailure error={error} repeat={error?.trace === TRACE.start ? this.createTransaction : null} />
-        <PayButton totalCents={totals.totalCents} busy={locked} disabled={!basket.payable()} onPress={this.createTransaction} />
+        <PayButton totalCents={totals.totalCents} busy={locked} blockers={basket.blockers()} onPress={this.createTransaction} />
         <PaymentNotes paypal={basket.paymentName === 'paypal'} />
       </ScrollView>
     );

@@ -127,4 +127,12 @@ export const da: LanguageTable = {
   "type_summer": "Kun åben om sommeren",
   "type_winter": "Kun åben om vinteren",
   "web_language_extension": "en",
+  "checkout.guest.signIn": "For at betale skal du have din egen konto: log ind i appen, og åbn derefter betalingen igen.",
+  "checkout.pay.missing.signIn": "Log ind for at betale.",
+  "checkout.pay.missing.articles": "Vælg mindst én vare.",
+  "checkout.pay.missing.prices": "En vare i kurven har ingen gyldig pris.",
+  "checkout.pay.missing.brand": "Vælg en betalingsmetode.",
+  "checkout.pay.missing.rate": "Tillægget for denne betalingsmetode kan ikke læses: vælg en anden.",
+  "checkout.pay.missing.rules": "Accepter banens regler.",
+  "checkout.pay.missing.address": "Gem eller gendan din ændrede adresse.",
 };

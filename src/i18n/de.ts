@@ -127,4 +127,12 @@ export const de: LanguageTable = {
   "type_summer": "Nur im Sommer geöffnet",
   "type_winter": "Nur im Winter geöffnet",
   "web_language_extension": "de",
+  "checkout.guest.signIn": "Zum Bezahlen brauchst du ein eigenes Konto: Melde dich in der App an und öffne die Parcours-Kasse dann erneut.",
+  "checkout.pay.missing.signIn": "Melde dich an, um zu bezahlen.",
+  "checkout.pay.missing.articles": "Wähle mindestens einen Artikel.",
+  "checkout.pay.missing.prices": "Ein Artikel im Warenkorb hat keinen gültigen Preis.",
+  "checkout.pay.missing.brand": "Wähle eine Zahlungsart.",
+  "checkout.pay.missing.rate": "Der Aufschlag dieser Zahlungsart ist nicht lesbar: Wähle eine andere.",
+  "checkout.pay.missing.rules": "Akzeptiere die Parcoursregeln.",
+  "checkout.pay.missing.address": "Speichere deine geänderte Adresse oder stelle sie wieder her.",
 };

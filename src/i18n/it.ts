@@ -127,4 +127,12 @@ export const it: LanguageTable = {
   "type_summer": "Aperto solo d'estate",
   "type_winter": "Aperto solo d'inverno",
   "web_language_extension": "en",
+  "checkout.guest.signIn": "Per pagare serve un account personale: accedi nell'app e poi apri di nuovo la cassa.",
+  "checkout.pay.missing.signIn": "Accedi per pagare.",
+  "checkout.pay.missing.articles": "Scegli almeno un articolo.",
+  "checkout.pay.missing.prices": "Un articolo nel carrello non ha un prezzo valido.",
+  "checkout.pay.missing.brand": "Scegli un metodo di pagamento.",
+  "checkout.pay.missing.rate": "Il supplemento di questo metodo di pagamento non è leggibile: scegline un altro.",
+  "checkout.pay.missing.rules": "Accetta le regole del percorso.",
+  "checkout.pay.missing.address": "Salva o ripristina l'indirizzo modificato.",
 };

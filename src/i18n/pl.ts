@@ -127,4 +127,12 @@ export const pl: LanguageTable = {
   "type_summer": "Otwarte tylko latem",
   "type_winter": "Otwarte tylko zimą",
   "web_language_extension": "en",
+  "checkout.guest.signIn": "Do płatności potrzebujesz własnego konta: zaloguj się w aplikacji, a następnie ponownie otwórz kasę.",
+  "checkout.pay.missing.signIn": "Zaloguj się, aby zapłacić.",
+  "checkout.pay.missing.articles": "Wybierz co najmniej jeden artykuł.",
+  "checkout.pay.missing.prices": "Artykuł w koszyku nie ma prawidłowej ceny.",
+  "checkout.pay.missing.brand": "Wybierz metodę płatności.",
+  "checkout.pay.missing.rate": "Nie można odczytać dopłaty dla tej metody płatności: wybierz inną.",
+  "checkout.pay.missing.rules": "Zaakceptuj regulamin toru.",
+  "checkout.pay.missing.address": "Zapisz lub przywróć zmieniony adres.",
 };

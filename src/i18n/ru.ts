@@ -127,4 +127,12 @@ export const ru: LanguageTable = {
   "type_summer": "Открыто только летом",
   "type_winter": "Открыто только зимой",
   "web_language_extension": "en",
+  "checkout.guest.signIn": "Для оплаты нужна собственная учётная запись: войдите в приложении, затем снова откройте оплату.",
+  "checkout.pay.missing.signIn": "Войдите, чтобы оплатить.",
+  "checkout.pay.missing.articles": "Выберите хотя бы один товар.",
+  "checkout.pay.missing.prices": "У товара в корзине нет действительной цены.",
+  "checkout.pay.missing.brand": "Выберите способ оплаты.",
+  "checkout.pay.missing.rate": "Надбавку для этого способа оплаты не удаётся прочитать: выберите другой.",
+  "checkout.pay.missing.rules": "Примите правила трассы.",
+  "checkout.pay.missing.address": "Сохраните или восстановите изменённый адрес.",
 };
