@@ -174,7 +174,7 @@ export function UserMessage({ info }: { info: UserInfo | null }) {
 /** A failure of the check-out shown inside the basket, with the page's retry rule; `repeat` repeats the failed step. */
 export function BasketFailure({ error, repeat }: { error: BackendError | null; repeat: (() => void) | null }) {
   if (!error) return null;
-  return <BackendErrorView error={{ ...error, retryCallback: retryOf(error, repeat) }} testID="checkout-basket-error" />;
+  return <BackendErrorView error={{ ...error, retryCallback: retryOf(error, repeat) }} inline testID="checkout-basket-error" />;
 }
 
 export interface PayButtonProps {

@@ -195,17 +195,18 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
           {field('zip', styles.zip)}
           {field('place', styles.place)}
         </View>
-        {saveError ? <BackendErrorView error={saveError} testID="address-save-error" /> : null}
+        {saveError ? <BackendErrorView error={saveError} inline testID="address-save-error" /> : null}
         {changed ? (
-          <View style={styles.row}>
+          <View style={styles.buttons}>
             {loading ? null : (
-              <Button message={Messages.get('modal.button.restore')} onPress={this.restore} testID="address-restore" />
+              <Button message={Messages.get('modal.button.restore')} onPress={this.restore} addStyle={styles.button} testID="address-restore" />
             )}
             <Button
               theme="success"
               message={Messages.get('Dialog_Button_save')}
               loading={loading}
               onPress={this.save}
+              addStyle={styles.button}
               testID="address-save"
             />
           </View>
@@ -217,6 +218,9 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Side by side and of equal width where both texts fit, else one above the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', margin: 1 },
+  button: { flexGrow: 1, flexBasis: 260, margin: 4 },
   zip: { flex: 1 },
   place: { flex: 3 },
 });

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { BackendError } from '../backend/BackendError';
 import { Messages } from '../i18n/Messages';
 import type { MessageKey } from '../i18n/en';
@@ -26,16 +26,18 @@ export function errorText(error: BackendError): string {
 
 export interface BackendErrorViewProps {
   error: BackendError;
+  /** Shown among other content: the box takes the height of what it holds instead of filling its parent. */
+  inline?: boolean;
   testID?: string;
 }
 
 /** Shows a failure recorded by a store, with a retry button where the step can be repeated. */
-export function BackendErrorView({ error, testID }: BackendErrorViewProps) {
+export function BackendErrorView({ error, inline, testID }: BackendErrorViewProps) {
   const trace = tracePart(error);
   console.log(`ERROR - Code:${error.code}: ${error.message}${trace}`);
   const retry = error.retryCallback;
   return (
-    <View style={Styles.containerError} testID={testID} role="alert">
+    <View style={[Styles.containerError, inline ? styles.inline : null]} testID={testID} role="alert">
       <Text style={Styles.textError}>
         {errorText(error)}
         {trace}
@@ -51,3 +53,7 @@ export function BackendErrorView({ error, testID }: BackendErrorViewProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  inline: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+});
