@@ -67,9 +67,13 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
     this.basket = new BasketState(this.basketInputs, () => this.forceUpdate());
   }
 
+  /** The frame gives no user for the guest account, nor without a session: neither can pay. */
+  private get signedIn(): boolean {
+    return this.props.user !== null;
+  }
+
   private readonly basketInputs = (): BasketInputs => ({
-    // The frame gives no user for the guest account, nor without a session: neither can pay.
-    signedIn: this.props.user !== null,
+    signedIn: this.signedIn,
     parcours: this.props.parcours,
     paymentBrandConfig: this.props.paymentBrandConfig,
     invalidPayments: this.props.invalidPayments,
@@ -152,7 +156,7 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
         <ArticleList articles={basketArticles(parcours)} amountOf={(article) => basket.amountOf(article)} disabled={locked} onPlus={this.plus} onMinus={this.minus} />
         <AddressSection
           formRef={this.addressForm}
-          signedIn={user !== null}
+          signedIn={this.signedIn}
           loading={userStore.userDetailLoading}
           session={session}
           launch={launch}
