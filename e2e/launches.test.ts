@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page, Request } from 'playwright-core';
 import type { PageName } from '../src/app/pageNames';
@@ -53,12 +54,14 @@ interface Successive {
   second: Launch;
   /** Waits for the second launch's own view and checks that nothing of the first shows. */
   secondShown(frame: Frame): Promise<void>;
+  /** Work on the second launch after the late answers, which must not touch what the first launch had. */
+  afterLate?(frame: Frame): Promise<void>;
 }
 
 /** Launches log each answer they drop (flux/launch). */
 const dropped = (lines: string[]) => lines.filter((line) => /: dropped /.test(line)).length;
 
-async function runSuccessive({ id, first, hold, firstWaits, second, secondShown }: Successive): Promise<void> {
+async function runSuccessive({ id, first, hold, firstWaits, second, secondShown, afterLate }: Successive): Promise<void> {
   const { context, page, problems } = await guardedPage(browser, { width: 1100, height: 1400 });
   const lines = consoleLines(page);
   await page.goto(`${inject('baseURL')}/`);
@@ -85,8 +88,44 @@ async function runSuccessive({ id, first, hold, firstWaits, second, secondShown 
   await secondShown(frame);
   expect(await frame.locator(`[data-testid="${id}-busy"], [data-testid="${id}-error"]`).count()).toBe(0);
   expect(dropped(lines) - before).toBeGreaterThanOrEqual(late);
+  await afterLate?.(frame);
   expect(problems).toEqual([]);
   await context.close();
+}
+
+interface Account {
+  session: string;
+  userId: string;
+}
+
+function restHeaders(session?: string): Record<string, string> {
+  return {
+    'X-Parse-Application-Id': inject('appId'),
+    'X-Parse-Javascript-Key': inject('clientKey'),
+    'Content-Type': 'application/json',
+    ...(session ? { 'X-Parse-Session-Token': session } : {}),
+  };
+}
+
+/** A new account without details, signed up as the app would. */
+async function signUp(): Promise<Account> {
+  const name = `newcomer.${randomUUID()}`;
+  const response = await fetch(`${inject('serverURL')}/users`, {
+    method: 'POST',
+    headers: restHeaders(),
+    body: JSON.stringify({ username: name, password: randomUUID(), email: `${name}@example.org` }),
+  });
+  const answer = (await response.json()) as { sessionToken?: string; objectId?: string };
+  if (!answer.sessionToken || !answer.objectId) throw new Error(`sign-up failed: ${JSON.stringify(answer)}`);
+  return { session: answer.sessionToken, userId: answer.objectId };
+}
+
+/** The postal address of the account's details, read with its own session. */
+async function savedAddress({ session }: Account): Promise<Record<string, unknown> | null> {
+  const me = (await (await fetch(`${inject('serverURL')}/users/me`, { headers: restHeaders(session) })).json()) as { userDetailID?: { objectId: string } };
+  if (!me.userDetailID) return null;
+  const detail = await fetch(`${inject('serverURL')}/classes/userDetail/${me.userDetailID.objectId}?include=addressID`, { headers: restHeaders(session) });
+  return ((await detail.json()) as { addressID?: Record<string, unknown> }).addressID ?? null;
 }
 
 const value = (frame: Frame, testId: string) => frame.inputValue(`[data-testid="${testId}"]`);
@@ -112,26 +151,38 @@ describe('the check-out, launched twice in one process', () => {
 });
 
 describe('the session, launched twice in one process', () => {
-  // Lars has no details yet: his address form starts empty.
-  const larsShown = async (frame: Frame) => {
+  const ADDRESS = { name: 'Nora', surname: 'Neumann', street: 'Neubaugasse 5', zip: '1070', place: 'Wien' };
+
+  // The user without details: a new account, as one who has never checked out.
+  const newcomerShown = async (frame: Frame) => {
     await frame.locator('[data-testid="checkout-content"] [data-testid="payment-address-form"]').waitFor();
     expect(await frame.textContent('[data-testid="checkout-course"]')).toContain('Schöckl Gipfelrunde');
-    expect(await Promise.all(['address-name', 'address-surname', 'address-street', 'address-zip', 'address-place'].map((field) => value(frame, field)))).toEqual(['', '', '', '', '']);
+    expect(await Promise.all(Object.keys(ADDRESS).map((field) => value(frame, `address-${field}`)))).toEqual(['', '', '', '', '']);
     expect(await frame.textContent('[data-testid="checkout-content"]')).not.toMatch(/Anna|Berger|Annenstraße/);
+  };
+
+  /** The newcomer saves an address: it must become the newcomer's own, whatever arrived late for Anna. */
+  const savesOwnAddress = (newcomer: Account) => async (frame: Frame) => {
+    for (const [field, text] of Object.entries(ADDRESS)) await frame.fill(`[data-testid="address-${field}"]`, text);
+    await frame.click('[data-testid="address-save"]');
+    await frame.waitForSelector('[data-testid="address-save-error"], [data-testid="payment-address-form"]:not(:has([data-testid="address-save"]))');
+    expect(await frame.locator('[data-testid="address-save-error"]').count()).toBe(0);
+    expect(await savedAddress(newcomer)).toMatchObject(ADDRESS);
   };
 
   test.each([
     ['the session check', 'busy', (anna: string) => (page: Page) => holdAnswers(page, backendPath('/classes/_Session'), bodyHas(anna))],
     ['the details', 'content', () => (page: Page) => holdAnswers(page, backendPath('/classes/userDetail'), bodyHas('"DetailAnna"'))],
   ] as const)('of a user with details, then of a user without: %s of the first arrive late', async (_what, firstWaits, hold) => {
-    const [anna, lars] = await Promise.all([sessionOf('anna.berger'), sessionOf('lars.nielsen')]);
+    const [anna, newcomer] = await Promise.all([sessionOf('anna.berger'), signUp()]);
     await runSuccessive({
       id: 'checkout',
       first: { page: 'StartCheckoutPage', props: { language: 'en', session: anna, val: '1003' } },
       hold: hold(anna),
       firstWaits,
-      second: { page: 'StartCheckoutPage', props: { language: 'en', session: lars, val: '1003' } },
-      secondShown: larsShown,
+      second: { page: 'StartCheckoutPage', props: { language: 'en', session: newcomer.session, val: '1003' } },
+      secondShown: newcomerShown,
+      afterLate: savesOwnAddress(newcomer),
     });
   });
 });
@@ -173,10 +224,12 @@ describe('the course wiki, launched twice in one process', () => {
 });
 
 describe('the statistics, launched twice in one process', () => {
+  const firstEvent: Launch = { page: 'StartChartPage', props: { language: 'en', userMail: demo.userMail, evID: String(sevenEvent.id) }, database: HELD_DATABASE };
+
   test('an event, then the history: the event arrives late', async () => {
     await runSuccessive({
       id: 'chart',
-      first: { page: 'StartChartPage', props: { language: 'en', userMail: demo.userMail, evID: String(sevenEvent.id) }, database: HELD_DATABASE },
+      first: firstEvent,
       hold: (page) => holdAnswers(page, isHeldDatabase),
       firstWaits: 'busy',
       second: { page: 'StartChartPage', props: { language: 'en', userMail: demo.userMail } },
@@ -188,9 +241,33 @@ describe('the statistics, launched twice in one process', () => {
       },
     });
   });
+
+  test('an event, then another event: the first event arrives late', async () => {
+    await runSuccessive({
+      id: 'chart',
+      first: firstEvent,
+      hold: (page) => holdAnswers(page, isHeldDatabase),
+      firstWaits: 'busy',
+      second: { page: 'StartChartPage', props: { language: 'en', userMail: demo.userMail, evID: String(trackEvent.id) } },
+      async secondShown(frame) {
+        await frame.locator('[data-testid="chart-content"] [data-testid="chart-event-content"] [data-testid="line-graph-touch"]').waitFor();
+        expect(await frame.textContent('[data-testid="legend-title"]')).toBe(trackEvent.name);
+        expect(await frame.textContent('[data-testid="chart-content"]')).not.toContain(sevenEvent.name);
+      },
+    });
+  });
 });
 
 describe('the map, launched twice in one process', () => {
+  /** The course map of `course`, and nothing of `earlier`. */
+  const courseShown = (course: { name: string }, earlier: string) => async (frame: Frame) => {
+    await frame.locator('[data-testid="map-content"] [data-testid="map-title"]').waitFor();
+    expect(await frame.textContent('[data-testid="map-title"]')).toBe(course.name);
+    expect(await frame.locator('[data-testid="event-map"], [data-testid="target-info-panel"], [data-testid="player-sum-info"]').count()).toBe(0);
+    expect(await frame.textContent('[data-testid="map-content"]')).not.toContain(earlier);
+  };
+  const eventCourse = demo.locations.find((location) => location.id === trackEvent.locationId)!;
+
   test('an event, then a course: the event arrives late', async () => {
     await runSuccessive({
       id: 'map',
@@ -202,12 +279,18 @@ describe('the map, launched twice in one process', () => {
       hold: (page) => holdAnswers(page, isHeldDatabase),
       firstWaits: 'busy',
       second: { page: 'StartMapPage', props: { language: 'en', locID: String(otherCourse.id) } },
-      async secondShown(frame) {
-        await frame.locator('[data-testid="map-content"] [data-testid="map-title"]').waitFor();
-        expect(await frame.textContent('[data-testid="map-title"]')).toBe(otherCourse.name);
-        expect(await frame.locator('[data-testid="event-map"], [data-testid="target-info-panel"], [data-testid="player-sum-info"]').count()).toBe(0);
-        expect(await frame.textContent('[data-testid="map-content"]')).not.toContain(trackEvent.name);
-      },
+      secondShown: courseShown(otherCourse, trackEvent.name),
+    });
+  });
+
+  test('a course, then another course: the first course arrives late', async () => {
+    await runSuccessive({
+      id: 'map',
+      first: { page: 'StartMapPage', props: { language: 'en', locID: String(otherCourse.id) }, database: HELD_DATABASE },
+      hold: (page) => holdAnswers(page, isHeldDatabase),
+      firstWaits: 'busy',
+      second: { page: 'StartMapPage', props: { language: 'en', locID: String(eventCourse.id) } },
+      secondShown: courseShown(eventCourse, otherCourse.name),
     });
   });
 });
