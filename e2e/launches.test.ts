@@ -93,11 +93,6 @@ async function runSuccessive({ id, first, hold, firstWaits, second, secondShown,
   await context.close();
 }
 
-interface Account {
-  session: string;
-  userId: string;
-}
-
 function restHeaders(session?: string): Record<string, string> {
   return {
     'X-Parse-Application-Id': inject('appId'),
@@ -107,21 +102,21 @@ function restHeaders(session?: string): Record<string, string> {
   };
 }
 
-/** A new account without details, signed up as the app would. */
-async function signUp(): Promise<Account> {
+/** A new account without details, signed up as the app would; gives its session token. */
+async function signUp(): Promise<string> {
   const name = `newcomer.${randomUUID()}`;
   const response = await fetch(`${inject('serverURL')}/users`, {
     method: 'POST',
     headers: restHeaders(),
     body: JSON.stringify({ username: name, password: randomUUID(), email: `${name}@example.org` }),
   });
-  const answer = (await response.json()) as { sessionToken?: string; objectId?: string };
-  if (!answer.sessionToken || !answer.objectId) throw new Error(`sign-up failed: ${JSON.stringify(answer)}`);
-  return { session: answer.sessionToken, userId: answer.objectId };
+  const answer = (await response.json()) as { sessionToken?: string };
+  if (!answer.sessionToken) throw new Error(`sign-up failed: ${JSON.stringify(answer)}`);
+  return answer.sessionToken;
 }
 
 /** The postal address of the account's details, read with its own session. */
-async function savedAddress({ session }: Account): Promise<Record<string, unknown> | null> {
+async function savedAddress(session: string): Promise<Record<string, unknown> | null> {
   const me = (await (await fetch(`${inject('serverURL')}/users/me`, { headers: restHeaders(session) })).json()) as { userDetailID?: { objectId: string } };
   if (!me.userDetailID) return null;
   const detail = await fetch(`${inject('serverURL')}/classes/userDetail/${me.userDetailID.objectId}?include=addressID`, { headers: restHeaders(session) });
@@ -162,7 +157,7 @@ describe('the session, launched twice in one process', () => {
   };
 
   /** The newcomer saves an address: it must become the newcomer's own, whatever arrived late for Anna. */
-  const savesOwnAddress = (newcomer: Account) => async (frame: Frame) => {
+  const savesOwnAddress = (newcomer: string) => async (frame: Frame) => {
     for (const [field, text] of Object.entries(ADDRESS)) await frame.fill(`[data-testid="address-${field}"]`, text);
     await frame.click('[data-testid="address-save"]');
     await frame.waitForSelector('[data-testid="address-save-error"], [data-testid="payment-address-form"]:not(:has([data-testid="address-save"]))');
@@ -180,7 +175,7 @@ describe('the session, launched twice in one process', () => {
       first: { page: 'StartCheckoutPage', props: { language: 'en', session: anna, val: '1003' } },
       hold: hold(anna),
       firstWaits,
-      second: { page: 'StartCheckoutPage', props: { language: 'en', session: newcomer.session, val: '1003' } },
+      second: { page: 'StartCheckoutPage', props: { language: 'en', session: newcomer, val: '1003' } },
       secondShown: newcomerShown,
       afterLate: savesOwnAddress(newcomer),
     });
