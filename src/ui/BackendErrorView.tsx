@@ -26,7 +26,7 @@ function ownMessage(error: BackendError): string {
   return String(redact(error.message));
 }
 
-/** A message cut to `SHOWN_MESSAGE_LENGTH` characters, the ellipsis included; a character is never split. */
+/** A message cut to `SHOWN_MESSAGE_LENGTH` characters, the ellipsis included, between code points so that no emoji is halved. */
 function shownMessage(message: string): string {
   const characters = Array.from(message);
   if (characters.length <= SHOWN_MESSAGE_LENGTH) return message;
