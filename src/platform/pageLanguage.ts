@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../i18n/Messages';
+import type { PageLanguagePlatform } from './pageLanguage.types';
 
 /**
  * Android's screen reader reads in the device's language: React Native names
@@ -6,3 +7,5 @@ import type { LanguageCode } from '../i18n/Messages';
  * nothing to hand on here.
  */
 export function showPageLanguage(_code: LanguageCode): void {}
+
+({ showPageLanguage }) satisfies PageLanguagePlatform;
