@@ -127,4 +127,8 @@ export const da: LanguageTable = {
   "type_summer": "Kun åben om sommeren",
   "type_winter": "Kun åben om vinteren",
   "web_language_extension": "en",
+  "targets.one": "{count} mål",
+  "targets.few": "{count} mål",
+  "targets.many": "{count} mål",
+  "targets.other": "{count} mål",
 };

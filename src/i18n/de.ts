@@ -127,4 +127,8 @@ export const de: LanguageTable = {
   "type_summer": "Nur im Sommer geöffnet",
   "type_winter": "Nur im Winter geöffnet",
   "web_language_extension": "de",
+  "targets.one": "{count} Ziel",
+  "targets.few": "{count} Ziele",
+  "targets.many": "{count} Ziele",
+  "targets.other": "{count} Ziele",
 };

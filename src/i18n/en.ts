@@ -125,6 +125,10 @@ export const en = {
   "type_summer": "Opens only in summer",
   "type_winter": "Opens only in winter",
   "web_language_extension": "en",
+  "targets.one": "{count} Target",
+  "targets.few": "{count} Targets",
+  "targets.many": "{count} Targets",
+  "targets.other": "{count} Targets",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -127,4 +127,8 @@ export const it: LanguageTable = {
   "type_summer": "Aperto solo d'estate",
   "type_winter": "Aperto solo d'inverno",
   "web_language_extension": "en",
+  "targets.one": "{count} bersaglio",
+  "targets.few": "{count} bersagli",
+  "targets.many": "{count} di bersagli",
+  "targets.other": "{count} bersagli",
 };

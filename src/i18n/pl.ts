@@ -127,4 +127,8 @@ export const pl: LanguageTable = {
   "type_summer": "Otwarte tylko latem",
   "type_winter": "Otwarte tylko zimą",
   "web_language_extension": "en",
+  "targets.one": "{count} cel",
+  "targets.few": "{count} cele",
+  "targets.many": "{count} celów",
+  "targets.other": "{count} celu",
 };

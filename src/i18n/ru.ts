@@ -127,4 +127,8 @@ export const ru: LanguageTable = {
   "type_summer": "Открыто только летом",
   "type_winter": "Открыто только зимой",
   "web_language_extension": "en",
+  "targets.one": "{count} мишень",
+  "targets.few": "{count} мишени",
+  "targets.many": "{count} мишеней",
+  "targets.other": "{count} мишени",
 };
