@@ -22,7 +22,16 @@ parent_of() {
 # without passing it on. Sets WATCH_PID.
 watch_parent() {
   local parent=$PPID main=$$
-  (while [ "$(parent_of "$main")" = "$parent" ]; do sleep 1; done; kill -TERM "$main" 2>/dev/null) &
+  (
+    tick=""
+    trap 'kill "$tick" 2>/dev/null; exit 0' TERM
+    while [ "$(parent_of "$main")" = "$parent" ]; do
+      sleep 1 &
+      tick=$!
+      wait "$tick"
+    done
+    kill -TERM "$main" 2>/dev/null
+  ) &
   WATCH_PID=$!
 }
 
@@ -47,6 +56,7 @@ part_command() {
   esac
 }
 
+# How the messages call a part.
 part_name() {
   case "$1" in
     web) echo "web server" ;;
