@@ -154,7 +154,7 @@ function checkOwner(cluster) {
   const owner = statSync(cluster.dir).uid;
   if (owner === clusterUid()) return;
   const ownerName = idOf(['-nu', String(owner)]) || `uid ${owner}`;
-  const remove = `remove the folder (rm -rf ${cluster.dir}, which deletes its data) to get a new one`;
+  const remove = `remove the folder (${isRoot ? '' : 'sudo '}rm -rf ${cluster.dir}, which deletes its data) to get a new one`;
   const startAs = ownerName === SYSTEM_USER ? 'root' : `the user ${ownerName}`;
   throw new Error(
     `The database folder ${cluster.dir} belongs to ${ownerName}, but PostgreSQL runs as ${clusterUser()} here: ` +

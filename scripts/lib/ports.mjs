@@ -1,16 +1,6 @@
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import net from 'node:net';
 
-/** True while the process exists. */
-function running(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return error.code === 'EPERM';
-  }
-}
-
 /** A free TCP port on 127.0.0.1, chosen by the kernel. */
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -22,6 +12,16 @@ export function freePort() {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** True while the process exists. */
+function running(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
 }
 
 /**
@@ -119,7 +119,7 @@ export function portHolder(port) {
  */
 export function heldPortMessage(setting, port) {
   const holder = portHolder(port);
-  const who = holder ? `process ${holder.pid} (${holder.command || 'unknown command'})` : 'a program this user cannot see';
+  const who = holder ? `process ${holder.pid} (${holder.command || 'unknown command'})` : "another user's process";
   const stop = holder ? `stop it (kill ${holder.pid})` : 'stop it';
   return `Port ${port} (${setting}) is in use by ${who}: ${stop}, or set ${setting} to a free port.`;
 }
