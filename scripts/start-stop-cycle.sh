@@ -19,7 +19,8 @@ ROOT=$(pwd -P)
 source scripts/lib/processes.sh
 
 CYCLE_USER=quorvane-cycle
-DEADLINE=$((SECONDS + ${CYCLE_TIMEOUT:-600}))
+BEGAN=$SECONDS
+DEADLINE=$((BEGAN + ${CYCLE_TIMEOUT:-600}))
 
 fail() {
   echo "Start/stop cycle FAILED: $*" >&2
@@ -67,6 +68,7 @@ cleanup() {
   exit "$status"
 }
 trap cleanup EXIT
+trap 'exit 1' INT TERM
 
 echo "== Start/stop cycle as an ordinary user"
 if id -u "$CYCLE_USER" >/dev/null 2>&1; then
@@ -196,4 +198,4 @@ kill -INT -- "-$NPM_PID"
 ended "Ctrl-C"
 stopped_database
 nothing_left
-echo "Start/stop cycle passed in $((SECONDS - DEADLINE + ${CYCLE_TIMEOUT:-600})) s"
+echo "Start/stop cycle passed in $((SECONDS - BEGAN)) s"

@@ -54,10 +54,10 @@ function idOf(args) {
 }
 
 function ownerIds() {
-  const uid = Number(idOf(['-u', SYSTEM_USER]));
-  const gid = Number(idOf(['-g', SYSTEM_USER]));
-  if (!Number.isInteger(uid) || !Number.isInteger(gid)) throw new Error(`The system user ${SYSTEM_USER} is missing`);
-  return { uid, gid };
+  const uid = idOf(['-u', SYSTEM_USER]);
+  const gid = idOf(['-g', SYSTEM_USER]);
+  if (!uid || !gid) throw new Error(`The system user ${SYSTEM_USER} is missing`);
+  return { uid: Number(uid), gid: Number(gid) };
 }
 
 /** The numeric id of the user that runs PostgreSQL. */
