@@ -191,3 +191,6 @@ export async function seriousViolations(target: Page | Frame): Promise<string[]>
 
 /** backgroundColorPrimary and backgroundColorSuccess as the browser computes them. */
 const THEMED_BUTTON_GROUNDS = ['rgba(51, 122, 183, 0.6', 'rgb(92, 184, 92)'];
+
+/** Where the browser tests leave their screenshots: the project's own run folder, so every user has one. */
+export const SHOTS = '.run/screenshots';
