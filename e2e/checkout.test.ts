@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { guardedPage, launchBrowser, pageFrame, seriousViolations } from './browser';
+import { guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
 import { languageTables, type LanguageCode } from '../src/i18n/Messages';
 
 let browser: Browser;
-const SHOTS = '/tmp/shots';
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });

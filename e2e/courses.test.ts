@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { guardedPage, launchBrowser, pageFrame, seriousViolations } from './browser';
+import { guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,7 +10,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const SHOTS = '/tmp/shots';
 
 async function openCourses(query: string): Promise<{ page: Page; frame: Frame; problems: string[] }> {
   const { page, problems } = await guardedPage(browser);

@@ -21,7 +21,7 @@ import { Theme } from '../ui/Theme';
 import { payButtonAmount, surchargeAmount } from './basketCurrency';
 import { BrandTile } from './BrandTile';
 import { CheckoutArticleRow } from './CheckoutArticleRow';
-import { isOfferedBrand, type PaymentBrand } from './checkoutRules';
+import { isOfferedBrand, type PaymentBrand } from '../common/checkoutRules';
 import type { PayBlocker } from './payBlockers';
 import { PaymentAddressForm } from './PaymentAddressForm';
 

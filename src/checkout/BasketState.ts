@@ -11,7 +11,7 @@ import {
   type BasketTotals,
   type Quantities,
 } from './basket';
-import { MAX_AMOUNT, isOfferedBrand, type PaymentBrand } from './checkoutRules';
+import { MAX_AMOUNT, isOfferedBrand, type PaymentBrand } from '../common/checkoutRules';
 import { payBlockers, type PayBlocker } from './payBlockers';
 import { TRACE } from './TransactionActions';
 import type { StartTransactionParams, TransactionAddress } from './TransactionDao';

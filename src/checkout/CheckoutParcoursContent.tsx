@@ -26,7 +26,7 @@ import {
 import { BasketState, type BasketInputs } from './BasketState';
 import { brandTileWidth } from './BrandTile';
 import { reportAddToCart, reportBeginCheckout } from './checkoutAnalytics';
-import type { PaymentBrand } from './checkoutRules';
+import type { PaymentBrand } from '../common/checkoutRules';
 import { PaymentAddressForm } from './PaymentAddressForm';
 import { TRACE, TransactionActions } from './TransactionActions';
 

@@ -1,4 +1,4 @@
-import { shortestAmount, twoDecimals } from './checkoutRules';
+import { shortestAmount, twoDecimals } from '../common/checkoutRules';
 
 /**
  * The currency of the basket's sum, surcharge and pay button, and of the

@@ -1,7 +1,7 @@
 import { logAnalyticsEvent } from '../platform/analytics';
 import type { ParcoursArticle } from '../courses/ParcoursArticle';
 import { BASKET_CURRENCY } from './basketCurrency';
-import { centsToNumber, toCents } from './checkoutRules';
+import { centsToNumber, toCents } from '../common/checkoutRules';
 import type { Transaction } from './Transaction';
 
 /** An article raised by one piece in the basket. */

@@ -1,5 +1,5 @@
 import type { BasketTotals } from './basket';
-import { isOfferedBrand } from './checkoutRules';
+import { isOfferedBrand } from '../common/checkoutRules';
 
 export interface PayState {
   /** A user is signed in: the guest account and a launch without a session can't pay. */

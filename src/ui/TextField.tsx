@@ -3,7 +3,7 @@ import { Text, TextInput, View, type StyleProp, type TextInputProps, type ViewSt
 import { Styles } from './Styles';
 import { Theme } from './Theme';
 
-export const DEFAULT_MAX_LENGTH = 100;
+const DEFAULT_MAX_LENGTH = 100;
 
 /** What the field's value is, for the platform's keyboard and autofill (the browser's autocomplete, inputmode and type). */
 export type TextFieldHints = Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keyboardType' | 'inputMode' | 'autoCapitalize' | 'autoCorrect'>;
