@@ -127,4 +127,7 @@ export const da: LanguageTable = {
   "type_summer": "Kun åben om sommeren",
   "type_winter": "Kun åben om vinteren",
   "web_language_extension": "en",
+  "parcours.poi.failed": "Interessepunkter (butikker, overnatning) kunne ikke hentes; alle baner vises.",
+  "map.error.noIds": "Dette kort blev åbnet uden en begivenhed (evID) eller en bane (locID), så der er intet at vise. Åbn det igen fra appen.",
+  "Map_showAll": "Vis alle mål",
 };

@@ -127,4 +127,7 @@ export const de: LanguageTable = {
   "type_summer": "Nur im Sommer geöffnet",
   "type_winter": "Nur im Winter geöffnet",
   "web_language_extension": "de",
+  "parcours.poi.failed": "Interessante Orte (Geschäfte, Unterkünfte) konnten nicht geladen werden; alle Parcours werden angezeigt.",
+  "map.error.noIds": "Diese Karte wurde ohne Ereignis (evID) und ohne Parcours (locID) geöffnet und kann daher nichts anzeigen. Bitte öffne sie erneut aus der App.",
+  "Map_showAll": "Alle Ziele zeigen",
 };

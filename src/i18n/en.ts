@@ -125,6 +125,9 @@ export const en = {
   "type_summer": "Opens only in summer",
   "type_winter": "Opens only in winter",
   "web_language_extension": "en",
+  "parcours.poi.failed": "Points of interest (shops, places to stay) could not be loaded; all courses are shown.",
+  "map.error.noIds": "This map was opened without an event (evID) or a course (locID), so there is nothing to show. Please open it again from the app.",
+  "Map_showAll": "Show all targets",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -127,4 +127,7 @@ export const it: LanguageTable = {
   "type_summer": "Aperto solo d'estate",
   "type_winter": "Aperto solo d'inverno",
   "web_language_extension": "en",
+  "parcours.poi.failed": "Non è stato possibile caricare i punti di interesse (negozi, alloggi); vengono mostrati tutti i percorsi.",
+  "map.error.noIds": "Questa mappa è stata aperta senza un evento (evID) né un percorso (locID), quindi non c'è nulla da mostrare. Aprila di nuovo dall'app.",
+  "Map_showAll": "Mostra tutti i bersagli",
 };

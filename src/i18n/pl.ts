@@ -127,4 +127,7 @@ export const pl: LanguageTable = {
   "type_summer": "Otwarte tylko latem",
   "type_winter": "Otwarte tylko zimą",
   "web_language_extension": "en",
+  "parcours.poi.failed": "Nie udało się wczytać ciekawych miejsc (sklepów, noclegów); wyświetlane są wszystkie tory.",
+  "map.error.noIds": "Ta mapa została otwarta bez wydarzenia (evID) i bez toru (locID), więc nie ma nic do pokazania. Otwórz ją ponownie z aplikacji.",
+  "Map_showAll": "Pokaż wszystkie cele",
 };
