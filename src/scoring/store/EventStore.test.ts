@@ -165,6 +165,45 @@ describe('the history', () => {
   });
 });
 
+describe('result types', () => {
+  // Event 7: each player has 10 points on target 1 and a row of one type on target 2.
+  const TYPES: [string | null, string][] = [[null, 'Untyped'], ['N', 'Normal'], ['S', 'Special'], ['X', 'Null score'], ['I', 'Invalid']];
+  beforeAll(async () => {
+    const builder = scoringWorld();
+    builder.event({ id: 7, locationid: 1, insstmp: 600, name: 'Event 7', date: '2025-07-17' });
+    TYPES.forEach(([resulttype, playername], n) => {
+      const playerid = n + 1;
+      builder.player({ eventid: 7, playerid, counttypeid: 2, playername, playeremail: n === 0 ? USER : `p${playerid}@x.at`, sumpoints: 0, arr2trgt: 1 });
+      builder.result({ eventid: 7, playerid, targetidx: 1, arrownr: 1, kill: 1, points: 10, targetid: 101, trgtname: 'T1' });
+      builder.result({ eventid: 7, playerid, targetidx: 2, arrownr: 1, kill: 1, points: 5, resulttype, targetid: 102, trgtname: 'T2' });
+    });
+    await useTestDatabase(builder);
+  });
+  beforeEach(fresh);
+
+  it.each([
+    ['Untyped', 15, 2, false],
+    ['Normal', 15, 2, false],
+    ['Special', 15, 2, false],
+    ['Null score', 10, 2, true],
+    ['Invalid', 10, 1, undefined],
+  ])('a row of %s on target 2 gives %i points over %i targets', async (name, points, targets, nullScore) => {
+    EventActions.loadSingleEvent(7, false, launch);
+    await settle();
+    const player = EventStore.getState().eventPlayers!.find((entry) => entry.getName() === name)!;
+    const list = player.getTargetResults()!;
+    expect([list.getCurrentPoints(), list.getTargetCounter()]).toEqual([points, targets]);
+    expect(player.getTargetResultForIndex(2)?.isNullScore()).toBe(nullScore);
+  });
+
+  it('counts an untyped row in the user\'s own result of the history', async () => {
+    EventActions.loadUserEventsbyLocation(1, 2, USER, launch);
+    await settle();
+    const event = EventStore.getState().eventList!.find((entry) => entry.getId() === 7)!;
+    expect(event.getOwnResult()!.getTargetResults()!.getCurrentPoints()).toBe(15);
+  });
+});
+
 describe('ids that are not whole numbers', () => {
   beforeAll(() => worldWithout());
   beforeEach(fresh);
