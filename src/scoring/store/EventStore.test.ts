@@ -92,7 +92,6 @@ describe('one event', () => {
     [3, /Piece 2 of the track text is empty/],
     [4, /not valid JSON/],
     [5, /not an object of point lists/],
-    [6, /no numeric la and lo/],
   ])('fails the track load of event %i with its id in the trace and keeps the earlier track', async (id, message) => {
     EventActions.loadTrackOfEvent(1, launch);
     await settle();
@@ -102,6 +101,16 @@ describe('one event', () => {
     const state = EventStore.getState();
     expect(state.error).toMatchObject({ trace: `EVA_errEventTrack(EvId:${id})`, message: expect.stringMatching(message) });
     expect(state.trackList).toBe(before);
+  });
+
+  it('skips a track point whose coordinates are text, with a log line, and reads the rest', async () => {
+    EventActions.loadTrackOfEvent(6, launch);
+    await settle();
+    const state = EventStore.getState();
+    expect(state.error).toBeNull();
+    expect(state.trackList).toEqual([{ 1: [null] }]);
+    expect(state.trackTargetList).toEqual([]);
+    expect(vi.mocked(console.log).mock.calls.flat()).toContain('Piece 1 of the track text: skipped point 1 of target 1, it has no numeric la and lo: {"la":"47.1","lo":14}');
   });
 
   it('clears the event, players and error on reset, and keeps the list and track', async () => {
@@ -346,6 +355,8 @@ describe('track texts', () => {
     ['two objects split by ";"', '{"1":[{"la":1,"lo":2}]};{"2":[{"la":3,"lo":4}]}', 2, ['1', '2']],
     ['keys out of order', '{"b":[{"la":0,"lo":0}],"10":[{"la":1,"lo":2}],"2":[{"la":3,"lo":4}]}', 1, ['2', '10', 'b']],
     ['a list ending in null, an empty list and a null list', '{"1":[{"la":1,"lo":2},null],"2":[],"3":null}', 1, []],
+    ['points without numbers, skipped', '{"1":[{"la":1,"lo":2},{"la":"47.1","lo":"14.2"}],"2":[{"la":1},{"la":3,"lo":4}],"3":[7,"x",{"la":5,"lo":6}]}', 1, ['2', '3']],
+    ['an object whose only point has text coordinates', '{"1":[{"la":"a","lo":"b"}]}', 1, []],
   ])('reads %s', (_what, text, objects, markers) => {
     const parsed = one(text);
     expect(parsed.trackList).toHaveLength(objects);
@@ -359,7 +370,6 @@ describe('track texts', () => {
     ['a text that is not an object', '42', /not an object/],
     ['an array', '[{"la":1,"lo":2}]', /not an object/],
     ['a list that is no list', '{"1":{"la":1,"lo":2}}', /not a list/],
-    ['a point without numbers', '{"1":[{"la":1}]}', /no numeric la and lo/],
     ['broken JSON', '{"1":[{"la":1,"lo":2}', /not valid JSON/],
   ])('refuses %s', (_what, text, message) => {
     expect(() => one(text)).toThrow(message);
