@@ -1,8 +1,9 @@
 const { buildSettings } = require('./build/settings.cjs');
 
-// Inlines the build settings into the native bundle, as Vite's define does on the web.
+// Inlines the build settings into the native bundle, as Vite's define does on
+// the web. metro.config.cjs keys Metro's cache by the same record.
 function inlineBuildSettings({ types: t }) {
-  const settings = buildSettings();
+  const settings = buildSettings(process.env, undefined, 'native');
   return {
     name: 'inline-build-settings',
     visitor: {

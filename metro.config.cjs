@@ -1,7 +1,23 @@
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+const { buildSettings } = require('./build/settings.cjs');
+
+// Babel inlines the build settings (babel.config.cjs), so a cached transform
+// holds the settings it was made with: the settings key the cache, and a
+// build with other settings never ships an earlier build's values.
+const settings = JSON.stringify(buildSettings(process.env, undefined, 'native'));
+const settingsKey = createHash('sha256').update(settings).digest('hex').slice(0, 16);
+
+// A checkout may link its node_modules from another one; Metro only reads
+// files inside the project or a watched folder.
+const nodeModules = fs.realpathSync(path.join(__dirname, 'node_modules'));
+const linkedNodeModules = path.relative(__dirname, nodeModules).startsWith('..') ? [nodeModules] : [];
 
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
+  cacheVersion: `build-settings-${settingsKey}`,
+  watchFolders: linkedNodeModules,
   resolver: {
     // The backend SDK's React Native build asks for Node's "crypto" (randomUUID only).
     extraNodeModules: { crypto: path.resolve(__dirname, 'src/backend/sdkCrypto.ts') },

@@ -16,7 +16,7 @@ export default mergeConfig(
             name: 'unit',
             environment: 'jsdom',
             include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
-            exclude: ['src/**/*.server.test.{ts,tsx}', '**/node_modules/**'],
+            exclude: ['src/**/*.server.test.{ts,tsx}', 'scripts/**/*.server.test.ts', '**/node_modules/**'],
             setupFiles: ['test/setupJsdom.ts'],
             server: { deps: { inline: reactNativeLibraries } },
           },
@@ -26,7 +26,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
-            include: ['server/**/*.test.ts', 'src/**/*.server.test.{ts,tsx}'],
+            include: ['server/**/*.test.ts', 'src/**/*.server.test.{ts,tsx}', 'scripts/**/*.server.test.ts'],
             testTimeout: 30000,
             hookTimeout: 120000,
             fileParallelism: false,

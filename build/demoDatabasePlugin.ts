@@ -1,11 +1,10 @@
 import type { Plugin } from 'vite';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
+import { DEMO_DATABASE_FILE } from '../src/common/demoDatabase.js';
 import { scoringDatabaseBytes } from '../src/scoring/db/fixtures/scoringDatabase.ts';
 
-export const DEMO_DATABASE_FILE = 'demo-scoring.sqlite';
-
 /**
- * Serves the generated demo scoring database at /demo-scoring.sqlite: the
+ * Serves the generated demo scoring database at the site's root: the
  * development server makes it on first request, a build emits it beside
  * the pages, so `vite preview` serves it too.
  */

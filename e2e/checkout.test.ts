@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { guardedPage, launchBrowser, pageFrame, seriousViolations } from './browser';
+import { guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
 
 let browser: Browser;
-const SHOTS = '/tmp/shots';
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { guardedPage, launchBrowser, pageFrame, seriousViolations } from './browser';
+import { guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
 import { DESKTOP, hostPageWithScreen, PHONE, type ScreenSize } from './screenSize';
 
 let browser: Browser;
@@ -10,8 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const SHOTS = '/tmp/shots';
 
 const SCREENS: [string, ScreenSize][] = [
   ['phone', PHONE],

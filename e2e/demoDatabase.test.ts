@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { DEMO_DATABASE_FILE } from '../src/common/demoDatabase.js';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { guardedPage, launchBrowser, seriousViolations } from './browser';
 
@@ -14,7 +15,7 @@ afterAll(async () => {
 });
 
 test('the web build serves the generated demo database', async () => {
-  const response = await fetch(`${inject('baseURL')}/demo-scoring.sqlite`);
+  const response = await fetch(`${inject('baseURL')}/${DEMO_DATABASE_FILE}`);
   expect(response.status).toBe(200);
   const bytes = new Uint8Array(await response.arrayBuffer());
   expect(new TextDecoder().decode(bytes.slice(0, 15))).toBe('SQLite format 3');

@@ -2,10 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
-import { expectClean, guardedPage, launchBrowser, pageFrame } from './browser';
+import { expectClean, guardedPage, launchBrowser, pageFrame, SHOTS } from './browser';
 import { DESKTOP, hostPageWithScreen, PHONE, type ScreenSize } from './screenSize';
 
-const SHOTS = '/tmp/shots';
 const demo = demoScoringData();
 const trackEvent = demo.events.find((event) => event.id === demo.highlights.trackInSeveralRows)!;
 const course = demo.locations.find((location) => location.id === trackEvent.locationId)!;

@@ -2,6 +2,7 @@
 //   npm run generate:scoring-db -- [--out FILE] [--seed N] [--events N] [--history]
 // --history writes the benchmark's history of 1,000 events instead of the demo.
 import { writeFile } from 'node:fs/promises';
+import { DEMO_DATABASE_FILE } from '../src/common/demoDatabase.js';
 import { generateScoringData, historyScoringData, demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { scoringDatabaseBytes } from '../src/scoring/db/fixtures/scoringDatabase.ts';
 
@@ -10,7 +11,7 @@ const option = (name: string): string | undefined => {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : undefined;
 };
-const out = option('--out') ?? 'demo-scoring.sqlite';
+const out = option('--out') ?? DEMO_DATABASE_FILE;
 const seed = option('--seed');
 const events = option('--events');
 const data = args.includes('--history')

@@ -8,8 +8,9 @@ source scripts/lib/system.sh
 need_debian_packages chromium postgresql-15 postgresql-15-postgis-3
 need_node_modules
 
-echo "== Type-check"
+echo "== Type-check (browser and tools, phone, backend)"
 npx tsc --noEmit -p tsconfig.json
+npx tsc --noEmit -p tsconfig.native.json
 npx tsc -p server/tsconfig.json
 REPORTS=.run/test-reports
 rm -rf "$REPORTS" && mkdir -p "$REPORTS"
@@ -23,5 +24,5 @@ suite server
 echo "== Browser tests"
 suite e2e
 echo "== Android bundle"
-bash scripts/bundle-android.sh
+APP_DEV_DEFAULTS=1 bash scripts/bundle-android.sh
 node scripts/lib/testSummary.mjs "$REPORTS"/*.json

@@ -18,7 +18,8 @@ import { fileURLToPath } from 'node:url';
 import { FileSystemAdapter, ParseServer } from 'parse-server';
 import { registerCloud } from './cloud/index.mjs';
 import { checkoutRouter } from './cloud/checkoutSandbox.mjs';
-import { ROLES, definitions } from './schema.mjs';
+import { ROLES } from '../src/common/roles.js';
+import { definitions } from './schema.mjs';
 import { databaseURI } from './postgres.mjs';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -9,9 +9,6 @@ export interface Cluster {
   /** trade durability for speed (tests) */
   throwAway?: boolean;
 }
-export const SYSTEM_USER: string;
-export const DATABASE_NAME: string;
-export const DATABASE_ROLE: string;
 export function clusterUser(): string;
 export function clusterExists(dir: string): boolean;
 export function createCluster(cluster: Cluster): Promise<void>;

@@ -12,10 +12,6 @@
 /** @typedef {{ type: string, targetClass?: string, required?: boolean, defaultValue?: unknown }} Field */
 /** @typedef {{ className: string, fields?: Record<string, Field>, indexes?: Record<string, Record<string, number>>, classLevelPermissions: Record<string, unknown> }} ClassDefinition */
 
-/** The roles named in access-control lists; created at start when missing. */
-export const ROLES = ['tournament', 'club', 'Quorvaneadmin'];
-export const ADMIN_ROLE = 'Quorvaneadmin';
-
 const masterOnly = {};
 const anybody = { '*': true };
 const signedIn = { requiresAuthentication: true };
@@ -305,6 +301,3 @@ export const definitions = [
     classLevelPermissions: readOnly,
   },
 ];
-
-/** Class names the app may write as a signed-in user. */
-export const CLIENT_WRITABLE = ['_User', 'userDetail', 'address'];

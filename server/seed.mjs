@@ -4,14 +4,11 @@
 // exists (the guest is written last, so a seed that broke off runs again and
 // skips what is already there).
 //
-// Settings: BACKEND_URL (default from build/settings.cjs), App_ID,
-// BACKEND_MASTER_KEY, SEED_USER_PASSWORD, GUEST_USER_ID (default "GuestUser0").
-import { createRequire } from 'node:module';
+// Settings: BACKEND_URL, App_ID, BACKEND_MASTER_KEY, SEED_USER_PASSWORD,
+// GUEST_USER_ID (default "GuestUser0").
 import { deflateSync } from 'node:zlib';
+import { DEFAULT_GUEST_USER_ID } from '../src/common/guestUser.js';
 import { SEED_ROLE_MEMBERS, SEED_USERS, SEED_USER_DETAILS, seedConfig, seedFiles, seedRecords } from './seedData.mjs';
-
-const load = createRequire(import.meta.url);
-const { developmentDefaults } = load('../build/settings.cjs');
 
 /** @param {string} name */
 function required(name) {
@@ -23,12 +20,11 @@ function required(name) {
   return value;
 }
 
-const defaults = developmentDefaults(process.env);
-const serverURL = (process.env.BACKEND_URL || defaults.BACKEND_URL).replace(/\/$/, '');
-const appId = process.env.App_ID || defaults.App_ID;
+const serverURL = required('BACKEND_URL').replace(/\/$/, '');
+const appId = required('App_ID');
 const masterKey = required('BACKEND_MASTER_KEY');
 const password = required('SEED_USER_PASSWORD');
-const guestUserId = process.env.GUEST_USER_ID || defaults.GUEST_USER_ID;
+const guestUserId = process.env.GUEST_USER_ID || DEFAULT_GUEST_USER_ID;
 const mountPath = new URL(serverURL).pathname;
 
 const DUPLICATE = 137;
@@ -171,8 +167,9 @@ async function createUser(user) {
 }
 
 async function seed() {
-  const guest = await rest('GET', `/users/${encodeURIComponent(guestUserId)}`);
-  if (guest.ok) {
+  // A query, not a fetch by id: a missing guest is no error for the backend to log.
+  const guest = await restOrFail('GET', `/users?limit=1&keys=objectId&where=${encodeURIComponent(JSON.stringify({ objectId: guestUserId }))}`);
+  if (guest.results.length > 0) {
     console.log('The backend already holds the seed data');
     return;
   }

@@ -5,6 +5,7 @@
 // rating, a zip with a leading zero, search texts with pattern characters,
 // and points of interest with a banner record that has no file, without a
 // banner, and deleted. seedData.mjs appends these records to its own.
+import { ROLE_ADMIN } from '../src/common/roles.js';
 
 /** @param {string} className @param {string} objectId */
 const ptr = (className, objectId) => ({ __type: 'Pointer', className, objectId });
@@ -12,10 +13,10 @@ const ptr = (className, objectId) => ({ __type: 'Pointer', className, objectId }
 const geo = (latitude, longitude) => ({ __type: 'GeoPoint', latitude, longitude });
 
 const PUBLIC_READ = { '*': { read: true } };
-const ADMIN_MANAGED = { '*': { read: true }, 'role:Quorvaneadmin': { read: true, write: true } };
+const ADMIN_MANAGED = { '*': { read: true }, [`role:${ROLE_ADMIN}`]: { read: true, write: true } };
 
 /** Owners of the edge-case courses, by key. */
-export const WIKI_OWNERS = {
+const WIKI_OWNERS = {
   hostile: { objectId: 'WikiOwner1', name: 'Bogenfreunde "Pfeil & Bogen" #1?', place: 'Gröbming', zip: '8962', latitude: 47.4449, longitude: 13.9021 },
   zwickau: { objectId: 'WikiOwner2', name: 'Bogensport Zwickau', place: 'Zwickau', zip: '08056', latitude: 50.7189, longitude: 12.4961 },
 };
@@ -36,7 +37,7 @@ export const WIKI_COURSES = {
 };
 
 /** The edge-case points of interest, by key. */
-export const WIKI_POINTS = {
+const WIKI_POINTS = {
   bannerWithoutFile: { objectId: 'WikiPoi001', name: 'Bogenshop (Nord) | Süd.', type: 'S', place: 'Gröbming', zip: '8962', status: 'A', banner: 'WikiImg001' },
   withoutBanner: { objectId: 'WikiPoi002', name: 'Hotel ohne Bild', type: 'H', place: 'Zwickau', zip: '08056', status: 'A', banner: null },
   deleted: { objectId: 'WikiPoi003', name: 'Geschlossener Bogenladen', type: 'S', place: 'Gröbming', zip: '8962', status: 'D', banner: null },

@@ -6,7 +6,6 @@ export interface SeedUser {
 export const SEED_USERS: Record<'anna' | 'markus' | 'sofia' | 'lars' | 'admin' | 'club' | 'tournament', SeedUser>;
 export const SEED_ROLE_MEMBERS: Record<string, string[]>;
 export const SEED_USER_DETAILS: Record<string, Record<string, unknown>>;
-export const COURSE_SURCHARGES: Record<string, unknown>;
 export const SEED_COUNTS: { courses: number; deletedCourses: number; owners: number; deletedOwners: number; points: number };
 export function courseOnlineID(n: number): string;
 export function seedConfig(): Record<string, unknown>;

@@ -2,6 +2,7 @@
 // The seed data: deterministic records with fixed object ids, so that a fresh
 // development database and every test backend look the same. server/seed.mjs
 // writes them; tests import the names and ids from here.
+import { OWNED_CLASS_READ_ROLES, ROLE_ADMIN, ROLE_CLUB, ROLE_TOURNAMENT } from '../src/common/roles.js';
 import { WIKI_COUNTS, courseWikiRecords } from './seedCourseWiki.mjs';
 
 /** Seed users by user name. All share the password from SEED_USER_PASSWORD. */
@@ -24,9 +25,9 @@ export const SEED_USERS = {
 
 /** Role memberships of the seed users. */
 export const SEED_ROLE_MEMBERS = {
-  Quorvaneadmin: ['admin'],
-  club: ['club'],
-  tournament: ['tournament'],
+  [ROLE_ADMIN]: ['admin'],
+  [ROLE_CLUB]: ['club'],
+  [ROLE_TOURNAMENT]: ['tournament'],
 };
 
 /** @param {string} prefix @param {number} n a 10-character object id */
@@ -37,9 +38,11 @@ const ptr = (className, objectId) => ({ __type: 'Pointer', className, objectId }
 const geo = (latitude, longitude) => ({ __type: 'GeoPoint', latitude, longitude });
 
 const PUBLIC_READ = { '*': { read: true } };
-const ADMIN_MANAGED = { '*': { read: true }, 'role:Quorvaneadmin': { read: true, write: true } };
+const ADMIN_MANAGED = { '*': { read: true }, [`role:${ROLE_ADMIN}`]: { read: true, write: true } };
 /** @param {string} userId */
 const privateTo = (userId) => ({ [userId]: { read: true, write: true } });
+/** @param {readonly string[]} roles */
+const readBy = (roles) => Object.fromEntries(roles.map((role) => [`role:${role}`, { read: true }]));
 
 /** Region groups: main groups (countries) and regions below them. */
 const MAIN_GROUPS = [
@@ -165,7 +168,7 @@ export function seedFiles() {
 export const courseOnlineID = (/** @type {number} */ n) => String(1000 + n);
 
 /** Courses that have a surcharge table of their own, by online id. */
-export const COURSE_SURCHARGES = {
+const COURSE_SURCHARGES = {
   // as JSON text
   [courseOnlineID(3)]: '{"CC.DB":0.02}',
   // as a structured value (only possible for codes without a dot: the
@@ -363,8 +366,8 @@ export function seedRecords(fileName) {
   add('tournamentDetail', { objectId: 'TournDet01', name: 'Anna Berger', status: 'A', ACL: annaOnly });
 
   // details and addresses, with the ACL the server forces on client writes
-  const detailACL = (/** @type {string} */ userId) => ({ ...privateTo(userId), 'role:tournament': { read: true }, 'role:club': { read: true } });
-  const addressACL = (/** @type {string} */ userId) => ({ ...privateTo(userId), 'role:club': { read: true } });
+  const detailACL = (/** @type {string} */ userId) => ({ ...privateTo(userId), ...readBy(OWNED_CLASS_READ_ROLES.userDetail) });
+  const addressACL = (/** @type {string} */ userId) => ({ ...privateTo(userId), ...readBy(OWNED_CLASS_READ_ROLES.address) });
   add('address', {
     objectId: 'AddrAnna01',
     name: 'Anna',

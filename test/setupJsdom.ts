@@ -1,4 +1,12 @@
-import { afterEach } from 'vitest';
+import { createRequire } from 'node:module';
+import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
+
+// The browser's Database loads sql.js's WebAssembly from the address that the
+// bundler emits; under Node sql.js runs its Node build, which reads its own
+// WebAssembly file from disk.
+vi.mock('sql.js/dist/sql-wasm-browser.wasm?url', () => ({
+  default: createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'),
+}));
 
 afterEach(() => cleanup());

@@ -1,13 +1,13 @@
 // Module hooks that let Node run the app's TypeScript sources directly
 // (benchmarks and scripts): extensionless imports resolve to a `.node.ts`
-// sibling first, then `.ts`, `.tsx` or an index file, and TypeScript is
+// sibling first, then `.ts`, `.tsx`, `.js` or an index file, and TypeScript is
 // transpiled on load.
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
-const CANDIDATES = ['.node.ts', '.ts', '.tsx', '/index.node.ts', '/index.ts'];
+const CANDIDATES = ['.node.ts', '.ts', '.tsx', '.js', '/index.node.ts', '/index.ts'];
 
 function isFile(path) {
   return existsSync(path) && statSync(path).isFile();

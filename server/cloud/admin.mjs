@@ -1,6 +1,6 @@
 // @ts-check
 // "isAdmin": succeeds only for a signed-in member of the administrator role.
-import { ADMIN_ROLE } from '../schema.mjs';
+import { ROLE_ADMIN } from '../../src/common/roles.js';
 
 /**
  * True when the request comes with the master key or from a member of the
@@ -12,7 +12,7 @@ export async function isAdminRequest(Parse, request) {
   if (request.master) return true;
   if (!request.user) return false;
   const role = await new Parse.Query(Parse.Role)
-    .equalTo('name', ADMIN_ROLE)
+    .equalTo('name', ROLE_ADMIN)
     .equalTo('users', request.user)
     .first({ useMasterKey: true });
   return role !== undefined;

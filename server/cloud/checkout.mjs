@@ -4,7 +4,7 @@
 //   payVersion, managementID?, paymentCode?, surcharge?): checks the caller,
 //   the course, every article, the amounts, the brand and the address, prices
 //   the basket from the stored prices and the configuration (the cents rules
-//   of src/checkout/checkoutRules.js, the same as the app's), refuses when the
+//   of src/common/checkoutRules.js, the same as the app's), refuses when the
 //   client's surcharge differs, and creates the "transaction" ("INIT") with
 //   its "transactionPosition" records, readable only by the paying user. The
 //   same check-out started again while its transaction is open and recent
@@ -26,11 +26,12 @@ import {
   surchargeCents,
   surchargeConfigValue,
   toCents,
-} from '../../src/checkout/checkoutRules.js';
+} from '../../src/common/checkoutRules.js';
+import { DEFAULT_GUEST_USER_ID } from '../../src/common/guestUser.js';
+import { TransactionStatus, isOpenStatus } from '../../src/common/transactionStatus.js';
 import { completeOverdue, sandboxPage } from './checkoutSandbox.mjs';
 
 const OBJECT_ID = /^[A-Za-z0-9]{1,32}$/;
-export const OPEN_STATUS = ['INIT', 'PENDING'];
 const PARAM_KEYS = ['parcoursID', 'parcoursOwnerID', 'articles', 'address', 'payVersion', 'managementID', 'paymentCode', 'surcharge'];
 const CONTROL = /[\u0000-\u001f\u007f]/;
 /** How long a started check-out counts as the same one when it is started again. */
@@ -40,7 +41,7 @@ const REPEAT_WINDOW_MS = 30 * 60 * 1000;
 export function checkoutSettings() {
   const production = process.env.NODE_ENV === 'production';
   return {
-    guestUserId: process.env.GUEST_USER_ID || 'GuestUser0',
+    guestUserId: process.env.GUEST_USER_ID || DEFAULT_GUEST_USER_ID,
     provider: process.env.CHECKOUT_PROVIDER || (production ? 'none' : 'sandbox'),
     /** Public address of the sandbox pages; by default beside the Parse mount. */
     sandboxURL: process.env.CHECKOUT_SANDBOX_URL || '',
@@ -261,7 +262,7 @@ export function registerCheckout(Parse) {
         .include('transaction')
         .descending('createdAt')
         .find({ useMasterKey: true });
-      const open = earlier.find((/** @type {any} */ session) => OPEN_STATUS.includes(session.get('transaction')?.get('status')));
+      const open = earlier.find((/** @type {any} */ session) => isOpenStatus(session.get('transaction')?.get('status')));
       if (open) {
         // The same check-out again (a second press, a retry): the invoice
         // goes to the address typed last.
@@ -291,7 +292,7 @@ export function registerCheckout(Parse) {
         articlePositions: positions,
         price: centsToNumber(priced.sumCents),
         surcharge: centsToNumber(priced.surchargeCents),
-        status: 'INIT',
+        status: TransactionStatus.INIT,
         parcoursID: priced.course,
         parcoursOwnerID: priced.owner,
         brand: params.paymentCode,
@@ -319,7 +320,7 @@ export function registerCheckout(Parse) {
       const { provider } = checkoutSettings();
       if (provider !== 'sandbox') throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'No payment provider is set up on this server');
       await completeOverdue(Parse, transaction);
-      if (!OPEN_STATUS.includes(transaction.get('status'))) {
+      if (!isOpenStatus(transaction.get('status'))) {
         throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The transaction is already closed');
       }
       return sandboxPage(Parse, transaction);

@@ -18,14 +18,14 @@
 //   after the success address, as a slow provider would.
 import express from 'express';
 import { timingSafeEqual } from 'node:crypto';
-import { BRAND_NAMES, toCents, twoDecimals } from '../../src/checkout/checkoutRules.js';
-import { OPEN_STATUS, checkoutSettings, randomKey, withLock } from './checkout.mjs';
+import { BRAND_NAMES, toCents, twoDecimals } from '../../src/common/checkoutRules.js';
+import { FRAME_ADDRESS_MESSAGE as ADDRESS_MESSAGE } from '../../src/common/frameAddress.js';
+import { OPEN_STATUSES as OPEN_STATUS } from '../../src/common/transactionStatus.js';
+import { checkoutSettings, randomKey, withLock } from './checkout.mjs';
 import { invoicePdf } from './checkoutInvoice.mjs';
 
 export const SANDBOX_PATH = '/checkout/sandbox';
 const PAGE_KEY = /^[a-f0-9]{48}$/;
-/** What the end pages post to the window that frames them. */
-const ADDRESS_MESSAGE = 'quorvane:frame-address';
 const MAX_DELAY_SECONDS = 300;
 
 /** @param {unknown} value */

@@ -10,7 +10,7 @@
 // - "hasParcoursOnlinePayment" (parcoursOnlineID): whether a course that is
 //   not deleted can be paid online. Anybody may ask.
 import { randomInt } from 'node:crypto';
-import { ADMIN_ROLE } from '../schema.mjs';
+import { ROLE_ADMIN } from '../../src/common/roles.js';
 import { requireAdmin } from './admin.mjs';
 
 const OBJECT_ID = /^[A-Za-z0-9]{1,32}$/;
@@ -47,7 +47,7 @@ const constraints = (value) =>
   Array.isArray(value) && value.length <= CONSTRAINT_KEYS.length && value.every((key) => CONSTRAINT_KEYS.includes(key)) && new Set(value).size === value.length;
 
 /** The classes and backend columns "editParcours" may change, with their checks. */
-export const EDITABLE = {
+const EDITABLE = {
   parcours: {
     name: text(100, { empty: false }),
     description: text(5000),
@@ -162,8 +162,8 @@ export function registerParcours(Parse) {
     const mainGroup = await activeRecord(Parse, 'groupPlace', mainGroupPlaceID, 'mainGroupPlaceID');
     const acl = new Parse.ACL();
     acl.setPublicReadAccess(true);
-    acl.setRoleReadAccess(ADMIN_ROLE, true);
-    acl.setRoleWriteAccess(ADMIN_ROLE, true);
+    acl.setRoleReadAccess(ROLE_ADMIN, true);
+    acl.setRoleWriteAccess(ROLE_ADMIN, true);
     const course = new Parse.Object('parcours');
     course.set({
       name: name.trim(),

@@ -6,12 +6,7 @@
 // - "userDetail" / "address": the ACL is always the owner's read/write plus
 //   read for the class's roles, whatever the client sends.
 // Requests with the master key (seed, cloud code) are not restricted.
-
-/** Roles that may read each user-owned class. */
-export const OWNED_CLASS_ROLES = {
-  userDetail: ['tournament', 'club'],
-  address: ['club'],
-};
+import { OWNED_CLASS_READ_ROLES } from '../../src/common/roles.js';
 
 const SIGN_UP_KEYS = ['username', 'password', 'email'];
 const USER_UPDATE_KEYS = ['userDetailID'];
@@ -20,7 +15,7 @@ const STATUS_VALUES = ['A', 'D'];
 /**
  * @param {any} Parse
  * @param {string} userId
- * @param {string[]} roles
+ * @param {readonly string[]} roles
  */
 export function ownerACL(Parse, userId, roles) {
   const acl = new Parse.ACL();
@@ -117,7 +112,7 @@ export function registerUserTriggers(Parse) {
     }
   });
 
-  for (const [className, roles] of Object.entries(OWNED_CLASS_ROLES)) {
+  for (const [className, roles] of Object.entries(OWNED_CLASS_READ_ROLES)) {
     Parse.Cloud.beforeSave(className, async (/** @type {any} */ request) => {
       if (request.master) return;
       if (!request.user) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'A signed-in user is needed');

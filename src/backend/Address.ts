@@ -1,6 +1,7 @@
 import type * as P from 'parse';
+import { OWNED_CLASS_READ_ROLES } from '../common/roles';
 import { BackendRecord, registerRecord } from './BackendRecord';
-import { ROLE_CLUB, privateACL } from './acl';
+import { privateACL } from './acl';
 import { fullName, zipPlace } from './names';
 
 /** Values of the address form, keyed by column name. */
@@ -32,7 +33,7 @@ export class Address extends BackendRecord {
     updatedAt: 'updatedAt',
   } as const;
   static readonly status = { A: 'A' } as const;
-  static readonly readRoles = [ROLE_CLUB] as const;
+  static readonly readRoles = OWNED_CLASS_READ_ROLES.address;
 
   getCompany() { return this.read<string>(Address.col.company); }
   setCompany(company: string | undefined) { this.write(Address.col.company, company); }

@@ -3,7 +3,7 @@ import { STATUS_DELETED } from './BackendRecord';
 import { traced, type TracedFailure } from './failures';
 import { Parse } from './sdk';
 
-export const PAGE_SIZE = 1000;
+const PAGE_SIZE = 1000;
 
 export type FailureCallback = (error: TracedFailure) => void;
 

@@ -9,7 +9,7 @@ import { UserDetail } from './UserDetail';
 const { col } = UserDetail;
 
 /** Include paths of the details: the address, the licences and each licence's three pointers. */
-export const USER_DETAIL_INCLUDES: readonly string[] = [
+const USER_DETAIL_INCLUDES: readonly string[] = [
   col.addressID,
   col.licenseIDs,
   ...Object.values(UserDetail.licenseCol).map((pointer) => `${col.licenseIDs}.${pointer}`),

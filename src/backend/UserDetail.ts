@@ -3,7 +3,8 @@ import { BackendRecord, registerRecord } from './BackendRecord';
 import type { Address } from './Address';
 // Registers the record types that the pointers of the details arrive as.
 import './Address';
-import { ROLE_CLUB, ROLE_TOURNAMENT, privateACL } from './acl';
+import { OWNED_CLASS_READ_ROLES } from '../common/roles';
+import { privateACL } from './acl';
 import { fullName, zipPlace } from './names';
 
 /**
@@ -33,7 +34,7 @@ export class UserDetail extends BackendRecord {
     updatedAt: 'updatedAt',
   } as const;
   static readonly status = { A: 'A' } as const;
-  static readonly readRoles = [ROLE_TOURNAMENT, ROLE_CLUB] as const;
+  static readonly readRoles = OWNED_CLASS_READ_ROLES.userDetail;
   /** The licence's pointer columns, for include paths. */
   static readonly licenseCol = { bowUnionID: 'bowUnionID', ageTypeID: 'ageTypeID', bowTypeID: 'bowTypeID' } as const;
 

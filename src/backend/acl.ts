@@ -1,10 +1,6 @@
 import type * as P from 'parse';
+import { ROLE_ADMIN } from '../common/roles';
 import { Parse } from './sdk';
-
-/** Roles that the backend declares. */
-export const ROLE_ADMIN = 'Quorvaneadmin';
-export const ROLE_CLUB = 'club';
-export const ROLE_TOURNAMENT = 'tournament';
 
 /**
  * Private to a user: no public access; the user (when given) reads and

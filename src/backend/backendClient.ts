@@ -9,14 +9,9 @@ export interface BackendClientOptions {
 }
 
 /** How long a backend request may take before it counts as a failed connection. */
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+export const REQUEST_TIMEOUT_MS = 30000;
 
-let requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
 let timeoutInstalled = false;
-
-export function setRequestTimeout(ms: number): void {
-  requestTimeoutMs = ms;
-}
 
 /**
  * Sets up the backend client: application id and client key, server URL,
@@ -59,11 +54,10 @@ function installRequestTimeout(): void {
       },
     };
     return new Promise((resolve, reject) => {
-      const timeoutMs = requestTimeoutMs;
       const timer = setTimeout(() => {
-        reject(new Parse.Error(Parse.Error.CONNECTION_FAILED, `The backend did not answer within ${Math.round(timeoutMs / 1000)} s`));
+        reject(new Parse.Error(Parse.Error.CONNECTION_FAILED, `The backend did not answer within ${REQUEST_TIMEOUT_MS / 1000} s`));
         task?.abort?.();
-      }, timeoutMs);
+      }, REQUEST_TIMEOUT_MS);
       original.request(method, path, data, withTask).then(
         (value) => {
           clearTimeout(timer);

@@ -28,15 +28,3 @@ export function storageController(storage: KeyValueStorage) {
     clear: () => storage.clear(),
   };
 }
-
-/** A storage that lives in memory only (tests under Node, which has no web storage). */
-export function memoryStorage(): KeyValueStorage {
-  const entries = new Map<string, string>();
-  return {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => void entries.set(key, value),
-    removeItem: async (key) => void entries.delete(key),
-    getAllKeys: async () => [...entries.keys()],
-    clear: async () => entries.clear(),
-  };
-}

@@ -19,7 +19,7 @@ import { Styles } from '../ui/Styles';
 import { Theme } from '../ui/Theme';
 import { BrandTile } from './BrandTile';
 import { CheckoutArticleRow } from './CheckoutArticleRow';
-import { isOfferedBrand, shortestAmount, twoDecimals, type PaymentBrand } from './checkoutRules';
+import { isOfferedBrand, shortestAmount, twoDecimals, type PaymentBrand } from '../common/checkoutRules';
 import { PaymentAddressForm } from './PaymentAddressForm';
 
 /** A section heading of the basket with its icon. */

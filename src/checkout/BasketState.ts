@@ -12,7 +12,7 @@ import {
   type BasketTotals,
   type Quantities,
 } from './basket';
-import { MAX_AMOUNT, isOfferedBrand, type PaymentBrand } from './checkoutRules';
+import { MAX_AMOUNT, isOfferedBrand, type PaymentBrand } from '../common/checkoutRules';
 import { TRACE } from './TransactionActions';
 import type { StartTransactionParams, TransactionAddress } from './TransactionDao';
 

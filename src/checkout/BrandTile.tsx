@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 import { Messages } from '../i18n/Messages';
 import { Theme } from '../ui/Theme';
-import { BRAND_NAMES, type PaymentBrand } from './checkoutRules';
+import { BRAND_NAMES, type PaymentBrand } from '../common/checkoutRules';
 
 /** The drawn picture of each brand: ground, frame and lettering colours. */
 const LOOKS: Record<PaymentBrand, { ground: string; ink: string; frame: string }> = {

@@ -25,7 +25,7 @@ import {
 } from './BasketSections';
 import { BasketState, type BasketInputs } from './BasketState';
 import { reportAddToCart, reportBeginCheckout } from './checkoutAnalytics';
-import type { PaymentBrand } from './checkoutRules';
+import type { PaymentBrand } from '../common/checkoutRules';
 import { PaymentAddressForm } from './PaymentAddressForm';
 import { TRACE, TransactionActions } from './TransactionActions';
 

@@ -12,7 +12,7 @@ import { BackendErrorView } from '../ui/BackendErrorView';
 import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
 import { firstMissingField, firstValues, transactionAddress, type AddressValues } from './addressForm';
-import { ADDRESS_FIELDS, type AddressKey } from './checkoutRules';
+import { ADDRESS_FIELDS, type AddressKey } from '../common/checkoutRules';
 import { TransactionActions } from './TransactionActions';
 import type { TransactionAddress } from './TransactionDao';
 

@@ -2,18 +2,11 @@ import type * as P from 'parse';
 import { BackendRecord, registerRecord } from '../backend/BackendRecord';
 import type { Parcours } from '../courses/Parcours';
 import '../courses/Parcours';
-import { toCents } from './checkoutRules';
+import { toCents } from '../common/checkoutRules';
+import { TransactionStatus, isOpenStatus } from '../common/transactionStatus';
 import { formatAmount } from './amounts';
 import type { TransactionPosition } from './TransactionPosition';
 import './TransactionPosition';
-
-/** The statuses of a transaction that the check-out tells apart. */
-export const TransactionStatus = { INIT: 'INIT', PENDING: 'PENDING', ACK: 'ACK', NOK: 'NOK' } as const;
-
-/** True while the payment is open: the provider's page is shown. */
-export function isOpenStatus(status: unknown): boolean {
-  return status === TransactionStatus.INIT || status === TransactionStatus.PENDING;
-}
 
 /** A course payment ("transaction"); the backend creates it and moves its status, the app only reads it. */
 export class Transaction extends BackendRecord {

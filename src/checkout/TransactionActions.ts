@@ -8,7 +8,7 @@ import type { Parcours } from '../courses/Parcours';
 import { ParcoursDao } from '../courses/ParcoursDao';
 import { ActionsModule } from '../flux/ActionsModule';
 import { Loads, type Launch } from '../flux/launch';
-import { readExcludedBrands, readSurchargeTable, surchargeConfigValue } from './checkoutRules';
+import { readExcludedBrands, readSurchargeTable, surchargeConfigValue } from '../common/checkoutRules';
 import type { Transaction } from './Transaction';
 import { TransactionDao, type StartTransactionParams } from './TransactionDao';
 

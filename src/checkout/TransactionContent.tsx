@@ -2,6 +2,8 @@ import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BackendError } from '../backend/BackendError';
 import type { Launch } from '../flux/launch';
+import { PAYMENT_ERROR_MARKER as ERROR_MARKER, PAYMENT_SUCCESS_MARKER as SUCCESS_MARKER } from '../common/paymentEnd';
+import { isOpenStatus } from '../common/transactionStatus';
 import { Messages } from '../i18n/Messages';
 import { onAppStateChange, type AppStatus } from '../platform/appState';
 import { openURL } from '../platform/openURL';
@@ -11,16 +13,13 @@ import { Button } from '../ui/Button';
 import { Loading } from '../ui/Loading';
 import { PageBusy, PageContent, PageError, retryOf } from '../ui/PageShell';
 import { Styles } from '../ui/Styles';
-import { isOpenStatus, type Transaction } from './Transaction';
+import type { Transaction } from './Transaction';
 import { TransactionActions } from './TransactionActions';
 import { TransactionDetailContent } from './TransactionDetailContent';
 import { TransactionStore, type TransactionState } from './TransactionStore';
 
 /** Pauses between the re-reads of a payment that reached its success address but is still open. */
 export const PENDING_BACKOFF_MS: readonly number[] = [1000, 2000, 4000, 8000];
-
-const SUCCESS_MARKER = 'checkoutSuccess';
-const ERROR_MARKER = 'checkoutError';
 
 /** True for the addresses on which the provider's page ends. */
 export function isEndAddress(url: string): boolean {

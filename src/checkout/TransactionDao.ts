@@ -1,5 +1,5 @@
 import { Parse } from '../backend/sdk';
-import type { PaymentBrand } from './checkoutRules';
+import type { PaymentBrand } from '../common/checkoutRules';
 import { Transaction } from './Transaction';
 
 /** The billing address of a check-out: six trimmed texts. */

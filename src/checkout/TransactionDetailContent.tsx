@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Launch } from '../flux/launch';
+import { TransactionStatus } from '../common/transactionStatus';
 import { Messages } from '../i18n/Messages';
 import { openURL } from '../platform/openURL';
 import { Loading } from '../ui/Loading';
@@ -8,7 +9,7 @@ import { PageHeader } from '../ui/PageShell';
 import { Styles } from '../ui/Styles';
 import { Theme } from '../ui/Theme';
 import { reportPurchase } from './checkoutAnalytics';
-import { TransactionStatus, type Transaction } from './Transaction';
+import type { Transaction } from './Transaction';
 import { TransactionActions } from './TransactionActions';
 
 /** How often, and how far apart, a paid transaction without its invoice yet is read again. */

@@ -1,8 +1,9 @@
 import type { BackendError } from '../backend/BackendError';
 import type { Parcours } from '../courses/Parcours';
 import { Store } from '../flux/Store';
-import { DEFAULT_EXCLUDED_BRANDS, DEFAULT_SURCHARGE_TABLE, readSurchargeTable } from './checkoutRules';
-import { isOpenStatus, type Transaction } from './Transaction';
+import { DEFAULT_EXCLUDED_BRANDS, DEFAULT_SURCHARGE_TABLE, readSurchargeTable } from '../common/checkoutRules';
+import { isOpenStatus } from '../common/transactionStatus';
+import type { Transaction } from './Transaction';
 import { TRACE, TransactionActions } from './TransactionActions';
 
 /** The check-out of one page launch: each launch of the page starts from `initialTransactionState`. */

@@ -1,7 +1,7 @@
 import type { Address } from '../backend/Address';
 import type { User } from '../backend/User';
 import type { UserDetail } from '../backend/UserDetail';
-import { ADDRESS_FIELDS, type AddressKey } from './checkoutRules';
+import { ADDRESS_FIELDS, type AddressKey } from '../common/checkoutRules';
 import type { TransactionAddress } from './TransactionDao';
 
 export type AddressValues = Record<AddressKey, string>;

@@ -9,7 +9,7 @@ import {
   surchargeCents,
   toCents,
   type PaymentBrand,
-} from './checkoutRules';
+} from '../common/checkoutRules';
 import type { StartTransactionParams, TransactionAddress } from './TransactionDao';
 
 /** The course's owner as a full record, or nothing. */

@@ -1,6 +1,6 @@
 import { logAnalyticsEvent } from '../platform/analytics';
 import type { ParcoursArticle } from '../courses/ParcoursArticle';
-import { centsToNumber, toCents } from './checkoutRules';
+import { centsToNumber, toCents } from '../common/checkoutRules';
 import type { Transaction } from './Transaction';
 
 /** An article raised by one piece in the basket. */

@@ -1,7 +1,7 @@
 import type { Parcours } from './Parcours';
 
 /** The host app's link for courses. */
-export const quorvaneLinkParcours = 'com.varnholt://parcours';
+const quorvaneLinkParcours = 'com.varnholt://parcours';
 
 /**
  * Percent-encodes one query value. A lone surrogate (broken text from the

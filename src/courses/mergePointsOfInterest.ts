@@ -1,5 +1,5 @@
 /** Points of interest shown in the first list; the rest wait for a further page. */
-export const POI_FIRST_LIST_MAX = 5;
+const POI_FIRST_LIST_MAX = 5;
 
 /** One point of interest after every fourth course: positions 4, 9, 14, 19 and 24. */
 function insertEveryFifth<C, P>(list: (C | P)[], points: readonly P[]): (C | P)[] {

@@ -1,5 +1,5 @@
 /** Highest average rating a course can have. */
-export const MAX_STARS = 5;
+const MAX_STARS = 5;
 
 /**
  * An average rating as a usable number of stars: nothing when missing, not a

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionsModule } from './ActionsModule';
-import { AppDispatcher, isDispatching } from './dispatcher';
+import { AppDispatcher } from './dispatcher';
 import { Store } from './Store';
 
 interface Error_ {
@@ -187,7 +187,7 @@ describe('nesting', () => {
     expect(refusal).toBeInstanceOf(Error);
     expect(String((refusal as Error).message)).toMatch(/middle of a dispatch/);
     expect(storeA.getState().error).toBeNull();
-    expect(isDispatching()).toBe(false);
+    expect(AppDispatcher.isDispatching()).toBe(false);
 
     storeA.unlisten(nested);
     First.updateError({ message: 'later' });
@@ -205,7 +205,7 @@ describe('nesting', () => {
         First.updateValue.defer('third');
       }
     });
-    listen(storeA, () => during.push(isDispatching()));
+    listen(storeA, () => during.push(AppDispatcher.isDispatching()));
     First.updateValue('outer');
     expect(storeA.getState().seen.map((s) => s.payload)).toEqual(['outer']);
 
@@ -214,7 +214,7 @@ describe('nesting', () => {
     expect(storeB.getState().error).toEqual({ message: 'second' });
     expect(storeB.getState().seen.map((s) => s.payload)).toEqual(['outer', 'first', 'third']);
     expect(during).toEqual([true, true, true]);
-    expect(isDispatching()).toBe(false);
+    expect(AppDispatcher.isDispatching()).toBe(false);
   });
 });
 
@@ -237,7 +237,7 @@ describe('failures inside a dispatch', () => {
     First.updateValue('boom');
     expect(faultyListener).toHaveBeenCalledTimes(1);
     expect(laterListener).toHaveBeenCalledTimes(1);
-    expect(isDispatching()).toBe(false);
+    expect(AppDispatcher.isDispatching()).toBe(false);
     expect(logSpy).toHaveBeenCalledWith(expect.stringMatching(/^WTF - FaultyStore failed to handle FirstActions\.updateValue/), expect.any(Error));
 
     First.updateValue('fine');
@@ -266,7 +266,7 @@ describe('failures inside a dispatch', () => {
     } finally {
       AppDispatcher.unregister(token);
     }
-    expect(isDispatching()).toBe(false);
+    expect(AppDispatcher.isDispatching()).toBe(false);
     First.updateValue(2);
     expect(storeA.getState().seen.map((s) => s.payload)).toEqual([1, 2]);
   });

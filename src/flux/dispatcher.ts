@@ -36,7 +36,3 @@ function logDispatch(action: ActionId, payload: unknown): void {
   }
   console.log(`Dispatch ${action.module}.${action.name}`, text);
 }
-
-export function isDispatching(): boolean {
-  return AppDispatcher.isDispatching();
-}

@@ -3,8 +3,8 @@ import { MapPolyline, type LatLng } from '../platform/mapView';
 import type { MapMarkerSpot } from './mapPositions';
 import { TargetMarker } from './TargetMarker';
 
-export const TRACK_COLOR = '#FF0000';
-export const TRACK_WIDTH = 3;
+const TRACK_COLOR = '#FF0000';
+const TRACK_WIDTH = 3;
 
 interface TrackOverlayProps<S extends MapMarkerSpot> {
   lines: readonly LatLng[][];

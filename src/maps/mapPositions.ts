@@ -98,7 +98,7 @@ export function targetLines(targetTrackList: unknown): LatLng[][] {
 }
 
 /** The span of latitude and of longitude, in degrees, shown around the first position. */
-export const FIRST_REGION_SPAN = 0.01;
+const FIRST_REGION_SPAN = 0.01;
 
 /** The region first shown: centred on the first valid position of the lines, or none. */
 export function firstRegion(lines: readonly (readonly LatLng[])[]): Region | null {

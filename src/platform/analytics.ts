@@ -1,6 +1,5 @@
 import { NativeModules } from 'react-native';
-
-export type AnalyticsParams = Record<string, string | number | boolean | null>;
+import type { AnalyticsParams, AnalyticsPlatform } from './analytics.types';
 
 interface NativeAnalytics {
   logEvent(name: string, params: AnalyticsParams): void;
@@ -12,3 +11,5 @@ export function logAnalyticsEvent(name: string, params: AnalyticsParams): void {
   if (analytics) analytics.logEvent(name, params);
   else console.log(`Analytics ${name}`, JSON.stringify(params));
 }
+
+({ logAnalyticsEvent }) satisfies AnalyticsPlatform;

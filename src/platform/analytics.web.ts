@@ -1,8 +1,9 @@
+import type { AnalyticsParams, AnalyticsPlatform } from './analytics.types';
 import { reportToHost } from './hostEvents';
-import type { AnalyticsParams } from './analytics';
 
-export type { AnalyticsParams } from './analytics';
-
+/** In the browser the development host page lists the usage events. */
 export function logAnalyticsEvent(name: string, params: AnalyticsParams): void {
   reportToHost({ kind: 'analytics', name, params });
 }
+
+({ logAnalyticsEvent }) satisfies AnalyticsPlatform;

@@ -1,3 +1,5 @@
+import type { BackButtonPlatform } from './backButton.types';
+
 /**
  * The browser's back stands in for the hardware back button: while a handler
  * is subscribed, one history entry is held so that back reaches us first.
@@ -14,3 +16,5 @@ export function onBackPress(handler: () => boolean): () => void {
     if (window.history.state === marker) window.history.back();
   };
 }
+
+({ onBackPress }) satisfies BackButtonPlatform;

@@ -4,8 +4,6 @@ import { QueryService, type SqlEngine } from './databaseCore';
 import { openBetterSqliteEngine } from './betterSqliteEngine';
 import { openSqlJsEngine } from './sqlJsEngine';
 
-export type { DatabaseError, DatabaseModule, DatabaseRow } from './database.types';
-
 export type NodeEngineName = 'better-sqlite3' | 'sql.js';
 
 /**

@@ -1,7 +1,5 @@
 import NativeDatabase from './NativeDatabase';
-import { SQL_CANTOPEN, SQL_ERROR, type DatabaseError, type DatabaseModule, type DatabaseRow } from './database.types';
-
-export type { DatabaseError, DatabaseModule, DatabaseRow } from './database.types';
+import { SQL_CANTOPEN, SQL_ERROR, type DatabaseError, type DatabaseModule, type DatabasePlatform, type DatabaseRow, type DatabaseSource } from './database.types';
 
 /** A rejection from the native side as the error record the callers expect. */
 function toError(error: unknown): DatabaseError {
@@ -29,6 +27,8 @@ export const Database: DatabaseModule = {
 };
 
 /** The native module reads the host's own database; there is nothing to choose. */
-export function useDatabase(_source: unknown): void {
+export function useDatabase(_source: DatabaseSource): void {
   console.log('WTF - useDatabase has no effect on the native Database module');
 }
+
+({ Database, useDatabase }) satisfies DatabasePlatform;

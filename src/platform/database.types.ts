@@ -21,7 +21,22 @@ export interface DatabaseModule {
   query(table: string, columns: string[], condition: string, ordering: string | null): Promise<DatabaseRow[]>;
 }
 
+/** A database file's address, or its bytes. */
+export type DatabaseSource = string | Uint8Array | ArrayBuffer;
+
+/** The scoring database the pages read, as each platform provides it. */
+export interface DatabasePlatform {
+  Database: DatabaseModule;
+  /**
+   * Chooses the database that later queries read. In the browser `Database`
+   * reads the development host's demo database until a page address or a
+   * test names another file (its address) or hands over its bytes. On the
+   * phone `Database` is the host's native module, which always reads the
+   * host's own scoring database: there is nothing to choose, so the call
+   * changes nothing and is logged as a state that should not occur.
+   */
+  useDatabase(source: DatabaseSource): void;
+}
+
 export const SQL_ERROR = 1;
-export const SQL_READONLY = 8;
 export const SQL_CANTOPEN = 14;
-export const SQL_NOTADB = 26;

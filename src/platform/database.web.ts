@@ -1,24 +1,19 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { DEMO_DATABASE_FILE } from '../common/demoDatabase';
+import type { DatabasePlatform, DatabaseSource } from './database.types';
 import { QueryService } from './databaseCore';
 import { openSqlJsEngine } from './sqlJsEngine';
 
-export type { DatabaseError, DatabaseModule, DatabaseRow } from './database.types';
-
 /** Where the development host serves its generated demo database. */
-export const DEMO_DATABASE_URL = '/demo-scoring.sqlite';
-
-/** A database file's address, or its bytes. */
-export type DatabaseSource = string | Uint8Array | ArrayBuffer;
+const DEMO_DATABASE_URL = `/${DEMO_DATABASE_FILE}`;
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
 
 function loadSqlJs(): Promise<SqlJsStatic> {
   if (!sqlJs) {
-    // Under Node (tests) sql.js reads its WebAssembly from its own folder; in
-    // the browser it is fetched from the address that the bundler emitted.
-    const underNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
-    sqlJs = initSqlJs(underNode ? {} : { locateFile: () => wasmUrl });
+    // sql.js fetches its WebAssembly from the address that the bundler emitted.
+    sqlJs = initSqlJs({ locateFile: () => wasmUrl });
     sqlJs.catch(() => {
       sqlJs = null;
     });
@@ -51,3 +46,5 @@ export const Database = new QueryService(opener(DEMO_DATABASE_URL));
 export function useDatabase(source: DatabaseSource): void {
   Database.use(opener(source));
 }
+
+({ Database, useDatabase }) satisfies DatabasePlatform;

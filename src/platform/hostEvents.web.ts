@@ -1,6 +1,4 @@
-import type { HostEvent } from './hostEvents';
-
-export type { HostEvent } from './hostEvents';
+import type { HostEvent, HostEventsPlatform } from './hostEvents.types';
 
 export const HOST_EVENT = 'quorvane:host-event';
 
@@ -8,3 +6,5 @@ export const HOST_EVENT = 'quorvane:host-event';
 export function reportToHost(event: HostEvent): void {
   window.dispatchEvent(new CustomEvent<HostEvent>(HOST_EVENT, { detail: event }));
 }
+
+({ reportToHost }) satisfies HostEventsPlatform;

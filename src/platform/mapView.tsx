@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 import RNMapView, { Marker, Polyline, type MapPressEvent } from 'react-native-maps';
-import { sameRegion, type MapMarkerProps, type MapPolylineProps, type MapViewProps, type Region } from './mapView.types';
+import { sameRegion, type MapMarkerProps, type MapPolylineProps, type MapViewPlatform, type MapViewProps, type Region } from './mapView.types';
 
 export type { EdgePadding, LatLng, MapMarkerProps, MapPolylineProps, MapType, MapViewHandle, MapViewProps, Region } from './mapView.types';
 
@@ -78,10 +78,10 @@ export function MapView({ ref, region, mapType = 'satellite', showsMyLocationBut
   );
 }
 
-export function MapMarker({ coordinate, onPress, title, testID, children }: MapMarkerProps) {
+export function MapMarker({ coordinate, onPress, title, testID, children, width, height }: MapMarkerProps) {
   return (
     <Marker coordinate={coordinate} onPress={() => onPress?.()} accessibilityLabel={title} testID={testID} anchor={{ x: 0.5, y: 1 }}>
-      {children}
+      <View style={{ width, height }}>{children}</View>
     </Marker>
   );
 }
@@ -89,3 +89,5 @@ export function MapMarker({ coordinate, onPress, title, testID, children }: MapM
 export function MapPolyline({ coordinates, strokeColor, strokeWidth, testID }: MapPolylineProps) {
   return <Polyline coordinates={coordinates} strokeColor={strokeColor} strokeWidth={strokeWidth} testID={testID} />;
 }
+
+({ MapView, MapMarker, MapPolyline }) satisfies MapViewPlatform;

@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { ComponentType, ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A position on the map in degrees. */
@@ -61,7 +61,7 @@ export interface MapMarkerProps {
   testID?: string;
   /** The marker's picture, drawn with its bottom centre at the position. */
   children: ReactNode;
-  /** Size of the marker's picture in layout units. */
+  /** Size of the marker's picture in layout units: the box its content is drawn in, on both platforms. */
   width: number;
   height: number;
 }
@@ -71,6 +71,12 @@ export interface MapPolylineProps {
   strokeColor: string;
   strokeWidth: number;
   testID?: string;
+}
+
+export interface MapViewPlatform {
+  MapView: ComponentType<MapViewProps>;
+  MapMarker: ComponentType<MapMarkerProps>;
+  MapPolyline: ComponentType<MapPolylineProps>;
 }
 
 /** Two regions with the same values: the map is moved only when the values change. */

@@ -4,13 +4,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { Settings } from './settings';
-import { sameRegion, type EdgePadding, type LatLng, type MapMarkerProps, type MapPolylineProps, type MapViewProps, type Region } from './mapView.types';
+import { sameRegion, type EdgePadding, type LatLng, type MapMarkerProps, type MapPolylineProps, type MapViewPlatform, type MapViewProps, type Region } from './mapView.types';
 
 export type { EdgePadding, LatLng, MapMarkerProps, MapPolylineProps, MapType, MapViewHandle, MapViewProps, Region } from './mapView.types';
 
 // Shown in place of a tile that cannot be loaded (no tile host, no network):
 // one transparent pixel, so markers and lines stay readable on the plain ground.
-export const ERROR_TILE_URL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+const ERROR_TILE_URL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 const MapContext = createContext<L.Map | null>(null);
 
@@ -237,3 +237,5 @@ const styles = StyleSheet.create({
   map: { flex: 1, alignSelf: 'stretch', position: 'relative', overflow: 'hidden' },
   busy: { position: 'absolute', top: 10, right: 10, zIndex: 1000 },
 });
+
+({ MapView, MapMarker, MapPolyline }) satisfies MapViewPlatform;

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import type { NetworkAnswer } from './networkState.types';
+import type { NetworkAnswer, NetworkStatePlatform } from './networkState.types';
 
 export { isOnline, type NetworkAnswer } from './networkState.types';
 
@@ -9,3 +9,5 @@ export async function fetchNetworkState(): Promise<NetworkAnswer> {
   const reachable = state.isInternetReachable;
   return { internetReachable: typeof reachable === 'boolean' ? reachable : null };
 }
+
+({ fetchNetworkState }) satisfies NetworkStatePlatform;

@@ -4,6 +4,11 @@ export interface NetworkAnswer {
   internetReachable: boolean | null;
 }
 
+export interface NetworkStatePlatform {
+  /** Asks the network-state service once for the current state. */
+  fetchNetworkState(): Promise<NetworkAnswer>;
+}
+
 /** Only a plain "reachable" counts as online; an unknown answer does not. */
 export function isOnline(answer: NetworkAnswer | null | undefined): boolean {
   return answer?.internetReachable === true;

@@ -1,4 +1,4 @@
-import type { NetworkAnswer } from './networkState.types';
+import type { NetworkAnswer, NetworkStatePlatform } from './networkState.types';
 
 export { isOnline, type NetworkAnswer } from './networkState.types';
 
@@ -30,3 +30,5 @@ export async function fetchNetworkState(): Promise<NetworkAnswer> {
   if (choice !== null) return { internetReachable: choice === 'online' };
   return { internetReachable: typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean' ? navigator.onLine : null };
 }
+
+({ fetchNetworkState }) satisfies NetworkStatePlatform;

@@ -1,4 +1,5 @@
 import { reportToHost } from './hostEvents';
+import type { OpenURLPlatform } from './openURL.types';
 
 /**
  * In the browser the host is the development host page: every URL is shown
@@ -10,3 +11,5 @@ export async function openURL(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener');
   }
 }
+
+({ openURL }) satisfies OpenURLPlatform;

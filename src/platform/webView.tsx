@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { DEFAULT_LOAD_TIMEOUT_MS, type PaymentWebViewProps } from './webView.types';
+import { DEFAULT_LOAD_TIMEOUT_MS, type PaymentWebViewProps, type WebViewPlatform } from './webView.types';
 
 export type { PaymentWebViewProps } from './webView.types';
 
@@ -46,3 +46,5 @@ export function PaymentWebView({ url, onNavigation, onLoadError, loadTimeoutMs =
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+({ PaymentWebView }) satisfies WebViewPlatform;

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** A web view that reports the addresses it reaches and the pages it cannot load. */
 export interface PaymentWebViewProps {
   /** The page to load. */
@@ -15,5 +17,6 @@ export interface PaymentWebViewProps {
 
 export const DEFAULT_LOAD_TIMEOUT_MS = 30000;
 
-/** What a page that we serve posts to the window framing it, to report its address. */
-export const FRAME_ADDRESS_MESSAGE = 'quorvane:frame-address';
+export interface WebViewPlatform {
+  PaymentWebView: ComponentType<PaymentWebViewProps>;
+}

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentWebView } from './webView.web';
-import { FRAME_ADDRESS_MESSAGE } from './webView.types';
+import { FRAME_ADDRESS_MESSAGE } from '../common/frameAddress';
 
 const PAGE = 'https://pay.example.test/page/abc';
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { DEFAULT_LOAD_TIMEOUT_MS, FRAME_ADDRESS_MESSAGE, type PaymentWebViewProps } from './webView.types';
+import { FRAME_ADDRESS_MESSAGE } from '../common/frameAddress';
+import { DEFAULT_LOAD_TIMEOUT_MS, type PaymentWebViewProps, type WebViewPlatform } from './webView.types';
 
 export type { PaymentWebViewProps } from './webView.types';
 
@@ -50,3 +51,5 @@ export function PaymentWebView({ url, onNavigation, onLoadError, loadTimeoutMs =
     />
   );
 }
+
+({ PaymentWebView }) satisfies WebViewPlatform;

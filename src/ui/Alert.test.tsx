@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
 import { Alert } from './Alert';
 import { Loading } from './Loading';
-import { cssColor } from './testColors';
+import { cssColor } from '../../test/cssColor';
 import { Theme } from './Theme';
 
 describe('Alert', () => {

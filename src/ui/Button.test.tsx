@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
-import { cssColor } from './testColors';
+import { cssColor } from '../../test/cssColor';
 import { Theme } from './Theme';
 
 function drawn(testID = 'button') {

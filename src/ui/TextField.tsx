@@ -3,7 +3,7 @@ import { TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Styles } from './Styles';
 import { Theme } from './Theme';
 
-export const DEFAULT_MAX_LENGTH = 100;
+const DEFAULT_MAX_LENGTH = 100;
 
 export interface TextFieldProps {
   placeholder?: string;

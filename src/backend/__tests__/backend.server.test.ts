@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../server/testing/backend';
 import { setupBackend } from '../backendClient';
-import { memoryStorage } from '../storageController';
+import { memoryStorage } from '../../../test/memoryStorage';
 import { Parse } from '../sdk';
 import { Address } from '../Address';
 import { ParseBaseDao } from '../ParseBaseDao';

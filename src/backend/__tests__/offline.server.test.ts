@@ -1,11 +1,12 @@
 import { createServer, type Server, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../server/testing/backend';
-import { DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout, setupBackend } from '../backendClient';
-import { memoryStorage } from '../storageController';
+import { deferred } from '../../../test/deferred';
+import { startLaunch } from '../../../test/launch';
+import { memoryStorage } from '../../../test/memoryStorage';
+import { REQUEST_TIMEOUT_MS, setupBackend } from '../backendClient';
 import { UserActions } from '../UserActions';
 import { UserStore } from '../UserStore';
-import { startLaunch } from '../../../test/launch';
 import type { Launch } from '../../flux/launch';
 import { signUp, until } from './restHelpers';
 
@@ -41,8 +42,10 @@ beforeAll(async () => {
   backend = await startTestBackend();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+afterEach(() => {
+  vi.useRealTimers();
+});
 afterAll(async () => {
-  setRequestTimeout(DEFAULT_REQUEST_TIMEOUT_MS);
   for (const server of servers) server.close();
   await backend?.stop();
 });
@@ -51,9 +54,23 @@ describe('an unreachable backend', () => {
   it('a request left unanswered ends after the timeout as code 100 with a retry; a retry that succeeds clears the error', async () => {
     const archer = await signUp(backend);
     const held: Socket[] = [];
-    useServer(await listen((socket) => held.push(socket)));
-    setRequestTimeout(300);
-    const failed = await checkSession(archer.sessionToken);
+    const reached = deferred<void>();
+    useServer(
+      await listen((socket) => {
+        held.push(socket);
+        reached.resolve();
+      }),
+    );
+    // The request travels for real; only the clock of its timeout is the test's.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    UserActions.fetchUserSession(archer.sessionToken, startLaunch(UserStore));
+    await reached.promise;
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(UserStore.getState()).toMatchObject({ userLoading: true, error: null });
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await until(() => !UserStore.getState().userLoading);
+    const failed = UserStore.getState();
     expect(held.length).toBeGreaterThan(0);
     expect(failed.error).toMatchObject({ code: 100, trace: 'COP_bSession' });
     expect(failed.error?.message).not.toContain(archer.sessionToken);
@@ -68,7 +85,6 @@ describe('an unreachable backend', () => {
 
   it('a backend stopped mid-request gives code 100 with a retry, and so does every request after', async () => {
     const archer = await signUp(backend);
-    setRequestTimeout(DEFAULT_REQUEST_TIMEOUT_MS);
     // The request reaches the server's port; the backend stops and the connection drops before an answer.
     useServer(await listen((socket) => {
       void backend.stopServer().then(() => socket.destroy());

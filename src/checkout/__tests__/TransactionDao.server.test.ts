@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../server/testing/backend';
 import { SEED_USERS } from '../../../server/seedData.mjs';
 import { setupBackend } from '../../backend/backendClient';
-import { memoryStorage } from '../../backend/storageController';
+import { memoryStorage } from '../../../test/memoryStorage';
 import { logIn } from '../../backend/__tests__/restHelpers';
 import { Parcours } from '../../courses/Parcours';
 import { Transaction } from '../Transaction';

@@ -4,7 +4,7 @@ import { ParseBaseDao } from '../../backend/ParseBaseDao';
 import { ParcoursDao } from '../../courses/ParcoursDao';
 import { course } from '../../courses/__tests__/fixtures';
 import type { Launch } from '../../flux/launch';
-import { DEFAULT_EXCLUDED_BRANDS } from '../checkoutRules';
+import { DEFAULT_EXCLUDED_BRANDS } from '../../common/checkoutRules';
 import type { Transaction } from '../Transaction';
 import { TransactionActions } from '../TransactionActions';
 import { TransactionDao } from '../TransactionDao';

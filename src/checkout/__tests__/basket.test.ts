@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { article, course } from '../../courses/__tests__/fixtures';
 import { basketArticles, basketTotals, buildStartParams, canPay, NO_QUANTITIES, notPayableReason, recordQuantity, type PayState } from '../basket';
-import { DEFAULT_SURCHARGE_TABLE } from '../checkoutRules';
+import { DEFAULT_SURCHARGE_TABLE } from '../../common/checkoutRules';
 
 let ids = 0;
 const uid = (prefix: string) => `${prefix}${String(++ids).padStart(6, '0')}`;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startTestBackend, type TestBackend } from '../../../server/testing/backend';
 import { SEED_USERS } from '../../../server/seedData.mjs';
 import { setupBackend } from '../../backend/backendClient';
-import { memoryStorage } from '../../backend/storageController';
+import { memoryStorage } from '../../../test/memoryStorage';
 import { logIn, until } from '../../backend/__tests__/restHelpers';
 import type { Launch } from '../../flux/launch';
 import { startLaunch } from '../../../test/launch';

@@ -3,7 +3,7 @@ import { startTestBackend, type TestBackend } from '../../../server/testing/back
 import { SEED_USERS } from '../../../server/seedData.mjs';
 import { WIKI_COURSES } from '../../../server/seedCourseWiki.mjs';
 import { setupBackend } from '../../backend/backendClient';
-import { memoryStorage } from '../../backend/storageController';
+import { memoryStorage } from '../../../test/memoryStorage';
 import { logIn } from '../../backend/__tests__/restHelpers';
 import { Parcours } from '../Parcours';
 import { ParcoursDao } from '../ParcoursDao';

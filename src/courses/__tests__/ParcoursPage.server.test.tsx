@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestBackend, type TestBackend } from '../../../server/testing/backend';
 import { pages } from '../../app/pages';
 import { setupBackend } from '../../backend/backendClient';
-import { memoryStorage } from '../../backend/storageController';
+import { memoryStorage } from '../../../test/memoryStorage';
 import { Messages } from '../../i18n/Messages';
 import { openURL } from '../../platform/openURL';
 import { startLaunch } from '../../../test/launch';

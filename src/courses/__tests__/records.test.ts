@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Parse } from '../../backend/sdk';
-import { ROLE_ADMIN } from '../../backend/acl';
+import { ROLE_ADMIN } from '../../common/roles';
 import { Images, Parcours, ParcoursArticle, ParcoursOwner, PointInterest } from '../records';
 import { article, course, image, imageFile, owner, point } from './fixtures';
 

@@ -10,9 +10,9 @@ export const NO_OFFSET: Offset = Object.freeze({ x: 0, y: 0, dx: 0, dy: 0 });
 export const NO_ZOOM: Offset = Object.freeze({ x: 1, y: 1, dx: 0, dy: 0 });
 
 /** Distance change (units) for one step of zoom: 200 units zoom by 1. */
-export const ZOOM_DISTANCE = 200;
+const ZOOM_DISTANCE = 200;
 /** Zoom changes below this are ignored (dead band). */
-export const ZOOM_DEAD_BAND = 0.1;
+const ZOOM_DEAD_BAND = 0.1;
 /** The touched value clears this long after a release. */
 export const CLEAR_DELAY_MS = 5000;
 
@@ -216,7 +216,7 @@ export function gestureRelease(state: GestureState): Partial<GestureState> {
 }
 
 /** Wheel distance (units) for one step of zoom in the browser. */
-export const WHEEL_DISTANCE = 500;
+const WHEEL_DISTANCE = 500;
 
 /**
  * The browser's wheel zoom, with the bounds and the release rule of the

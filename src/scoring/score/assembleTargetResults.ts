@@ -4,7 +4,7 @@ import { TargetResult } from './TargetResult';
 import { TargetResultList } from './TargetResultList';
 
 /** Target numbers beyond this are bad data: filling the gap up to them would make millions of groups. */
-export const MAX_TARGET_INDEX = 1000;
+const MAX_TARGET_INDEX = 1000;
 
 /**
  * Builds one player's groups from the result rows of one event (no invalid

@@ -4,8 +4,6 @@ export type AddressKey = 'mail' | 'name' | 'surname' | 'street' | 'zip' | 'place
 
 export declare const MAX_AMOUNT: number;
 export declare const MAX_ARTICLES: number;
-export declare const MAX_PRICE_CENTS: number;
-export declare const PAYMENT_BRANDS: readonly PaymentBrand[];
 export declare const BRAND_NAMES: Readonly<Record<PaymentBrand, string>>;
 export declare const DEFAULT_SURCHARGE_TABLE: Readonly<Record<string, number>>;
 export declare const DEFAULT_EXCLUDED_BRANDS: readonly string[];

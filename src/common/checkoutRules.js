@@ -13,10 +13,10 @@ export const MAX_AMOUNT = 99;
 export const MAX_ARTICLES = 50;
 
 /** The highest price of one piece, in cents. */
-export const MAX_PRICE_CENTS = 10000000;
+const MAX_PRICE_CENTS = 10000000;
 
 /** The payment brands the basket offers, in tile order. */
-export const PAYMENT_BRANDS = Object.freeze(['VA.DB', 'CC.DB', 'OT.PA', 'eps']);
+const PAYMENT_BRANDS = Object.freeze(['VA.DB', 'CC.DB', 'OT.PA', 'eps']);
 
 /** What the tiles and the payment page call each brand. */
 export const BRAND_NAMES = Object.freeze({ 'VA.DB': 'PayPal', 'CC.DB': 'Credit card', 'OT.PA': 'Sofort', eps: 'EPS' });
