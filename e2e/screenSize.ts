@@ -16,7 +16,7 @@ const HOST_ROOM = { width: 360, height: 40 };
 /**
  * A guarded page whose host page shows its screen (the frame that holds the
  * page under test) at `size` instead of the host's own phone size. The rule
- * is in place before the host page is drawn, and its id selector wins over
+ * is in place before the frame's page loads, and its id selector wins over
  * the host's own rule, so the page in the frame is laid out at that size
  * from its start.
  */
@@ -24,9 +24,11 @@ export async function hostPageWithScreen(browser: Browser, size: ScreenSize): Pr
   const guarded = await guardedPage(browser, { width: size.width + HOST_ROOM.width, height: size.height + HOST_ROOM.height });
   await guarded.page.addInitScript((css: string) => {
     if (window !== window.top) return;
-    const style = document.createElement('style');
-    style.textContent = css;
-    document.documentElement.appendChild(style);
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = css;
+      document.head.appendChild(style);
+    });
   }, `#host .host-screen { width: ${size.width}px; height: ${size.height}px; }`);
   return guarded;
 }
