@@ -10,7 +10,7 @@ import { SHOW_ALL_PADDING, showAllCorners } from './mapPositions';
 /** The buttons of a map page, one above the other in the bottom right corner. */
 export function MapButtons({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.corner} pointerEvents="box-none">
+    <View style={styles.corner}>
       {children}
     </View>
   );
@@ -34,7 +34,8 @@ export function ShowAllButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  corner: { position: 'absolute', right: 0, bottom: 0, alignItems: 'flex-end' },
+  // Presses between the buttons reach the map.
+  corner: { position: 'absolute', right: 0, bottom: 0, alignItems: 'flex-end', pointerEvents: 'box-none' },
   // The corner button's room, standing in the column rather than on its own.
   button: StyleSheet.flatten([Styles.bottomButton, { position: 'relative', marginTop: 5 }]),
 });

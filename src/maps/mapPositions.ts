@@ -112,7 +112,7 @@ export function firstRegion(lines: readonly (readonly LatLng[])[]): Region | nul
 }
 
 /** The smallest spans of latitude and of longitude, in degrees, that "show all" shows: a lone target keeps its surroundings. */
-export const SHOW_ALL_MIN_SPAN = 0.002;
+const SHOW_ALL_MIN_SPAN = 0.002;
 
 /** Room at the map's edges for the marker pictures above their points, the title and the map's buttons. */
 export const SHOW_ALL_PADDING: EdgePadding = { top: 90, right: 50, bottom: 60, left: 50 };

@@ -33,7 +33,7 @@ export function regionBounds(region: Region): L.LatLngBoundsExpression {
 const MAX_ZOOM = 18;
 
 /** Shows every position with `padding` free at the edges; a map too small for the padding fits without it. */
-export function fitPositions(map: L.Map, coordinates: readonly LatLng[], padding: EdgePadding): void {
+function fitPositions(map: L.Map, coordinates: readonly LatLng[], padding: EdgePadding): void {
   if (coordinates.length === 0) return;
   const bounds = L.latLngBounds(coordinates.map(({ latitude, longitude }) => [latitude, longitude] as L.LatLngTuple));
   const size = map.getSize();
