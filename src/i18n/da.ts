@@ -139,4 +139,7 @@ export const da: LanguageTable = {
   "checkout.pay.missing.rate": "Tillægget for denne betalingsmetode kan ikke læses: vælg en anden.",
   "checkout.pay.missing.rules": "Accepter banens regler.",
   "checkout.pay.missing.address": "Gem eller gendan din ændrede adresse.",
+  "parcours.poi.failed": "Interessepunkter (butikker, overnatning) kunne ikke hentes; alle baner vises.",
+  "map.error.noIds": "Dette kort blev åbnet uden en begivenhed (evID) eller en bane (locID), så der er intet at vise. Åbn det igen fra appen.",
+  "Map_showAll": "Vis alle mål",
 };

@@ -139,4 +139,7 @@ export const de: LanguageTable = {
   "checkout.pay.missing.rate": "Der Aufschlag dieser Zahlungsart ist nicht lesbar: Wähle eine andere.",
   "checkout.pay.missing.rules": "Akzeptiere die Parcoursregeln.",
   "checkout.pay.missing.address": "Speichere deine geänderte Adresse oder stelle sie wieder her.",
+  "parcours.poi.failed": "Interessante Orte (Geschäfte, Unterkünfte) konnten nicht geladen werden; alle Parcours werden angezeigt.",
+  "map.error.noIds": "Diese Karte wurde ohne Ereignis (evID) und ohne Parcours (locID) geöffnet und kann daher nichts anzeigen. Bitte öffne sie erneut aus der App.",
+  "Map_showAll": "Alle Ziele zeigen",
 };

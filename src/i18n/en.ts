@@ -137,6 +137,9 @@ export const en = {
   "checkout.pay.missing.rate": "The surcharge of this payment method cannot be read: choose another one.",
   "checkout.pay.missing.rules": "Accept the course rules.",
   "checkout.pay.missing.address": "Save or restore your changed address.",
+  "parcours.poi.failed": "Points of interest (shops, places to stay) could not be loaded; all courses are shown.",
+  "map.error.noIds": "This map was opened without an event (evID) or a course (locID), so there is nothing to show. Please open it again from the app.",
+  "Map_showAll": "Show all targets",
 } as const;
 
 export type MessageKey = keyof typeof en;

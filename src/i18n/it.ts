@@ -139,4 +139,7 @@ export const it: LanguageTable = {
   "checkout.pay.missing.rate": "Il supplemento di questo metodo di pagamento non è leggibile: scegline un altro.",
   "checkout.pay.missing.rules": "Accetta le regole del percorso.",
   "checkout.pay.missing.address": "Salva o ripristina l'indirizzo modificato.",
+  "parcours.poi.failed": "Non è stato possibile caricare i punti di interesse (negozi, alloggi); vengono mostrati tutti i percorsi.",
+  "map.error.noIds": "Questa mappa è stata aperta senza un evento (evID) né un percorso (locID), quindi non c'è nulla da mostrare. Aprila di nuovo dall'app.",
+  "Map_showAll": "Mostra tutti i bersagli",
 };

@@ -139,4 +139,7 @@ export const pl: LanguageTable = {
   "checkout.pay.missing.rate": "Nie można odczytać dopłaty dla tej metody płatności: wybierz inną.",
   "checkout.pay.missing.rules": "Zaakceptuj regulamin toru.",
   "checkout.pay.missing.address": "Zapisz lub przywróć zmieniony adres.",
+  "parcours.poi.failed": "Nie udało się wczytać ciekawych miejsc (sklepów, noclegów); wyświetlane są wszystkie tory.",
+  "map.error.noIds": "Ta mapa została otwarta bez wydarzenia (evID) i bez toru (locID), więc nie ma nic do pokazania. Otwórz ją ponownie z aplikacji.",
+  "Map_showAll": "Pokaż wszystkie cele",
 };
