@@ -2,9 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
-import { expectClean, guardedPage, launchBrowser, pageFrame, seriousViolations } from './browser';
+import { expectClean, guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
 
-const SHOTS = '/tmp/shots';
 const demo = demoScoringData();
 const sevenEvent = demo.events.find((event) => event.id === demo.highlights.sevenPlayers)!;
 

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { guardedPage, launchBrowser, pageFrame, seriousViolations } from './browser';
+import { guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
+import { languageTables, type LanguageCode } from '../src/i18n/Messages';
 
 let browser: Browser;
-const SHOTS = '/tmp/shots';
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
@@ -50,13 +50,91 @@ async function setAckDelay(seconds: number) {
   expect(response.status).toBe(200);
 }
 
-async function openCheckout(username: string, course: string): Promise<{ page: Page; frame: Frame; problems: string[] }> {
-  const { page, problems } = await guardedPage(browser, { width: 1100, height: 1400 });
+/** The width and height of the phone's screen in the host page; the host's own is 412 × 860. */
+interface Screen {
+  width: number;
+  height: number;
+}
+
+async function openCheckout(
+  username: string,
+  course: string,
+  { language = 'en', screen }: { language?: LanguageCode; screen?: Screen } = {},
+): Promise<{ page: Page; frame: Frame; problems: string[] }> {
+  // Room for the host's side panel beside the screen.
+  const viewport = screen ? { width: screen.width + 360, height: screen.height + 40 } : { width: 1100, height: 1400 };
+  const { page, problems } = await guardedPage(browser, viewport);
   const session = await sessionOf(username);
-  await page.goto(`${inject('baseURL')}/?page=StartCheckoutPage&language=en&val=${course}&session=${encodeURIComponent(session)}`);
+  await page.goto(`${inject('baseURL')}/?page=StartCheckoutPage&language=${language}&val=${course}&session=${encodeURIComponent(session)}`);
+  if (screen) {
+    await page.evaluate(({ width, height }) => {
+      const phone = document.querySelector<HTMLElement>('.host-screen')!;
+      phone.style.width = `${width}px`;
+      phone.style.height = `${height}px`;
+    }, screen);
+  }
   const frame = await pageFrame(page);
   await frame.waitForSelector('[data-testid="checkout-content"] [data-testid="checkout-basket"]', { timeout: 20000 });
+  if (screen) await expect.poll(() => frame.evaluate(() => window.innerWidth)).toBe(screen.width);
   return { page, frame, problems };
+}
+
+/** How the pay button's text sits in the button, as the browser laid it out. */
+interface PayButtonLayout {
+  text: string;
+  /** Text that reaches beyond the button's inner box, or is cut by its element. */
+  overflowing: string[];
+  /** The lines the amount takes. */
+  amountLines: number;
+  /** The button ends inside the screen. */
+  insideScreen: boolean;
+}
+
+function payButtonLayout(frame: Frame, amount: string): Promise<PayButtonLayout> {
+  return frame.locator('[data-testid="checkout-pay"]').evaluate((button, amount) => {
+    const box = button.getBoundingClientRect();
+    const style = getComputedStyle(button);
+    const inner = { left: box.left + parseFloat(style.paddingLeft) - 0.5, right: box.right - parseFloat(style.paddingRight) + 0.5 };
+    const overflowing: string[] = [];
+    let amountLines = 0;
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement!;
+      if (element.scrollWidth > element.clientWidth) overflowing.push(`${node.textContent} is cut by its element`);
+      // The blank that ends a part may hang past the edge at a line break, unseen.
+      const text = node.textContent ?? '';
+      const range = document.createRange();
+      range.setStart(node, text.length - text.trimStart().length);
+      range.setEnd(node, text.trimEnd().length);
+      const lines = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      if (lines.some((rect) => rect.left < inner.left || rect.right > inner.right)) overflowing.push(`${node.textContent} leaves the button`);
+      if (node.textContent === amount) amountLines = new Set(lines.map((rect) => Math.round(rect.top))).size;
+    }
+    return { text: button.textContent ?? '', overflowing, amountLines, insideScreen: box.left >= 0 && box.right <= window.innerWidth };
+  }, amount);
+}
+
+/** What the disabled pay button says is missing, without the icon font's glyphs. */
+async function missingTexts(frame: Frame): Promise<string[]> {
+  const lines = await frame.locator('[data-testid^="checkout-pay-missing-"]').allTextContents();
+  return lines.map((line) => line.replace(/[\uE000-\uF8FF]/g, '').trim());
+}
+
+/** The drawn width of each brand tile's picture, and lettering that leaves the picture's ground. */
+function brandTiles(frame: Frame): Promise<{ code: string; width: number; clipped: string[] }[]> {
+  return frame.locator('[data-testid^="brand-"]').evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      const picture = tile.querySelector('svg')!;
+      const ground = picture.querySelector('rect')!.getBBox();
+      const clipped = [...picture.querySelectorAll('text')]
+        .filter((text) => {
+          const letters = text.getBBox();
+          return letters.x < ground.x || letters.x + letters.width > ground.x + ground.width;
+        })
+        .map((text) => text.textContent ?? '');
+      return { code: tile.dataset.testid!.replace('brand-', ''), width: picture.getBoundingClientRect().width, clipped };
+    }),
+  );
 }
 
 /** The sandbox payment page inside the check-out's web view. */
@@ -82,6 +160,118 @@ async function fillBasket(frame: Frame, pieces: Record<string, number>, brand: s
   await expect.poll(() => pay.textContent()).toBe(button);
   await expect.poll(() => pay.getAttribute('aria-disabled')).toBeNull();
 }
+
+const LANGUAGES: LanguageCode[] = ['de', 'en', 'it', 'da', 'pl', 'ru'];
+const SHOWN_LANGUAGES: readonly LanguageCode[] = ['de', 'pl', 'ru'];
+const FIELD_LABELS = {
+  mail: 'address.mail',
+  name: 'tournament.register.name',
+  surname: 'tournament.register.surname',
+  street: 'address.street',
+  zip: 'address.zip',
+  place: 'address.place',
+} as const;
+
+describe.each([
+  // width, height, the picture's width: a third of the screen, within 120 and 180
+  [320, 568, 120],
+  [390, 844, 130],
+  [1280, 800, 180],
+])('the basket on a screen %i px wide', (width, height, tileWidth) => {
+  it('shows the whole amount on the pay button in every language, the brands at a sensible width, and labelled fields', async () => {
+    for (const language of LANGUAGES) {
+      const texts = languageTables[language];
+      const { page, frame, problems } = await openCheckout('anna.berger', '1001', { language, screen: { width, height } });
+      const pay = frame.locator('[data-testid="checkout-pay"]');
+
+      // Nothing chosen yet: the disabled button says what is missing.
+      expect(await pay.getAttribute('aria-disabled')).toBe('true');
+      expect(await missingTexts(frame)).toEqual([texts['checkout.pay.missing.articles'], texts['checkout.pay.missing.brand']]);
+
+      // The longest amount a usual basket reaches: 9 year tickets and a day ticket, with PayPal's 3 %.
+      for (let n = 0; n < 9; n++) await frame.click('[data-testid="article-Article007-plus"]');
+      await frame.click('[data-testid="article-Article001-plus"]');
+      await frame.click('[data-testid="brand-VA.DB"]');
+      const amount = '€ 1125.69';
+      await expect.poll(() => pay.getAttribute('aria-disabled')).toBeNull();
+      expect(await frame.locator('[data-testid="checkout-pay-missing"]').count()).toBe(0);
+      const layout = await payButtonLayout(frame, amount);
+      expect(layout, language).toEqual({ text: `${texts.Frag_Prep_payment} ${amount}`, overflowing: [], amountLines: 1, insideScreen: true });
+
+      const tiles = await brandTiles(frame);
+      expect(tiles.map((tile) => tile.code)).toEqual(['VA.DB', 'CC.DB', 'OT.PA', 'eps']);
+      for (const tile of tiles) expect(tile, language).toEqual({ code: tile.code, width: tileWidth, clipped: [] });
+
+      for (const [key, label] of Object.entries(FIELD_LABELS)) {
+        const field = frame.locator(`[data-testid="address-${key}"]`);
+        const shown = frame.locator(`[data-testid="address-${key}-label"]`);
+        expect(await shown.textContent()).toBe(texts[label]);
+        expect(await shown.isVisible()).toBe(true);
+        // The visible label is the field's name for screen readers.
+        expect(await frame.getByRole('textbox', { name: texts[label], exact: true }).getAttribute('data-testid')).toBe(`address-${key}`);
+        expect(await field.getAttribute('autocomplete')).toBeTruthy();
+      }
+      expect(await frame.getAttribute('[data-testid="address-mail"]', 'type')).toBe('email');
+
+      if (SHOWN_LANGUAGES.includes(language)) {
+        await pay.scrollIntoViewIfNeeded();
+        await page.locator('.host-screen').screenshot({ path: `${SHOTS}/checkout-${language}-${width}.png` });
+        expect(await seriousViolations(frame)).toEqual([]);
+      }
+      expect(problems).toEqual([]);
+      await page.context().close();
+    }
+  });
+});
+
+describe('the address form', () => {
+  it('shows a failed save in the flow of the form, between the fields and its buttons', async () => {
+    const { page, frame, problems } = await openCheckout('anna.berger', '1001', { language: 'de', screen: { width: 320, height: 900 } });
+    // The save never reaches the backend.
+    await page.route('**/*', (route) =>
+      route.request().method() !== 'GET' && /\/(batch|classes)\//.test(new URL(route.request().url()).pathname + '/')
+        ? route.abort('internetdisconnected')
+        : route.fallback(),
+    );
+    await frame.fill('[data-testid="address-street"]', 'Neue Gasse 1');
+    await frame.click('[data-testid="address-save"]');
+    const error = frame.locator('[data-testid="address-save-error"]');
+    await error.waitFor();
+    const box = async (testID: string) => (await frame.locator(`[data-testid="${testID}"]`).boundingBox())!;
+    const [place, zip, failure, restore, save] = await Promise.all(['address-place', 'address-zip', 'address-save-error', 'address-restore', 'address-save'].map(box));
+    expect(failure.y).toBeGreaterThanOrEqual(Math.max(place.y + place.height, zip.y + zip.height));
+    expect(restore.y).toBeGreaterThanOrEqual(failure.y + failure.height);
+    expect(save.y).toBeGreaterThanOrEqual(failure.y + failure.height);
+    // Its text is inside its own box.
+    const text = (await error.locator('[dir="auto"]').first().boundingBox())!;
+    expect(text.y + text.height).toBeLessThanOrEqual(failure.y + failure.height);
+    expect(await frame.inputValue('[data-testid="address-street"]')).toBe('Neue Gasse 1');
+    await page.locator('.host-screen').screenshot({ path: `${SHOTS}/checkout-address-error-de-320.png` });
+    expect(await seriousViolations(frame)).toEqual([]);
+    expect(problems.filter((problem) => !problem.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
+});
+
+describe('the guest account', () => {
+  it('is asked to sign in instead of filling the address, and pay stays disabled', async () => {
+    const { page, frame, problems } = await openCheckout('guest', '1001', { language: 'ru', screen: { width: 390, height: 844 } });
+    const texts = languageTables.ru;
+    expect(await frame.textContent('[data-testid="checkout-sign-in"]')).toBe(texts['checkout.guest.signIn']);
+    expect(await frame.locator('[data-testid="payment-address-form"]').count()).toBe(0);
+    await frame.click('[data-testid="article-Article002-plus"]');
+    await frame.click('[data-testid="brand-CC.DB"]');
+    const pay = frame.locator('[data-testid="checkout-pay"]');
+    expect(await pay.textContent()).toBe(`${texts.Frag_Prep_payment} € 9.12`);
+    expect(await pay.getAttribute('aria-disabled')).toBe('true');
+    expect(await missingTexts(frame)).toEqual([texts['checkout.pay.missing.signIn']]);
+    await pay.click({ force: true });
+    expect(await frame.locator('[data-testid="checkout-basket-error"], [data-testid="checkout-error"]').count()).toBe(0);
+    await pay.scrollIntoViewIfNeeded();
+    await page.locator('.host-screen').screenshot({ path: `${SHOTS}/checkout-guest-ru-390.png` });
+    expect(await seriousViolations(frame)).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+});
 
 describe('course check-out in the browser', () => {
   it('a user pays a course on the sandbox page and opens the invoice as a PDF', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { guardedPage, launchBrowser, pageFrame, seriousViolations } from './browser';
+import { guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
+import { DESKTOP, hostPageWithScreen, PHONE, type ScreenSize } from './screenSize';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,7 +11,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const SHOTS = '/tmp/shots';
+const SCREENS: [string, ScreenSize][] = [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+];
 
 async function openCourses(query: string): Promise<{ page: Page; frame: Frame; problems: string[] }> {
   const { page, problems } = await guardedPage(browser);
@@ -46,27 +50,53 @@ async function scrollUntil(frame: Frame, text: string) {
 describe('the course wiki in the browser', () => {
   it('browse mode lists courses with points of interest between them, without buttons', async () => {
     const { page, frame, problems } = await openCourses('mode=B');
-    // Courses and points of interest load at once; points that arrive after the
-    // first page are not merged. Either way a point stands after every fourth course.
-    let kinds: (string | null)[] = [];
-    for (let attempt = 0; attempt < 6; attempt++) {
-      if (attempt > 0) await page.click('[data-testid="host-open"]');
-      const current = await pageFrame(page);
-      await current.waitForSelector('[data-testid="parcours-item"]');
-      const items = current.locator('[data-testid="parcours-list"] [data-testid="parcours-item"], [data-testid="parcours-list"] [data-testid="poi-item"]');
-      kinds = await items.evaluateAll((nodes) => nodes.slice(0, 10).map((node) => node.getAttribute('data-testid')));
-      const points = kinds.flatMap((kind, index) => (kind === 'poi-item' ? [index] : []));
-      expect([[], [4, 9]]).toContainEqual(points);
-      if (points.length > 0) break;
-    }
-    const shown = await pageFrame(page);
-    await expect(shown.locator('[data-testid="parcours-names"]').first().textContent()).resolves.toBe('Schöckl Gipfelrunde - 3D Bogenparcours Schöckl');
-    expect(await shown.locator('[data-testid="parcours-pay"], [data-testid="parcours-choose"]').count()).toBe(0);
+    await frame.waitForSelector('[data-testid="parcours-list"] [data-testid="poi-item"]');
+    // Courses and points of interest load at once; whichever comes first, a point stands after every fourth course.
+    const items = frame.locator('[data-testid="parcours-list"] [data-testid="parcours-item"], [data-testid="parcours-list"] [data-testid="poi-item"]');
+    const kinds = await items.evaluateAll((nodes) => nodes.slice(0, 10).map((node) => node.getAttribute('data-testid')));
+    expect(kinds.flatMap((kind, index) => (kind === 'poi-item' ? [index] : []))).toEqual([4, 9]);
+    await expect(frame.locator('[data-testid="parcours-names"]').first().textContent()).resolves.toBe('Schöckl Gipfelrunde - 3D Bogenparcours Schöckl');
+    expect(await frame.locator('[data-testid="parcours-pay"], [data-testid="parcours-choose"]').count()).toBe(0);
+    expect(await frame.locator('[data-testid="parcours-poi-note"]').count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/courses-browse.png` });
-    expect(await seriousViolations(shown)).toEqual([]);
+    expect(await seriousViolations(frame)).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);
     expect(problems).toEqual([]);
-    void frame;
+  });
+
+  it.each(SCREENS)('on a %s screen the list fills the width, its banners too', async (screen, size) => {
+    const { page, problems } = await hostPageWithScreen(browser, size);
+    await page.goto(`${inject('baseURL')}/?page=StartParcoursPage&mode=S`);
+    const frame = await pageFrame(page);
+    await frame.waitForSelector('[data-testid="parcours-list"] [data-testid="poi-item"]');
+    const widths = await frame.evaluate(() => ({
+      page: document.documentElement.clientWidth,
+      scroll: document.documentElement.scrollWidth,
+      items: [...document.querySelectorAll('[data-testid="parcours-item"], [data-testid="poi-item"]')].map((item) => item.getBoundingClientRect().width),
+    }));
+    expect(widths.page).toBe(size.width);
+    expect(widths.scroll).toBe(widths.page);
+    for (const width of widths.items) expect(width).toBeGreaterThan(size.width - 30);
+    await page.screenshot({ path: `${SHOTS}/courses-choose-${screen}.png` });
+    expect(await seriousViolations(frame)).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  it('a failed point-of-interest request leaves the courses on show, with a short note', async () => {
+    const { page, problems } = await hostPageWithScreen(browser, PHONE);
+    await page.route('**/parse/classes/pointInterest', (route) => route.abort('connectionreset'));
+    await page.goto(`${inject('baseURL')}/?page=StartParcoursPage&mode=B&language=de`);
+    const frame = await pageFrame(page);
+    const note = frame.locator('[data-testid="parcours-content"] [data-testid="parcours-poi-note"]');
+    await note.waitFor();
+    expect(await note.textContent()).toBe('Interessante Orte (Geschäfte, Unterkünfte) konnten nicht geladen werden; alle Parcours werden angezeigt.');
+    expect(await frame.locator('[data-testid="parcours-item"]').count()).toBeGreaterThan(3);
+    expect(await frame.locator('[data-testid="poi-item"]').count()).toBe(0);
+    expect(await frame.locator('[data-testid="parcours-error"]').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/courses-poi-failed.png` });
+    expect(await seriousViolations(frame)).toEqual([]);
+    // The dropped request is the only complaint.
+    expect(problems.filter((problem) => !problem.includes('ERR_CONNECTION_RESET'))).toEqual([]);
   });
 
   it('choose mode hands the chosen course to the host, also one with a hostile name', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { guardedPage, launchBrowser, pageFrame, seriousViolations } from './browser';
+import { consoleLines, guardedPage, launchBrowser, openFromHost as openLaunch, seriousViolations, sessionOf, type LaunchValues } from './browser';
 
 // A seed user and a seed course (server/seedData.mjs: SEED_USERS.anna, courseOnlineID(1)).
 const SEED_USER = 'anna.berger';
@@ -14,45 +14,23 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Logs a seed user in through the backend's REST interface, as the native host would have. */
-async function logIn(username: string): Promise<string> {
-  const response = await fetch(`${inject('serverURL')}/login`, {
-    method: 'POST',
-    headers: { 'X-Parse-Application-Id': inject('appId'), 'X-Parse-Javascript-Key': inject('clientKey'), 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: inject('seedUserPassword') }),
-  });
-  const answer = (await response.json()) as { sessionToken?: string };
-  if (!answer.sessionToken) throw new Error(`log-in of ${username} failed: ${JSON.stringify(answer)}`);
-  return answer.sessionToken;
-}
-
-/** Fills the host page's form and presses Open, as a developer would. */
-async function openFromHost(page: Page, name: string, props: Record<string, string>): Promise<Frame> {
+/** Opens the check-out page from the host page's form, as a developer would, and waits until the session check has ended. */
+async function openCheckout(page: Page, props: LaunchValues): Promise<Frame> {
   await page.goto(`${inject('baseURL')}/`);
-  await page.selectOption('[data-testid="host-page"]', name);
-  for (const [key, value] of Object.entries(props)) await page.fill(`[data-testid="host-prop-${key}"]`, value);
-  await page.click('[data-testid="host-open"]');
-  const frame = await pageFrame(page);
-  // The check has ended once the frame shows something other than its busy view.
+  const frame = await openLaunch(page, 'StartCheckoutPage', props);
   await frame.waitForFunction(() => {
     const root = document.getElementById('root');
-    return !!root && root.childElementCount > 0 && !document.querySelector('[data-testid$="-busy"]');
+    return !!root && root.childElementCount > 0 && !document.querySelector('[data-testid="checkout-busy"]');
   });
   return frame;
 }
 
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
 describe('the page frame in the browser', () => {
   test('with a valid session the content slot shows', async () => {
-    const token = await logIn(SEED_USER);
+    const token = await sessionOf(SEED_USER);
     const { page, problems } = await guardedPage(browser);
     const lines = consoleLines(page);
-    const frame = await openFromHost(page, 'StartCheckoutPage', { session: token, val: COURSE_ONLINE_ID, language: 'en' });
+    const frame = await openCheckout(page, { session: token, val: COURSE_ONLINE_ID, language: 'en' });
     await frame.locator('[data-testid="checkout-content"]').waitFor();
     expect(await frame.locator('[data-testid="checkout-error"]').count()).toBe(0);
     expect(lines.join('\n')).not.toContain(token);
@@ -65,10 +43,10 @@ describe('the page frame in the browser', () => {
     const token = 'r:no-such-session/&';
     const { page, problems } = await guardedPage(browser);
     const lines = consoleLines(page);
-    const frame = await openFromHost(page, 'StartCheckoutPage', { session: token, val: COURSE_ONLINE_ID, language: 'de' });
+    const frame = await openCheckout(page, { session: token, val: COURSE_ONLINE_ID, language: 'de' });
     const error = frame.locator('[data-testid="checkout-error"]');
     await error.waitFor();
-    expect(await frame.locator('[data-testid="checkout-title"]').textContent()).toBe('Parcours-Kasse');
+    expect(await error.getByRole('heading').textContent()).toBe('Parcours-Kasse');
     expect(await error.textContent()).toContain('(COP_bSession)');
     expect(await frame.locator('[data-testid="checkout-error-view-retry"]').count()).toBe(1);
 

@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
-import { expectClean, guardedPage, launchBrowser, pageFrame } from './browser';
+import { expectClean, guardedPage, launchBrowser, pageFrame, SHOTS } from './browser';
+import { DESKTOP, hostPageWithScreen, PHONE, type ScreenSize } from './screenSize';
 
-const SHOTS = '/tmp/shots';
 const demo = demoScoringData();
 const trackEvent = demo.events.find((event) => event.id === demo.highlights.trackInSeveralRows)!;
 const course = demo.locations.find((location) => location.id === trackEvent.locationId)!;
@@ -36,6 +36,78 @@ async function tilesShown(frame: Frame) {
   });
   await frame.waitForTimeout(400);
 }
+
+/** The target markers whose pictures do not lie wholly inside the map's box. */
+function markersOutsideMap(frame: Frame, map: string): Promise<string[]> {
+  return frame.evaluate((testId) => {
+    const box = document.querySelector(`[data-testid="${testId}-leaflet"]`)!.getBoundingClientRect();
+    return [...document.querySelectorAll('.map-marker')]
+      .filter((marker) => {
+        const { left, right, top, bottom } = marker.getBoundingClientRect();
+        return left < box.left || right > box.right || top < box.top || bottom > box.bottom;
+      })
+      .map((marker) => marker.getAttribute('data-testid') ?? '?');
+  }, map);
+}
+
+/** Drags the map by a finger's sweep towards its top left corner. */
+async function dragMap(page: Page, frame: Frame, map: string) {
+  const box = (await (await frame.$(`[data-testid="${map}-leaflet"]`))!.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - box.width * 0.6, y - box.height * 0.6, { steps: 8 });
+  await page.mouse.up();
+}
+
+const SCREENS: [string, ScreenSize][] = [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+];
+
+describe.each(SCREENS)('the maps on a %s screen', (screen, size) => {
+  test('the course map starts with every target in view; "show all" brings them back after a drag', async () => {
+    const { page, problems } = await hostPageWithScreen(browser, size);
+    const frame = await openFromHost(page, { locID: String(course.id) }, 'online');
+    await frame.waitForSelector('[data-testid="target-map"] .map-marker');
+    expect(await frame.$$eval('.map-marker', (markers) => markers.length)).toBeGreaterThan(20);
+    expect(await markersOutsideMap(frame, 'target-map')).toEqual([]);
+    await tilesShown(frame);
+    await page.screenshot({ path: `${SHOTS}/maps-course-${screen}.png` });
+
+    await dragMap(page, frame, 'target-map');
+    await expect.poll(() => markersOutsideMap(frame, 'target-map')).not.toEqual([]);
+    await frame.click('[data-testid="map-show-all"]');
+    await expect.poll(() => markersOutsideMap(frame, 'target-map')).toEqual([]);
+    expect(await frame.getAttribute('[data-testid="map-show-all"]', 'aria-label')).toBe('Show all targets');
+    await expectClean(page, frame, problems);
+  });
+
+  test('"show all" fits every marker of the event map into view', async () => {
+    const { page, problems } = await hostPageWithScreen(browser, size);
+    const frame = await openFromHost(page, { evID: String(trackEvent.id), locID: String(course.id), userMail: demo.userMail });
+    await frame.waitForSelector('[data-testid="event-map"] [data-testid="Marker1"]');
+    await frame.click('[data-testid="map-show-all"]');
+    await expect.poll(() => markersOutsideMap(frame, 'event-map')).toEqual([]);
+    expect(await frame.$$eval('.map-marker', (markers) => markers.length)).toBe(course.targetIds.length);
+    await tilesShown(frame);
+    await page.screenshot({ path: `${SHOTS}/maps-event-${screen}.png` });
+    await expectClean(page, frame, problems);
+  });
+});
+
+describe('a launch without event and course', () => {
+  test('says which launch properties are missing, instead of loading for ever', async () => {
+    const { page, problems } = await guardedPage(browser);
+    const frame = await openFromHost(page, { userMail: demo.userMail });
+    const message = await frame.waitForSelector('[data-testid="map-content"] [data-testid="map-ids-missing"]');
+    expect(await message.textContent()).toMatch(/without an event \(evID\) or a course \(locID\)/);
+    expect(await frame.$('[data-testid="map-busy"]')).toBeNull();
+    await page.screenshot({ path: `${SHOTS}/maps-no-ids.png` });
+    await expectClean(page, frame, problems);
+  });
+});
 
 describe('the event track map', () => {
   test('shows the track line and the target markers; a marker press shows the players\' points and is no map press', async () => {

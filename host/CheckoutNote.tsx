@@ -1,4 +1,4 @@
-import type { LaunchRequest } from './launch';
+import { withProps, type LaunchRequest } from './launch';
 
 const BUTTON = { margin: 0, padding: '0 4px', fontSize: 11 };
 
@@ -30,7 +30,7 @@ export function CheckoutNote({ request, onUse }: { request: LaunchRequest; onUse
               type="button"
               style={BUTTON}
               data-testid={`checkout-note-${val}`}
-              onClick={() => onUse({ page: 'StartCheckoutPage', props: { ...request.props, val, col: '', mode: '' } })}
+              onClick={() => onUse({ ...request, page: 'StartCheckoutPage', props: withProps(request.props, { val, col: undefined, mode: undefined }) })}
             >
               use
             </button>

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import type { LaunchProps } from '../src/app/pageNames';
 import { DEMO_DATABASE_FILE } from '../src/common/demoDatabase';
 import { demoScoringData, type Highlights } from '../src/scoring/db/fixtures/generateScoringData';
+import type { PropChanges } from './launch';
 
 const BUTTON = { margin: 0, padding: '0 4px', fontSize: 11 };
 
@@ -22,7 +22,7 @@ const HIGHLIGHT_TEXTS: Record<keyof Highlights, string> = {
  * What the generated demo database holds (the pages read it through the
  * browser's `Database`), with buttons that fill the launch properties.
  */
-export function DemoDatabaseNote({ onUse }: { onUse: (props: LaunchProps) => void }) {
+export function DemoDatabaseNote({ onUse }: { onUse: (changes: PropChanges) => void }) {
   const demo = useMemo(() => demoScoringData(), []);
   const byId = new Map(demo.events.map((event) => [event.id, event]));
   const picks = (Object.keys(HIGHLIGHT_TEXTS) as Array<keyof Highlights>)
@@ -36,7 +36,7 @@ export function DemoDatabaseNote({ onUse }: { onUse: (props: LaunchProps) => voi
       <p style={{ margin: '4px 0' }}>
         The pages read /{DEMO_DATABASE_FILE}: {demo.events.length} events of {demo.userName}, userMail{' '}
         <code>{demo.userMail}</code>{' '}
-        <button type="button" style={BUTTON} onClick={() => onUse({ userMail: demo.userMail, evID: '', locID: '' })}>
+        <button type="button" style={BUTTON} onClick={() => onUse({ userMail: demo.userMail, evID: undefined, locID: undefined })}>
           use (history)
         </button>
       </p>
@@ -56,7 +56,7 @@ export function DemoDatabaseNote({ onUse }: { onUse: (props: LaunchProps) => voi
         {demo.locations.map((course) => (
           <li key={course.id}>
             {course.id} {location(course.id)} ({course.targetIds.length} targets){' '}
-            <button type="button" style={BUTTON} onClick={() => onUse({ userMail: demo.userMail, evID: '', locID: String(course.id) })}>
+            <button type="button" style={BUTTON} onClick={() => onUse({ userMail: demo.userMail, evID: undefined, locID: String(course.id) })}>
               use {course.id}
             </button>
           </li>

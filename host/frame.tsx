@@ -1,26 +1,50 @@
-import { AppRegistry } from 'react-native';
+// The web build's page registry: the module that 'react-native' names in
+// the web build, typed with what `runApplication` gives back, the handle
+// that removes the page again.
+import { AppRegistry } from 'react-native-web';
 import { registerPages } from '../src/app/registerPages';
+import { DEMO_DATABASE_FILE } from '../src/common/demoDatabase';
+import { useDatabase } from '../src/platform/database.web';
 import { HOST_EVENT } from '../src/platform/hostEvents.web';
-import { readLaunch } from './launch';
-import { useDatabase } from '../src/platform/database';
+import { isFromOwnOrigin, PAGE_SHOWN, readOpenPage, type OpenPage, type PageShown } from './frameMessages';
 
-// The pages read the generated demo database unless the address names
-// another scoring database file (db=/path/to/file.sqlite).
-const database = new URLSearchParams(window.location.search).get('db');
-if (database) useDatabase(database);
-
-// The frame is the phone's screen: it mounts one page with the launch
-// properties of its address and passes what the page hands back to the host.
+/**
+ * The frame is the phone's screen and its one JavaScript process: it stays
+ * loaded while the host page opens page after page in it, as the native
+ * host does, so the stores outlive the pages. Each open request removes
+ * the page shown and mounts the requested one through the page registry.
+ */
 registerPages();
 
+type ShownPage = ReturnType<typeof AppRegistry.runApplication>;
+
+const rootTag = document.getElementById('root')!;
+let shown: ShownPage | null = null;
+/** The database file chosen by the last launch; null: the generated demo database. */
+let database: string | null = null;
+
+function chooseDatabase(next: string | null): void {
+  if (next === database) return;
+  database = next;
+  useDatabase(next ?? `/${DEMO_DATABASE_FILE}`);
+}
+
+function open(request: OpenPage): void {
+  chooseDatabase(request.database);
+  if (shown) AppRegistry.unmountApplicationComponentAtRootTag(shown);
+  else rootTag.textContent = '';
+  shown = AppRegistry.runApplication(request.page, { initialProps: request.props, rootTag });
+  const reply: PageShown = { type: PAGE_SHOWN, launch: request.launch, page: request.page };
+  window.parent.postMessage(reply, window.location.origin);
+}
+
+window.addEventListener('message', (message) => {
+  if (!isFromOwnOrigin(message, window.parent)) return;
+  const request = readOpenPage(message.data);
+  if (request) open(request);
+});
+
+// What a page hands back to the host (deep links, analytics) goes to the host page.
 window.addEventListener(HOST_EVENT, (event) => {
   window.parent.postMessage({ type: HOST_EVENT, detail: (event as CustomEvent).detail }, window.location.origin);
 });
-
-const { page, props } = readLaunch(window.location.search);
-const rootTag = document.getElementById('root');
-if (page && rootTag) {
-  AppRegistry.runApplication(page, { initialProps: props, rootTag });
-} else if (rootTag) {
-  rootTag.textContent = 'Choose a page in the host.';
-}

@@ -1,32 +1,29 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PAGE_NAMES, type PageName } from '../src/app/pageNames';
+import { CheckoutNote } from './CheckoutNote';
+import { DemoDatabaseNote } from './DemoDatabaseNote';
 import { Gallery } from './Gallery';
 import { HostEventList, useHostEvents } from './HostEvents';
-import { LAUNCH_PROP_NAMES, launchQuery, readLaunch, type LaunchRequest } from './launch';
+import { launchQuery, readLaunch, withProps, type LaunchRequest } from './launch';
+import { LaunchForm } from './LaunchForm';
 import { NetworkSwitch } from './NetworkSwitch';
-import { DemoDatabaseNote } from './DemoDatabaseNote';
-import { CheckoutNote } from './CheckoutNote';
+import { usePageFrame } from './usePageFrame';
 
 const LANGUAGES = ['de', 'en', 'it', 'da', 'pl', 'ru'];
-// ?db=/file.sqlite on the host page's address points the pages at another scoring database.
-const DATABASE = new URLSearchParams(window.location.search).get('db');
-const databaseQuery = DATABASE ? `&db=${encodeURIComponent(DATABASE)}` : '';
 
 function Host() {
-  const initial = readLaunch(window.location.search);
-  const [request, setRequest] = useState<LaunchRequest>({ page: initial.page ?? 'StartChartPage', props: initial.props });
-  const [opened, setOpened] = useState<string | null>(initial.page ? launchQuery(initial) + databaseQuery : null);
+  // Opened with ?page=...&props (and ?db=...), the host opens that page at once.
+  const [initial] = useState(() => readLaunch(window.location.search));
+  const [request, setRequest] = useState<LaunchRequest>({ ...initial, page: initial.page ?? 'StartChartPage' });
   const [view, setView] = useState<'page' | 'gallery'>('page');
   const [galleryLanguage, setGalleryLanguage] = useState('en');
   const [events, clearEvents] = useHostEvents();
+  const frame = usePageFrame(initial);
 
-  const open = () => {
-    const query = launchQuery(request) + databaseQuery;
-    window.history.replaceState(null, '', `?${query}`);
+  const launch = (start: (request: LaunchRequest) => void) => {
+    window.history.replaceState(null, '', `?${launchQuery(request)}`);
     clearEvents();
-    // A new key on the frame makes every Open a fresh launch, as the host would.
-    setOpened(`${query}&launch=${Date.now()}`);
+    start(request);
     setView('page');
   };
 
@@ -34,37 +31,24 @@ function Host() {
     <>
       <aside className="host-side">
         <h1>Development host</h1>
-        <label>
-          Page
-          <select
-            data-testid="host-page"
-            value={request.page ?? ''}
-            onChange={(e) => setRequest({ ...request, page: e.target.value as PageName })}
-          >
-            {PAGE_NAMES.map((name) => (
-              <option key={name}>{name}</option>
-            ))}
-          </select>
-        </label>
-        {LAUNCH_PROP_NAMES.map((key) => (
-          <label key={key}>
-            {key}
-            <input
-              data-testid={`host-prop-${key}`}
-              value={String(request.props[key] ?? '')}
-              onChange={(e) => setRequest({ ...request, props: { ...request.props, [key]: e.target.value } })}
-            />
-          </label>
-        ))}
+        <LaunchForm request={request} onChange={setRequest} />
         <NetworkSwitch />
-        <DemoDatabaseNote onUse={(props) => setRequest({ ...request, props: { ...request.props, ...props } })} />
+        <DemoDatabaseNote onUse={(changes) => setRequest({ ...request, props: withProps(request.props, changes) })} />
         <CheckoutNote request={request} onUse={setRequest} />
-        <button data-testid="host-open" onClick={open}>
-          Open
-        </button>
-        <button data-testid="host-gallery" onClick={() => setView('gallery')}>
-          Widget gallery
-        </button>
+        <div className="host-buttons">
+          <button data-testid="host-open" onClick={() => launch(frame.open)} title="Opens the page in the running process: the stores keep what earlier pages left">
+            Open
+          </button>
+          <button data-testid="host-fresh" onClick={() => launch(frame.freshStart)} title="Reloads the frame, a clean process, and opens the page in it">
+            Fresh start
+          </button>
+          <button data-testid="host-gallery" onClick={() => setView('gallery')}>
+            Widget gallery
+          </button>
+        </div>
+        <p className="host-shown" data-testid="host-shown" data-launch={frame.shown?.launch ?? 0}>
+          {frame.shown ? `Shown: ${frame.shown.page}, launch ${frame.shown.launch} (process ${frame.process})` : `Nothing shown yet (process ${frame.process})`}
+        </p>
         <h2>Handed back</h2>
         <HostEventList events={events} />
       </aside>
@@ -81,15 +65,20 @@ function Host() {
             </label>
             <Gallery language={galleryLanguage} />
           </div>
-        ) : (
-          <div className="host-screen">
-            {opened ? (
-              <iframe key={opened} data-testid="host-frame" title="page" src={`/host/frame.html?${opened}`} style={{ border: 0, flex: 1 }} />
-            ) : (
-              <p style={{ padding: 20 }}>Choose a page and its launch properties, then Open.</p>
-            )}
-          </div>
-        )}
+        ) : null}
+        {/* The frame stays loaded, at its size, behind the gallery: it is the process, and the gallery must not end it. */}
+        <div className={view === 'gallery' ? 'host-screen host-screen-behind' : 'host-screen'}>
+          <iframe
+            key={frame.process}
+            ref={frame.frameRef}
+            data-testid="host-frame"
+            data-launch={frame.requested}
+            title="page"
+            src="/host/frame.html"
+            onLoad={frame.onLoad}
+            style={{ border: 0, flex: 1 }}
+          />
+        </div>
       </main>
     </>
   );

@@ -2,11 +2,15 @@
 # Installs what is missing, starts the development database (creating it in
 # .pgdata/ when missing) and the backend on 127.0.0.1:$BACKEND_PORT (default
 # 1337), seeds an empty database, then builds and serves the web app with the
-# development host page on 127.0.0.1:$PORT (default 8080). Ctrl-C stops all.
+# development host page on 127.0.0.1:$PORT (default 8080).
+# Ctrl-C or SIGTERM stops the web server, the backend and the database; so
+# does the end of the backend or the web server. A start after a crash first
+# stops what the crashed start left running.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib/system.sh
 source scripts/lib/dev-settings.sh
+source scripts/lib/processes.sh
 
 PORT="${PORT:-8080}"
 # A development build: build settings not set take their development values.
@@ -14,46 +18,74 @@ export APP_DEV_DEFAULTS=1
 need_debian_packages chromium postgresql-15 postgresql-15-postgis-3
 need_node_modules
 
+PARTS_FILE=.run/start.pids
+stop_leftovers "$PARTS_FILE"
+node scripts/lib/checkPorts.mjs BACKEND_PORT="$BACKEND_PORT" PORT="$PORT"
+mkdir -p .run
+echo "start $$" >"$PARTS_FILE"
+
+WATCH_PID=""
+STEP_PID=""
 SERVER_PID=""
 WEB_PID=""
 DB_STARTED=""
 stop_all() {
   local status=$?
-  trap - EXIT INT TERM
+  trap '' INT TERM HUP
+  trap - EXIT
   set +e
   echo
   echo "Stopping"
-  [ -n "$WEB_PID" ] && kill "$WEB_PID" 2>/dev/null && wait "$WEB_PID" 2>/dev/null
-  [ -n "$SERVER_PID" ] && kill "$SERVER_PID" 2>/dev/null && wait "$SERVER_PID" 2>/dev/null
-  [ -n "$DB_STARTED" ] && node server/db.mjs stop
+  for pid in "$WATCH_PID" "$STEP_PID" "$WEB_PID" "$SERVER_PID"; do
+    [ -n "$pid" ] && stop_process "$pid"
+  done
+  if [ -n "$DB_STARTED" ]; then
+    node server/db.mjs stop || status=1
+  fi
+  rm -f "$PARTS_FILE"
   exit "$status"
 }
-trap stop_all EXIT INT TERM
+trap stop_all EXIT
+# Ctrl-C, SIGTERM and a closed terminal are the way to stop: a normal end.
+trap 'exit 0' INT TERM HUP
+watch_parent
 
-if node -e "fetch(process.env.BACKEND_URL + '/health').then(() => process.exit(0), () => process.exit(1))"; then
-  echo "Something already answers on $BACKEND_URL: stop it (another npm start?) or set BACKEND_PORT." >&2
-  exit 1
-fi
+# Runs a step in the background and waits for it, so that a stop is handled at once.
+step() {
+  "$@" &
+  STEP_PID=$!
+  wait "$STEP_PID"
+  STEP_PID=""
+}
+
 echo "Starting the database"
-node server/db.mjs start
 DB_STARTED=1
+# In the foreground: a stop waits until the database has started, then stops it.
+node server/db.mjs start
 
 echo "Starting the backend"
 node server/main.mjs &
 SERVER_PID=$!
-node -e "import('./scripts/lib/ports.mjs').then(m => m.waitForHttp(process.env.BACKEND_URL + '/health'))"
-node server/seed.mjs
+echo "backend $SERVER_PID" >>"$PARTS_FILE"
+step node scripts/lib/waitForHttp.mjs "$BACKEND_URL/health" "$SERVER_PID"
+step node server/seed.mjs
 
 echo "Building the web app against $BACKEND_URL"
-node node_modules/vite/bin/vite.js build --logLevel warn
+step node node_modules/vite/bin/vite.js build --logLevel warn
 
 node node_modules/vite/bin/vite.js preview --port "$PORT" --strictPort --bypass-lock &
 WEB_PID=$!
-node -e "import('./scripts/lib/ports.mjs').then(m => m.waitForHttp('http://127.0.0.1:$PORT/'))"
+echo "web $WEB_PID" >>"$PARTS_FILE"
+step node scripts/lib/waitForHttp.mjs "http://127.0.0.1:$PORT/" "$WEB_PID"
 echo
 echo "Backend:          $BACKEND_URL"
 echo "Development host: http://127.0.0.1:$PORT/"
 echo "Session token for the host page: npm run session -- anna.berger"
 echo "Press Ctrl-C to stop."
 wait -n "$SERVER_PID" "$WEB_PID" || true
-echo "The backend or the web server ended"
+if kill -0 "$SERVER_PID" 2>/dev/null; then
+  echo "The web server ended" >&2
+else
+  echo "The backend ended" >&2
+fi
+exit 1

@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 // What the backend and the app share lives in src/common, which belongs to
 // neither side: the backend reaches no page folder, the app never reaches
 // into server/, and the shared modules import nothing (Node loads them as
-// they are, the bundlers take them into the app).
+// they are, the bundlers take them into the app). The development database
+// driver also uses the scripts' own helpers for ports and child processes.
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*|\brequire\s*\(\s*)['"]([^'"]+)['"]/g;
 
@@ -29,12 +30,12 @@ const isTest = (file: string) => /(^|[/\\])__tests__[/\\]|\.test\.tsx?$/.test(fi
 const within = (file: string, dir: string) => file === dir || file.startsWith(dir + path.sep);
 
 describe('shared code between the backend and the app', () => {
-  it('the backend imports only its own modules and src/common', () => {
+  it('the backend imports only its own modules, src/common and the scripts\' helpers', () => {
     const modules = filesBelow('server', (file) => file.endsWith('.mjs') && !within(file, path.join('server', 'testing')));
     expect(modules.length).toBeGreaterThan(5);
     const outside = modules.flatMap((file) =>
       localImports(file)
-        .filter((target) => !within(target, 'server') && !within(target, path.join('src', 'common')))
+        .filter((target) => !within(target, 'server') && !within(target, path.join('src', 'common')) && !within(target, path.join('scripts', 'lib')))
         .map((target) => `${file} -> ${target}`),
     );
     expect(outside).toEqual([]);

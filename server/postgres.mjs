@@ -4,12 +4,19 @@
 // so when we are root every PostgreSQL program runs as an unprivileged system
 // user (created on first use); otherwise it runs as the current user.
 //
+// Starting is safe to repeat and recovers from a crash: a running cluster is
+// kept (or restarted when it listens on another port), a lock file left by a
+// killed server whose process id now belongs to another program is removed,
+// and a cluster whose creation broke off is made again.
+//
 // Used by the development start script (through server/db.mjs) and by the
 // throw-away test backend (server/testing/backend.ts).
-import { spawn, spawnSync } from 'node:child_process';
-import { appendFileSync, chmodSync, chownSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { appendFileSync, chmodSync, chownSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import path from 'node:path';
+import { heldPortMessage, portFree } from '../scripts/lib/ports.mjs';
+import { programFailure, runProgram } from '../scripts/lib/runProgram.mjs';
 
 const BIN_DIR = process.env.PG_BIN_DIR || '/usr/lib/postgresql/15/bin';
 /** The system user that owns and runs the cluster when we are root. */
@@ -40,44 +47,78 @@ export function clusterUser() {
   return SYSTEM_USER;
 }
 
+/** @param {string[]} args */
+function idOf(args) {
+  const result = spawnSync('id', args, { encoding: 'utf8' });
+  return result.status === 0 ? result.stdout.trim() : '';
+}
+
 function ownerIds() {
-  const uid = Number(spawnSync('id', ['-u', SYSTEM_USER], { encoding: 'utf8' }).stdout.trim());
-  const gid = Number(spawnSync('id', ['-g', SYSTEM_USER], { encoding: 'utf8' }).stdout.trim());
-  return { uid, gid };
+  const uid = idOf(['-u', SYSTEM_USER]);
+  const gid = idOf(['-g', SYSTEM_USER]);
+  if (!uid || !gid) throw new Error(`The system user ${SYSTEM_USER} is missing`);
+  return { uid: Number(uid), gid: Number(gid) };
+}
+
+/** The numeric id of the user that runs PostgreSQL. */
+function clusterUid() {
+  return isRoot ? ownerIds().uid : userInfo().uid;
 }
 
 /**
- * Runs a PostgreSQL program as the cluster user and resolves with its output.
+ * The command line that runs a PostgreSQL program as the cluster user.
  * @param {string} program name in the PostgreSQL bin folder
  * @param {string[]} args
- * @param {{ input?: string, quiet?: boolean }} [options]
- * @returns {Promise<string>}
+ * @returns {[string, string[]]}
+ */
+function pgCommand(program, args) {
+  const binary = path.join(BIN_DIR, program);
+  return isRoot ? ['runuser', ['-u', clusterUser(), '--', binary, ...args]] : [binary, args];
+}
+
+/**
+ * Runs a PostgreSQL program as the cluster user; only programs that read
+ * input (psql with a script) get a stdin.
+ * @param {string} program
+ * @param {string[]} args
+ * @param {{ input?: string }} [options]
  */
 function pg(program, args, options = {}) {
   const binary = path.join(BIN_DIR, program);
   if (!existsSync(binary)) {
     return Promise.reject(new Error(`${binary} not found: install the Debian packages postgresql-15 and postgresql-15-postgis-3`));
   }
-  const [command, commandArgs] = isRoot ? ['runuser', ['-u', clusterUser(), '--', binary, ...args]] : [binary, args];
-  return new Promise((resolve, reject) => {
-    // cwd "/" so that the cluster user never needs access to our folder
-    const child = spawn(command, commandArgs, { cwd: '/', stdio: ['pipe', 'pipe', 'pipe'], env: { ...process.env, LC_ALL: 'C.UTF-8' } });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.stderr.on('data', (chunk) => (err += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) resolve(out);
-      else reject(new Error(`${program} ${args[0] ?? ''} failed (${code}): ${err.trim() || out.trim()}`));
-    });
-    child.stdin.end(options.input ?? '');
-  });
+  const [command, commandArgs] = pgCommand(program, args);
+  // cwd "/" so that the cluster user never needs access to our folder
+  return runProgram(command, commandArgs, { cwd: '/', env: { ...process.env, LC_ALL: 'C.UTF-8' }, input: options.input });
+}
+
+/**
+ * Like pg, and resolves with the output only when the program succeeds.
+ * @param {string} label e.g. "pg_ctl start"
+ * @param {string} program
+ * @param {string[]} args
+ * @param {{ input?: string }} [options]
+ */
+async function pgOrFail(label, program, args, options) {
+  const result = await pg(program, args, options);
+  if (result.status !== 0) throw new Error(programFailure(label, result));
+  return result.stdout;
 }
 
 /** @param {string} value */
 function confString(value) {
   return `'${value.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`;
+}
+
+/** @param {Cluster} cluster */
+function dataDir(cluster) {
+  return path.join(cluster.dir, 'data');
+}
+
+/** @param {Cluster} cluster */
+function logFile(cluster) {
+  return path.join(cluster.dir, 'postgres.log');
 }
 
 /** @param {Cluster} cluster */
@@ -89,7 +130,7 @@ function writeSettings(cluster) {
     'max_connections = 50',
   ];
   if (cluster.throwAway) lines.push('fsync = off', 'synchronous_commit = off', 'full_page_writes = off');
-  const file = path.join(cluster.dir, 'data', 'project.conf');
+  const file = path.join(dataDir(cluster), 'project.conf');
   writeFileSync(file, lines.join('\n') + '\n', { mode: 0o600 });
   if (isRoot) {
     const { uid, gid } = ownerIds();
@@ -97,13 +138,34 @@ function writeSettings(cluster) {
   }
 }
 
-/** True when the folder already holds an initialised cluster. */
+/** True when the folder holds a cluster whose creation was completed. */
 export function clusterExists(/** @type {string} */ dir) {
   return existsSync(path.join(dir, 'data', 'PG_VERSION'));
 }
 
 /**
- * Creates the folder (mode 700, owned by the cluster user) and an empty cluster in it.
+ * Fails with what to do when the cluster folder belongs to another user than
+ * the one PostgreSQL runs as here (e.g. made by a start as root, now started
+ * as an ordinary user): PostgreSQL could neither read nor start it.
+ * @param {Cluster} cluster
+ */
+function checkOwner(cluster) {
+  if (!existsSync(cluster.dir)) return;
+  const owner = statSync(cluster.dir).uid;
+  if (owner === clusterUid()) return;
+  const ownerName = idOf(['-nu', String(owner)]) || `uid ${owner}`;
+  const remove = `remove the folder (${isRoot ? '' : 'sudo '}rm -rf ${cluster.dir}, which deletes its data) to get a new one`;
+  const startAs = ownerName === SYSTEM_USER ? 'root' : `the user ${ownerName}`;
+  throw new Error(
+    `The database folder ${cluster.dir} belongs to ${ownerName}, but PostgreSQL runs as ${clusterUser()} here: ` +
+      (owner === 0 ? `${remove}.` : `start as ${startAs} again, or ${remove}.`),
+  );
+}
+
+/**
+ * Creates the folder (mode 700, owned by the cluster user) and an empty
+ * cluster in it. The cluster is made under data.partial/ and renamed to data/
+ * when complete, so a creation that broke off is simply made again.
  * @param {Cluster} cluster
  */
 export async function createCluster(cluster) {
@@ -114,14 +176,45 @@ export async function createCluster(cluster) {
     const { uid, gid } = ownerIds();
     chownSync(cluster.dir, uid, gid);
   }
-  const data = path.join(cluster.dir, 'data');
-  const args = ['-D', data, '-U', user, '-E', 'UTF8', '--locale=C.UTF-8', '--auth-local=peer', '--auth-host=scram-sha-256'];
+  const partial = path.join(cluster.dir, 'data.partial');
+  rmSync(partial, { recursive: true, force: true });
+  const args = ['-D', partial, '-U', user, '-E', 'UTF8', '--locale=C.UTF-8', '--auth-local=peer', '--auth-host=scram-sha-256'];
   if (cluster.throwAway) args.push('--no-sync');
-  await pg('initdb', args);
+  await pgOrFail('initdb', 'initdb', args);
   // The socket folder and port live in an included file, rewritten at each start.
-  const conf = path.join(data, 'postgresql.conf');
-  const include = "\ninclude_if_exists = 'project.conf'\n";
-  appendFileSync(conf, include);
+  appendFileSync(path.join(partial, 'postgresql.conf'), "\ninclude_if_exists = 'project.conf'\n");
+  renameSync(partial, dataDir(cluster));
+}
+
+/**
+ * The process id and port in the server's lock file, when there is one.
+ * @param {Cluster} cluster
+ */
+function lockOf(cluster) {
+  try {
+    const [pid, , , port] = readFileSync(path.join(dataDir(cluster), 'postmaster.pid'), 'utf8').split('\n');
+    return { pid: Number(pid), port: Number(port) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * False when the process of a lock file is no PostgreSQL server of this data
+ * folder: the server was killed and its process id went to another program.
+ * @param {Cluster} cluster
+ * @param {number} pid
+ */
+function serverOfCluster(cluster, pid) {
+  // without /proc, pg_ctl's word has to do
+  if (!existsSync('/proc/self')) return true;
+  let args;
+  try {
+    args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+  } catch (error) {
+    return /** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT';
+  }
+  return path.basename(args[0] ?? '') === 'postgres' && args.includes(dataDir(cluster));
 }
 
 /**
@@ -129,13 +222,29 @@ export async function createCluster(cluster) {
  * @param {Cluster} cluster
  */
 export async function startCluster(cluster) {
-  const data = path.join(cluster.dir, 'data');
   if (await isRunning(cluster)) {
-    console.log('The database is already running');
-    return;
+    const lock = lockOf(cluster);
+    if (lock && !serverOfCluster(cluster, lock.pid)) {
+      console.log(`Removing the lock files of a database server that was killed (process ${lock.pid} is another program now)`);
+      rmSync(path.join(dataDir(cluster), 'postmaster.pid'), { force: true });
+      rmSync(path.join(cluster.dir, `.s.PGSQL.${lock.port}.lock`), { force: true });
+    } else if (lock && lock.port !== cluster.port) {
+      console.log(`The database runs on port ${lock.port}: restarting it on port ${cluster.port}`);
+      await stopCluster(cluster);
+    } else {
+      console.log('The database is already running');
+      return;
+    }
   }
+  if (!(await portFree(cluster.port))) throw new Error(heldPortMessage('DATABASE_PORT', cluster.port));
   writeSettings(cluster);
-  await pg('pg_ctl', ['-D', data, '-l', path.join(cluster.dir, 'postgres.log'), '-w', '-t', '60', 'start']);
+  const log = logFile(cluster);
+  const logStart = existsSync(log) ? statSync(log).size : 0;
+  const result = await pg('pg_ctl', ['-D', dataDir(cluster), '-l', log, '-w', '-t', '60', 'start']);
+  if (result.status !== 0) {
+    const said = readFileSync(log, 'utf8').slice(logStart).trim().split('\n').slice(-8).join('\n');
+    throw new Error(`${programFailure('pg_ctl start', result)}\nThe end of ${log}:\n${said}`);
+  }
 }
 
 /**
@@ -146,7 +255,7 @@ export async function startCluster(cluster) {
 export async function prepareDatabase(cluster) {
   const base = ['-h', cluster.dir, '-p', String(cluster.port), '-v', 'ON_ERROR_STOP=1', '-q', '-X'];
   // psql quotes :'password' itself, so any password is safe here.
-  await pg('psql', [...base, '-d', 'postgres', '-v', `password=${cluster.password}`], {
+  await pgOrFail('psql', 'psql', [...base, '-d', 'postgres', '-v', `password=${cluster.password}`], {
     input: [
       `SELECT 'CREATE ROLE ${DATABASE_ROLE} LOGIN' WHERE NOT EXISTS (SELECT FROM pg_roles WHERE rolname = '${DATABASE_ROLE}') \\gexec`,
       `ALTER ROLE ${DATABASE_ROLE} WITH LOGIN PASSWORD :'password';`,
@@ -154,15 +263,22 @@ export async function prepareDatabase(cluster) {
       '',
     ].join('\n'),
   });
-  await pg('psql', [...base, '-d', DATABASE_NAME, '-c', 'CREATE EXTENSION IF NOT EXISTS postgis;']);
+  await pgOrFail('psql', 'psql', [...base, '-d', DATABASE_NAME, '-c', 'CREATE EXTENSION IF NOT EXISTS postgis;']);
 }
+
+/** Exit status of `pg_ctl status` when no server runs. */
+const NOT_RUNNING = 3;
 
 /**
  * True when the cluster's server is running.
  * @param {Cluster} cluster
  */
-export function isRunning(cluster) {
-  return pg('pg_ctl', ['-D', path.join(cluster.dir, 'data'), 'status']).then(() => true, () => false);
+export async function isRunning(cluster) {
+  if (!clusterExists(cluster.dir)) return false;
+  const result = await pg('pg_ctl', ['-D', dataDir(cluster), 'status']);
+  if (result.status === 0) return true;
+  if (result.status === NOT_RUNNING) return false;
+  throw new Error(programFailure('pg_ctl status', result));
 }
 
 /**
@@ -170,8 +286,11 @@ export function isRunning(cluster) {
  * @param {Cluster} cluster
  */
 export async function stopCluster(cluster) {
-  const data = path.join(cluster.dir, 'data');
-  if (await isRunning(cluster)) await pg('pg_ctl', ['-D', data, '-m', 'fast', '-w', '-t', '60', 'stop']);
+  checkOwner(cluster);
+  if (!(await isRunning(cluster))) return;
+  const result = await pg('pg_ctl', ['-D', dataDir(cluster), '-m', 'fast', '-w', '-t', '60', 'stop']);
+  // A server that went down meanwhile (killed, or stopping already) is stopped too.
+  if (result.status !== 0 && (await isRunning(cluster))) throw new Error(programFailure('pg_ctl stop', result));
 }
 
 /**
@@ -180,9 +299,7 @@ export async function stopCluster(cluster) {
  * @param {Cluster} cluster
  */
 export function stopClusterNow(cluster) {
-  const binary = path.join(BIN_DIR, 'pg_ctl');
-  const args = ['-D', path.join(cluster.dir, 'data'), '-m', 'immediate', '-w', 'stop'];
-  const [command, commandArgs] = isRoot ? ['runuser', ['-u', SYSTEM_USER, '--', binary, ...args]] : [binary, args];
+  const [command, commandArgs] = pgCommand('pg_ctl', ['-D', dataDir(cluster), '-m', 'immediate', '-w', 'stop']);
   spawnSync(command, commandArgs, { cwd: '/', stdio: 'ignore' });
 }
 
@@ -199,6 +316,7 @@ export function databaseURI(cluster) {
  * @param {Cluster} cluster
  */
 export async function ensureCluster(cluster) {
+  checkOwner(cluster);
   if (!clusterExists(cluster.dir)) {
     console.log(`Creating the PostgreSQL cluster in ${cluster.dir}`);
     await createCluster(cluster);

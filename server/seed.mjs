@@ -167,8 +167,9 @@ async function createUser(user) {
 }
 
 async function seed() {
-  const guest = await rest('GET', `/users/${encodeURIComponent(guestUserId)}`);
-  if (guest.ok) {
+  // A query, not a fetch by id: a missing guest is no error for the backend to log.
+  const guest = await restOrFail('GET', `/users?limit=1&keys=objectId&where=${encodeURIComponent(JSON.stringify({ objectId: guestUserId }))}`);
+  if (guest.results.length > 0) {
     console.log('The backend already holds the seed data');
     return;
   }

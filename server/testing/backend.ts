@@ -33,6 +33,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../../scripts/lib/ports.mjs';
 import { DEFAULT_GUEST_USER_ID } from '../../src/common/guestUser.js';
+import { programFailure, runProgram } from '../../scripts/lib/runProgram.mjs';
 import { ensureCluster, stopCluster, type Cluster } from '../postgres.mjs';
 
 export interface TestBackendOptions {
@@ -81,10 +82,12 @@ function tail(file: string): string {
   }
 }
 
-/** Waits until the server's health answers 200; fails at once when the server exits. */
-async function waitForServer(child: ChildProcess, healthURL: string, logFile: string): Promise<void> {
+/** Waits until the server's health answers 200; fails at once when the server exits or could not start. */
+async function waitForServer(child: ChildProcess, failedStart: () => Error | undefined, healthURL: string, logFile: string): Promise<void> {
   const deadline = Date.now() + 60000;
   while (Date.now() < deadline) {
+    const error = failedStart();
+    if (error) throw new Error(`The test backend could not start: ${error.message}`);
     if (child.exitCode !== null || child.signalCode !== null) {
       throw new Error(`The test backend exited with ${child.exitCode ?? child.signalCode}:\n${tail(logFile)}`);
     }
@@ -137,6 +140,14 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   });
   guardian.unref();
   (guardian.stdin as unknown as { _handle?: { unref(): void } })._handle?.unref();
+  // A guardian that could not start or ended early only takes the safety net away.
+  let guardianGone = false;
+  const guardianLost = (error: Error) => {
+    if (!guardianGone) console.error(`WTF - the test backend's guardian is gone: ${error.message}`);
+    guardianGone = true;
+  };
+  guardian.on('error', guardianLost);
+  guardian.stdin?.on('error', guardianLost);
   const stopServer = async () => {
     if (server) await kill(server);
   };
@@ -152,15 +163,13 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     const log = openSync(logFile, 'a');
     server = spawn(process.execPath, [path.join(serverDir, 'main.mjs')], { env, stdio: ['ignore', log, log] });
     closeSync(log);
+    let serverError: Error | undefined;
+    server.once('error', (error) => (serverError = error));
     guardian.stdin?.write(`server ${server.pid}\n`);
-    await waitForServer(server, `${serverURL}/health`, logFile);
+    await waitForServer(server, () => serverError, `${serverURL}/health`, logFile);
     if (options.seed) {
-      const seed = spawn(process.execPath, [path.join(serverDir, 'seed.mjs')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-      let output = '';
-      seed.stdout?.on('data', (chunk) => (output += chunk));
-      seed.stderr?.on('data', (chunk) => (output += chunk));
-      const code = await exited(seed);
-      if (code !== 0) throw new Error(`Seeding the test backend failed (${code}):\n${output}\n${tail(logFile)}`);
+      const seed = await runProgram(process.execPath, [path.join(serverDir, 'seed.mjs')], { env });
+      if (seed.status !== 0) throw new Error(`${programFailure('Seeding the test backend', seed)}\n${tail(logFile)}`);
     }
   } catch (error) {
     await stop();

@@ -6,6 +6,7 @@ import { DisplayStore, type DisplayState } from '../flux/DisplayStore';
 import { newLaunch, type Launch } from '../flux/launch';
 import { LaunchActions } from '../flux/LaunchActions';
 import { Messages } from '../i18n/Messages';
+import { showPageLanguage } from '../platform/pageLanguage';
 import { onWindowSizeChange, type WindowSize } from '../platform/windowSize';
 import type { ContentPropsByPage } from './contentProps';
 import type { LaunchProps, PageName } from './pageNames';
@@ -41,7 +42,7 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
   constructor(props: StartPageProps<N>) {
     super(props);
     console.log('Constructor StartPage');
-    Messages.setLanguage(props.launch.language);
+    showPageLanguage(Messages.setLanguage(props.launch.language));
     this.page = PAGE_TABLE[props.name] as PageEntry<N>;
     this.launch = newLaunch(this.page.stores);
     this.state = { userStore: UserStore.getState(), displayStore: DisplayStore.getState(), launched: false };

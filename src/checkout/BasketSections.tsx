@@ -7,6 +7,7 @@ import type { UserDetail } from '../backend/UserDetail';
 import type { Parcours } from '../courses/Parcours';
 import type { ParcoursArticle } from '../courses/ParcoursArticle';
 import type { Launch } from '../flux/launch';
+import type { MessageKey } from '../i18n/en';
 import { Messages } from '../i18n/Messages';
 import { openURL } from '../platform/openURL';
 import { Alert } from '../ui/Alert';
@@ -17,9 +18,11 @@ import { Loading } from '../ui/Loading';
 import { retryOf } from '../ui/PageShell';
 import { Styles } from '../ui/Styles';
 import { Theme } from '../ui/Theme';
+import { payButtonAmount, surchargeAmount } from './basketCurrency';
 import { BrandTile } from './BrandTile';
 import { CheckoutArticleRow } from './CheckoutArticleRow';
-import { isOfferedBrand, shortestAmount, twoDecimals, type PaymentBrand } from '../common/checkoutRules';
+import { isOfferedBrand, type PaymentBrand } from '../common/checkoutRules';
+import type { PayBlocker } from './payBlockers';
 import { PaymentAddressForm } from './PaymentAddressForm';
 
 /** A section heading of the basket with its icon. */
@@ -74,6 +77,8 @@ export function ArticleList({ articles, amountOf, disabled, onPlus, onMinus }: A
 
 export interface AddressSectionProps {
   formRef: RefObject<PaymentAddressForm | null>;
+  /** Only a signed-in user can pay: the guest is asked to sign in instead of filling the form. */
+  signedIn: boolean;
   /** The user's details are being read: the form waits for them. */
   loading: boolean;
   session?: string;
@@ -84,16 +89,17 @@ export interface AddressSectionProps {
 }
 
 /** The private data: why the address is needed, and the address form once the user's details are there. */
-export function AddressSection({ formRef, loading, session, launch, user, userDetail, onChanged }: AddressSectionProps) {
+export function AddressSection({ formRef, signedIn, loading, session, launch, user, userDetail, onChanged }: AddressSectionProps) {
+  const form = loading ? (
+    <Loading />
+  ) : (
+    <PaymentAddressForm ref={formRef} session={session} launch={launch} user={user} userDetail={userDetail} changedCallback={onChanged} />
+  );
   return (
     <>
       <BasketSection icon="user" title={Messages.get('profile.account.user.data.header')} />
       <Text style={Styles.textSmall}>{Messages.get('checkout.info.profile')}</Text>
-      {loading ? (
-        <Loading />
-      ) : (
-        <PaymentAddressForm ref={formRef} session={session} launch={launch} user={user} userDetail={userDetail} changedCallback={onChanged} />
-      )}
+      {signedIn ? form : <Alert bsStyle="info" text={Messages.get('checkout.guest.signIn')} testID="checkout-sign-in" />}
     </>
   );
 }
@@ -120,7 +126,7 @@ export function BrandChooser({ invalidPayments, payCode, surchargeCents, tileWid
       <BasketSection icon="money" title={title} />
       {surchargeCents > 0 ? (
         <Text style={Styles.textB} testID="checkout-surcharge">
-          {`${Messages.get('tournament.table.column.surcharge')}: ${twoDecimals(surchargeCents)} EUR`}
+          {`${Messages.get('tournament.table.column.surcharge')}: ${surchargeAmount(surchargeCents)}`}
         </Text>
       ) : null}
       <View role="radiogroup" aria-label={title}>
@@ -168,29 +174,54 @@ export function UserMessage({ info }: { info: UserInfo | null }) {
 /** A failure of the check-out shown inside the basket, with the page's retry rule; `repeat` repeats the failed step. */
 export function BasketFailure({ error, repeat }: { error: BackendError | null; repeat: (() => void) | null }) {
   if (!error) return null;
-  return <BackendErrorView error={{ ...error, retryCallback: retryOf(error, repeat) }} testID="checkout-basket-error" />;
+  return <BackendErrorView error={{ ...error, retryCallback: retryOf(error, repeat) }} inline testID="checkout-basket-error" />;
 }
 
 export interface PayButtonProps {
   totalCents: number;
   busy: boolean;
-  disabled: boolean;
+  /** What keeps the button disabled; none when it can pay. */
+  blockers: readonly PayBlocker[];
   onPress: () => void;
 }
 
-/** The pay button with the amount to pay. */
-export function PayButton({ totalCents, busy, disabled, onPress }: PayButtonProps) {
+/** The text of each blocker the user is told about. */
+const MISSING: Record<Exclude<PayBlocker, 'waiting'>, MessageKey> = {
+  signIn: 'checkout.pay.missing.signIn',
+  articles: 'checkout.pay.missing.articles',
+  prices: 'checkout.pay.missing.prices',
+  brand: 'checkout.pay.missing.brand',
+  rate: 'checkout.pay.missing.rate',
+  rules: 'checkout.pay.missing.rules',
+  address: 'checkout.pay.missing.address',
+};
+
+/**
+ * The pay button with the amount to pay, which stays whole when the label
+ * needs a second line; a disabled button says below it what is missing.
+ */
+export function PayButton({ totalCents, busy, blockers, onPress }: PayButtonProps) {
+  const missing = blockers.filter((blocker): blocker is keyof typeof MISSING => blocker !== 'waiting');
   return (
     <View style={styles.pay}>
       <Button
         size="large"
         theme="success"
         loading={busy}
-        disabled={disabled}
-        message={`${Messages.get('Frag_Prep_payment')} € ${shortestAmount(totalCents)}`}
+        disabled={blockers.length > 0}
+        message={[Messages.get('Frag_Prep_payment'), payButtonAmount(totalCents)]}
         onPress={onPress}
         testID="checkout-pay"
       />
+      {missing.length > 0 && !busy ? (
+        <View style={styles.missing} testID="checkout-pay-missing">
+          {missing.map((blocker) => (
+            <Text key={blocker} style={Styles.textSmall} testID={`checkout-pay-missing-${blocker}`}>
+              <Icon name="exclamationCircle" size={Theme.fontSizeSmall} /> {Messages.get(MISSING[blocker])}
+            </Text>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -214,5 +245,6 @@ const styles = StyleSheet.create({
   brandRow: { flexDirection: 'row' },
   rulesRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   pay: { marginTop: 15, marginBottom: 10 },
+  missing: { marginTop: 5 },
   note: { marginTop: 5 },
 });

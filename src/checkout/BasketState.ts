@@ -6,18 +6,20 @@ import {
   basketArticles,
   basketTotals,
   buildStartParams,
-  canPay,
   recordQuantity,
   rulesUrl,
   type BasketTotals,
   type Quantities,
 } from './basket';
 import { MAX_AMOUNT, isOfferedBrand, type PaymentBrand } from '../common/checkoutRules';
+import { payBlockers, type PayBlocker } from './payBlockers';
 import { TRACE } from './TransactionActions';
 import type { StartTransactionParams, TransactionAddress } from './TransactionDao';
 
 /** What the basket reads from the check-out and the user's details, as they are now. */
 export interface BasketInputs {
+  /** A user is signed in (not the guest account). */
+  signedIn: boolean;
   parcours: Parcours;
   paymentBrandConfig: Record<string, unknown>;
   invalidPayments: readonly string[];
@@ -121,9 +123,11 @@ export class BasketState {
     return basketTotals(basketArticles(parcours), this.current.quantities, paymentBrandConfig, this.current.payCode);
   }
 
-  payable(): boolean {
-    const { invalidPayments, userDetailLoading, configLoaded } = this.inputs();
-    return canPay({
+  /** What keeps the basket from paying now; none when it can pay. */
+  blockers(): PayBlocker[] {
+    const { signedIn, invalidPayments, userDetailLoading, configLoaded } = this.inputs();
+    return payBlockers({
+      signedIn,
       totals: this.totals(),
       payCode: this.current.payCode,
       invalidPayments,
@@ -133,6 +137,10 @@ export class BasketState {
       configLoaded,
       locked: this.locked,
     });
+  }
+
+  payable(): boolean {
+    return this.blockers().length === 0;
   }
 
   /** The press of pay: takes the lock when the basket can pay; false otherwise. */

@@ -12,6 +12,37 @@ const LOOKS: Record<PaymentBrand, { ground: string; ink: string; frame: string }
   eps: { ground: '#ffffff', ink: '#c8036f', frame: '#71706f' },
 };
 
+/** Narrower, a name can't be read on a phone; wider, the picture only grows. */
+const MIN_TILE_WIDTH = 120;
+const MAX_TILE_WIDTH = 180;
+
+/** A tile's width: a third of the window, within the bounds above. */
+export function brandTileWidth(windowWidth: number): number {
+  return Math.min(MAX_TILE_WIDTH, Math.max(MIN_TILE_WIDTH, Math.floor(windowWidth / 3)));
+}
+
+/** The picture's drawing box, and the room its lettering may take. */
+const VIEW_WIDTH = 200;
+const VIEW_HEIGHT = 100;
+const LETTERING_WIDTH = 172;
+/** A bold letter's width as a share of the font size, taken generously so that wide scripts fit too. */
+const LETTER_WIDTH = 0.7;
+
+/**
+ * A name's lines and font size in the picture's units: a long name with a
+ * blank goes on two lines, split at the blank nearest its middle; the size
+ * is the largest at which the longest line fits the lettering's room.
+ */
+export function lettering(name: string): { lines: string[]; fontSize: number } {
+  const blanks = [...name.matchAll(/ /g)].map((match) => match.index);
+  const middle = name.length / 2;
+  const split = name.length > 10 && blanks.length > 0 ? blanks.reduce((best, at) => (Math.abs(at - middle) < Math.abs(best - middle) ? at : best)) : -1;
+  const lines = split < 0 ? [name] : [name.slice(0, split), name.slice(split + 1)];
+  const longest = Math.max(...lines.map((line) => line.length));
+  const largest = lines.length === 1 ? 34 : 30;
+  return { lines, fontSize: Math.min(largest, Math.floor(LETTERING_WIDTH / (LETTER_WIDTH * longest))) };
+}
+
 export interface BrandTileProps {
   code: PaymentBrand;
   width: number;
@@ -20,12 +51,15 @@ export interface BrandTileProps {
   onPress: (code: PaymentBrand) => void;
 }
 
-/** One payment brand: its picture, one third of the window wide, in a frame of width 2 that shows the choice. */
+/** One payment brand: its picture, in a frame of width 2 that shows the choice. */
 export function BrandTile({ code, width, selected, disabled, onPress }: BrandTileProps) {
   const look = LOOKS[code];
   // Brand names stay as they are; the generic one is a text of the language.
   const name = code === 'CC.DB' ? Messages.get('checkout.brand.creditcard') : BRAND_NAMES[code];
-  const height = Math.round(width / 2);
+  const { lines, fontSize } = lettering(name);
+  const lineHeight = fontSize * 1.2;
+  // Baselines of the lines, centred as a block; a baseline sits about a third of the size below the letters' middle.
+  const firstBaseline = VIEW_HEIGHT / 2 - ((lines.length - 1) * lineHeight) / 2 + fontSize * 0.35;
   return (
     <Pressable
       role="radio"
@@ -38,11 +72,13 @@ export function BrandTile({ code, width, selected, disabled, onPress }: BrandTil
       style={[styles.frame, { borderColor: selected ? Theme.borderColorTouchable : Theme.borderColorTransparent }]}
     >
       <View aria-hidden>
-        <Svg width={width} height={height} viewBox="0 0 200 100" preserveAspectRatio="xMidYMid meet">
+        <Svg width={width} height={Math.round(width / 2)} viewBox={`0 0 ${VIEW_WIDTH} ${VIEW_HEIGHT}`} preserveAspectRatio="xMidYMid meet">
           <Rect x={3} y={3} width={194} height={94} rx={12} fill={look.ground} stroke={look.frame} strokeWidth={6} />
-          <SvgText x={100} y={62} fontSize={name.length > 12 ? 20 : name.length > 6 ? 26 : 34} fontWeight="bold" fill={look.ink} textAnchor="middle">
-            {name}
-          </SvgText>
+          {lines.map((line, index) => (
+            <SvgText key={index} x={VIEW_WIDTH / 2} y={firstBaseline + index * lineHeight} fontSize={fontSize} fontWeight="bold" fill={look.ink} textAnchor="middle">
+              {line}
+            </SvgText>
+          ))}
         </Svg>
       </View>
     </Pressable>

@@ -24,6 +24,7 @@ import {
   UserMessage,
 } from './BasketSections';
 import { BasketState, type BasketInputs } from './BasketState';
+import { brandTileWidth } from './BrandTile';
 import { reportAddToCart, reportBeginCheckout } from './checkoutAnalytics';
 import type { PaymentBrand } from '../common/checkoutRules';
 import { PaymentAddressForm } from './PaymentAddressForm';
@@ -66,7 +67,13 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
     this.basket = new BasketState(this.basketInputs, () => this.forceUpdate());
   }
 
+  /** The frame gives no user for the guest account, nor without a session: neither can pay. */
+  private get signedIn(): boolean {
+    return this.props.user !== null;
+  }
+
   private readonly basketInputs = (): BasketInputs => ({
+    signedIn: this.signedIn,
     parcours: this.props.parcours,
     paymentBrandConfig: this.props.paymentBrandConfig,
     invalidPayments: this.props.invalidPayments,
@@ -149,6 +156,7 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
         <ArticleList articles={basketArticles(parcours)} amountOf={(article) => basket.amountOf(article)} disabled={locked} onPlus={this.plus} onMinus={this.minus} />
         <AddressSection
           formRef={this.addressForm}
+          signedIn={this.signedIn}
           loading={userStore.userDetailLoading}
           session={session}
           launch={launch}
@@ -160,14 +168,14 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
           invalidPayments={invalidPayments}
           payCode={basket.choices.payCode}
           surchargeCents={totals.surchargeCents}
-          tileWidth={Math.floor(displayStore.width / 3)}
+          tileWidth={brandTileWidth(displayStore.width)}
           disabled={locked}
           onChoose={this.chooseBrand}
         />
         {rules ? <RulesAcceptance url={rules} accepted={basket.choices.rulesAccepted} disabled={locked} onChange={this.acceptRules} /> : null}
         <UserMessage info={userStore.userInfo} />
         <BasketFailure error={error} repeat={error?.trace === TRACE.start ? this.createTransaction : null} />
-        <PayButton totalCents={totals.totalCents} busy={locked} disabled={!basket.payable()} onPress={this.createTransaction} />
+        <PayButton totalCents={totals.totalCents} busy={locked} blockers={basket.blockers()} onPress={this.createTransaction} />
         <PaymentNotes paypal={basket.paymentName === 'paypal'} />
       </ScrollView>
     );

@@ -1,5 +1,5 @@
 import { Component, createRef, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { BackendError } from '../backend/BackendError';
 import type { Launch } from '../flux/launch';
 import type { User } from '../backend/User';
@@ -10,7 +10,7 @@ import type { MessageKey } from '../i18n/en';
 import { Alert } from '../ui/Alert';
 import { BackendErrorView } from '../ui/BackendErrorView';
 import { Button } from '../ui/Button';
-import { TextField } from '../ui/TextField';
+import { TextField, type TextFieldHints } from '../ui/TextField';
 import { firstMissingField, firstValues, transactionAddress, type AddressValues } from './addressForm';
 import { ADDRESS_FIELDS, type AddressKey } from '../common/checkoutRules';
 import { TransactionActions } from './TransactionActions';
@@ -32,13 +32,29 @@ interface PaymentAddressFormState {
   saveError: BackendError | null;
 }
 
-const PLACEHOLDERS: Record<AddressKey, MessageKey> = {
+const LABELS: Record<AddressKey, MessageKey> = {
   mail: 'address.mail',
   name: 'tournament.register.name',
   surname: 'tournament.register.surname',
   street: 'address.street',
   zip: 'address.zip',
   place: 'address.place',
+};
+
+/** Each field's autofill hint and keyboard; names and places are not spell-checked. */
+const HINTS: Record<AddressKey, TextFieldHints> = {
+  mail: { autoComplete: 'email', textContentType: 'emailAddress', keyboardType: 'email-address', inputMode: 'email', autoCapitalize: 'none', autoCorrect: false },
+  name: { autoComplete: 'given-name', textContentType: 'givenName', autoCapitalize: 'words', autoCorrect: false },
+  surname: { autoComplete: 'family-name', textContentType: 'familyName', autoCapitalize: 'words', autoCorrect: false },
+  street: { autoComplete: 'address-line1', textContentType: 'streetAddressLine1', autoCorrect: false },
+  zip: { autoComplete: 'postal-code', textContentType: 'postalCode', autoCapitalize: 'characters', autoCorrect: false },
+  place: {
+    // The browser's name for the town; Android's autofill has its own.
+    autoComplete: Platform.select<TextFieldHints['autoComplete']>({ web: 'address-level2' as TextFieldHints['autoComplete'], default: 'postal-address-locality' }),
+    textContentType: 'addressCity',
+    autoCapitalize: 'words',
+    autoCorrect: false,
+  },
 };
 
 const MAX_LENGTH = Object.fromEntries(ADDRESS_FIELDS.map(({ key, maxLength }) => [key, maxLength])) as Record<AddressKey, number>;
@@ -159,7 +175,8 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
     const field = (key: AddressKey, style?: object) => (
       <TextField
         ref={this.fields[key]}
-        placeholder={Messages.get(PLACEHOLDERS[key])}
+        label={Messages.get(LABELS[key])}
+        hints={HINTS[key]}
         default={this.initial[key]}
         valid={{ maxLength: MAX_LENGTH[key] }}
         onChange={this.onFieldChange(key)}
@@ -170,7 +187,6 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
     return (
       <View testID="payment-address-form">
         {error ? <Alert bsStyle="warning" text={error} testID="address-error" /> : null}
-        {saveError ? <BackendErrorView error={saveError} testID="address-save-error" /> : null}
         {field('mail')}
         {field('name')}
         {field('surname')}
@@ -179,16 +195,18 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
           {field('zip', styles.zip)}
           {field('place', styles.place)}
         </View>
+        {saveError ? <BackendErrorView error={saveError} inline testID="address-save-error" /> : null}
         {changed ? (
-          <View style={styles.row}>
+          <View style={styles.buttons}>
             {loading ? null : (
-              <Button message={Messages.get('modal.button.restore')} onPress={this.restore} testID="address-restore" />
+              <Button message={Messages.get('modal.button.restore')} onPress={this.restore} addStyle={styles.button} testID="address-restore" />
             )}
             <Button
               theme="success"
               message={Messages.get('Dialog_Button_save')}
               loading={loading}
               onPress={this.save}
+              addStyle={styles.button}
               testID="address-save"
             />
           </View>
@@ -200,6 +218,9 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Side by side and of equal width where both texts fit, else one above the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', margin: 1 },
+  button: { flexGrow: 1, flexBasis: 260, margin: 4 },
   zip: { flex: 1 },
   place: { flex: 3 },
 });

@@ -95,7 +95,7 @@ export class TransactionContent extends Component<TransactionContentProps, Trans
     // A failed re-read shows above the payment with its retry; a payment page on screen stays.
     return (
       <PageContent page="checkout">
-        {error ? <BackendErrorView error={{ ...error, retryCallback: retryOf(error, this.readAgain) }} testID="transaction-error" /> : null}
+        {error ? <BackendErrorView error={{ ...error, retryCallback: retryOf(error, this.readAgain) }} inline testID="transaction-error" /> : null}
         <TransactionSwitch session={session} launch={launch} transaction={transaction} status={transactionStatus} reads={transactionReads} />
       </PageContent>
     );

@@ -5,7 +5,6 @@ import {
   MAX_AMOUNT,
   brandRate,
   centsToNumber,
-  isOfferedBrand,
   surchargeCents,
   toCents,
   type PaymentBrand,
@@ -97,33 +96,6 @@ export function basketTotals(
   const rateValid = !Number.isNaN(rate);
   const surcharge = rateValid && rate > 0 ? surchargeCents(sumCents, rate) : 0;
   return { sumCents, surchargeCents: surcharge, totalCents: sumCents + surcharge, pricesValid, rateValid };
-}
-
-export interface PayState {
-  totals: BasketTotals;
-  payCode: string | null;
-  invalidPayments: readonly string[];
-  rulesAccepted: boolean;
-  addressChanged: boolean;
-  userDetailLoading: boolean;
-  configLoaded: boolean;
-  locked: boolean;
-}
-
-/** The pay button is usable only when every condition holds. */
-export function canPay(state: PayState): boolean {
-  const { totals } = state;
-  return (
-    totals.sumCents > 0 &&
-    totals.pricesValid &&
-    totals.rateValid &&
-    isOfferedBrand(state.payCode, state.invalidPayments) &&
-    state.rulesAccepted &&
-    !state.addressChanged &&
-    !state.userDetailLoading &&
-    state.configLoaded &&
-    !state.locked
-  );
 }
 
 /** The parameters of "startTransaction", keys in their order; the last three only under their condition. */

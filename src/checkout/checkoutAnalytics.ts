@@ -1,5 +1,6 @@
 import { logAnalyticsEvent } from '../platform/analytics';
 import type { ParcoursArticle } from '../courses/ParcoursArticle';
+import { BASKET_CURRENCY } from './basketCurrency';
 import { centsToNumber, toCents } from '../common/checkoutRules';
 import type { Transaction } from './Transaction';
 
@@ -14,9 +15,9 @@ export function reportAddToCart(article: ParcoursArticle): void {
   });
 }
 
-/** The pay button: the amount the button shows, in euros. */
+/** The pay button: the amount the button shows, in the basket's currency. */
 export function reportBeginCheckout(totalCents: number): void {
-  logAnalyticsEvent('begin_checkout', { value: centsToNumber(totalCents), currency: 'EUR' });
+  logAnalyticsEvent('begin_checkout', { value: centsToNumber(totalCents), currency: BASKET_CURRENCY });
 }
 
 const reportedPurchases = new Set<string>();

@@ -25,6 +25,8 @@ type Deliver = LoadTicket['deliver'];
  * also takes a `list` ticket, so a list search started later in the same
  * launch (another mode, filter or search text) drops every answer of the
  * earlier one, its points of interest and a late second page included.
+ * A failed point-of-interest search does not fail the list: it goes to
+ * `updatePOIError`, and the courses show without points of interest.
  */
 class ParcoursActionsModule extends ActionsModule {
   private readonly loads = new Loads('ParcoursActions');
@@ -34,6 +36,8 @@ class ParcoursActionsModule extends ActionsModule {
   updatePOIList = this.action('updatePOIList', (list: PointInterest[]) => list);
   addParcoursList = this.action('addParcoursList', (list: Parcours[]) => list);
   updateError = this.action('updateError', (error: BackendError) => error);
+  /** The point-of-interest search failed: the courses show without points of interest. */
+  updatePOIError = this.action('updatePOIError', (error: BackendError) => error);
   onStartLoading = this.action('onStartLoading', (): Started => started());
 
   /** One step of a list search: it answers while its own load and its search are both the latest of their kind. */
@@ -49,6 +53,10 @@ class ParcoursActionsModule extends ActionsModule {
     return (error: unknown) => this.updateError(traced<BackendError>(error, trace));
   }
 
+  private pointsFailure(trace: string) {
+    return (error: unknown) => this.updatePOIError(traced<BackendError>(error, trace));
+  }
+
   /** The first course page and the point-of-interest search at once; a full first page brings a second. */
   startUp = this.action('startUp', (params: ParcoursSearchParams, launch: Launch): Started => {
     const search = this.loads.start('list', launch);
@@ -56,7 +64,7 @@ class ParcoursActionsModule extends ActionsModule {
     const firstPage = this.listStep(search, 'firstPage');
     PointInterestDao.search(params).then(
       points((list: PointInterest[]) => this.updatePOIList(list)),
-      points(this.failure('PARA.startup.POI')),
+      points(this.pointsFailure('PARA.startup.POI')),
     );
     ParcoursDao.queryParcourList(params.pageStart, 0, params).then(
       firstPage((courses: Parcours[]) => {
@@ -82,20 +90,29 @@ class ParcoursActionsModule extends ActionsModule {
     return started();
   });
 
-  /** Points of interest first, then the courses, so that the points are in the store when the courses arrive. */
+  /**
+   * Points of interest first, then the courses, so that the points are in the
+   * store when the courses arrive; without points the courses are searched all the same.
+   */
   onSearch = this.action('onSearch', (params: ParcoursSearchParams, launch: Launch): Started => {
     const search = this.loads.start('list', launch);
     const points = this.listStep(search, 'poi');
+    const searchCourses = () => {
+      const courses = this.listStep(search, 'search');
+      ParcoursDao.search(params).then(
+        courses((found: Parcours[]) => this.updateParcoursList(found)),
+        courses(this.failure('PARA.search.Parcours')),
+      );
+    };
     PointInterestDao.search(params).then(
       points((list: PointInterest[]) => {
-        const courses = this.listStep(search, 'search');
-        ParcoursDao.search(params).then(
-          courses((found: Parcours[]) => this.updateParcoursList(found)),
-          courses(this.failure('PARA.search.Parcours')),
-        );
+        searchCourses();
         this.updatePOIList(list);
       }),
-      points(this.failure('PARA.search.POI')),
+      points((error: unknown) => {
+        searchCourses();
+        this.pointsFailure('PARA.search.POI')(error);
+      }),
     );
     return started();
   });

@@ -49,7 +49,7 @@ export function ParcoursItem({ course, mode }: { course: Parcours; mode?: string
       <View style={{ flexDirection: 'row' }}>
         <Text style={[Styles.text, { flex: 3 }]} testID="parcours-place">{course.getZipPlace()}</Text>
         <Text style={[Styles.textR, { flex: 2 }]} testID="parcours-targets">
-          {targets !== undefined ? `${targets} ${Messages.get('Frag_Prep_target')}` : ''}
+          {targets !== undefined ? Messages.count('targets', targets) : ''}
         </Text>
       </View>
       {constraints.length > 0 ? <InfoList entries={constraints} icon="exclamationCircle" testID="parcours-constraints" /> : null}

@@ -1,4 +1,5 @@
 import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { ParcoursContentProps } from '../app/contentProps';
 import { Messages } from '../i18n/Messages';
 import { Alert } from '../ui/Alert';
@@ -71,6 +72,11 @@ export class ParcoursPage extends Component<ParcoursContentProps, { store: Reado
     if (store.parcoursList) {
       return (
         <PageContent page="parcours">
+          {store.poiError ? (
+            <View style={styles.note}>
+              <Alert bsStyle="info" text={Messages.get('parcours.poi.failed')} testID="parcours-poi-note" />
+            </View>
+          ) : null}
           <ParcoursListContent mode={mode} list={store.parcoursList} />
         </PageContent>
       );
@@ -79,3 +85,7 @@ export class ParcoursPage extends Component<ParcoursContentProps, { store: Reado
     return null;
   }
 }
+
+const styles = StyleSheet.create({
+  note: { margin: 5 },
+});

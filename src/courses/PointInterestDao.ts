@@ -38,8 +38,7 @@ class PointInterestDaoClass {
   /**
    * Active points of interest by position (within the radius, at most 1000)
    * or by text: the name, and the zip by the text's leading number or
-   * without one the place, contain the text. The text branch includes the
-   * banner; the position branch does not.
+   * without one the place, contain the text. Both include the banner.
    */
   async search(params: ParcoursSearchParams): Promise<PointInterest[]> {
     if (params.coords) {
@@ -48,6 +47,7 @@ class PointInterestDaoClass {
       const query = this.filtered(params);
       query.withinKilometers(C.coordinates, circle.point, circle.km, false);
       query.limit(POSITION_LIMIT);
+      query.include(C.bannerImageID);
       commonSort(query);
       return query.find();
     }

@@ -28,3 +28,15 @@ export function mergeIntoFurtherPage<C, P>(page: readonly C[], points: readonly 
   if (!points || points.length <= POI_FIRST_LIST_MAX) return [...page];
   return insertEveryFifth<C, P>([...page], points.slice(POI_FIRST_LIST_MAX));
 }
+
+/**
+ * Every course page so far with the points of interest merged in: the first
+ * page as the first list, each later one as a further page. Built again
+ * whenever pages or points arrive, so the list is the same whichever of them
+ * came first. No page yet: no list.
+ */
+export function mergeCoursePages<C, P>(pages: readonly (readonly C[])[], points: readonly P[] | null | undefined): (C | P)[] | null {
+  if (pages.length === 0) return null;
+  const [first, ...further] = pages;
+  return [...mergeIntoFirstList<C, P>(first, points), ...further.flatMap((page) => mergeIntoFurtherPage<C, P>(page, points))];
+}

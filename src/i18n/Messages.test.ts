@@ -1,12 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { en } from './en';
 import type { LanguageTable } from './LanguageTable';
-import { languageTables, Messages, type LanguageCode } from './Messages';
+import { languageTables, Messages, type CountKey, type LanguageCode } from './Messages';
+import { PLURAL_FORMS } from './pluralForms';
 
 const HOSTILE_KEYS = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf', '__defineGetter__'];
 const TRANSLATED: LanguageCode[] = ['de', 'it', 'da', 'pl', 'ru'];
 
-afterEach(() => Messages.setLanguage('en'));
+afterEach(() => {
+  Messages.setLanguage('en');
+  vi.unstubAllGlobals();
+});
 
 describe('language selection', () => {
   it.each<[string | null | undefined, string, string]>([
@@ -28,6 +32,17 @@ describe('language selection', () => {
     Messages.setLanguage(code);
     expect(Messages.get('Dialog_Button_retry')).toBe(retry);
     expect(Messages.get('web_language_extension')).toBe(web);
+  });
+
+  it.each<[string | null | undefined, LanguageCode]>([
+    ['pl', 'pl'],
+    ['ru', 'ru'],
+    ['DE', 'en'],
+    ['fr', 'en'],
+    [null, 'en'],
+    ['constructor', 'en'],
+  ])('%j names %j as the language it selected', (code, selected) => {
+    expect(Messages.setLanguage(code)).toBe(selected);
   });
 
   it('holds for the whole process until the next page sets it', () => {
@@ -67,6 +82,48 @@ describe('lookup', () => {
     expect(Messages.getFor('Toast_Body_error_action_not_allowed', en)).toBe('You are not allowed to perfrom this action');
     expect(Messages.getFor('Count_type_name_3Arrow_2h', en)).toBe('General (3A 2Z))');
     expect(Messages.getFor('Checkout_status_INIT', en)).toBe('Payment intialized');
+  });
+});
+
+describe('counted texts', () => {
+  const formSuffix = new RegExp(`\\.(${PLURAL_FORMS.join('|')})$`);
+  const counted = [...new Set(Object.keys(en).filter((key) => formSuffix.test(key)).map((key) => key.replace(formSuffix, '')))];
+
+  it.each<[LanguageCode, [number, string][]]>([
+    ['en', [[0, '0 Targets'], [1, '1 Target'], [2, '2 Targets'], [21, '21 Targets']]],
+    ['de', [[0, '0 Ziele'], [1, '1 Ziel'], [5, '5 Ziele'], [101, '101 Ziele']]],
+    ['it', [[0, '0 bersagli'], [1, '1 bersaglio'], [12, '12 bersagli'], [1_000_000, '1000000 di bersagli']]],
+    ['da', [[0, '0 mål'], [1, '1 mål'], [25, '25 mål']]],
+    ['pl', [[0, '0 celów'], [1, '1 cel'], [2, '2 cele'], [4, '4 cele'], [5, '5 celów'], [12, '12 celów'], [21, '21 celów'], [22, '22 cele'], [25, '25 celów'], [101, '101 celów'], [111, '111 celów']]],
+    ['ru', [[0, '0 мишеней'], [1, '1 мишень'], [2, '2 мишени'], [4, '4 мишени'], [5, '5 мишеней'], [12, '12 мишеней'], [21, '21 мишень'], [22, '22 мишени'], [25, '25 мишеней'], [101, '101 мишень'], [111, '111 мишеней']]],
+  ])('count in %s', (code, cases) => {
+    Messages.setLanguage(code);
+    expect(cases.map(([count]) => [count, Messages.count('targets', count)])).toEqual(cases);
+  });
+
+  it('takes only keys that have all four forms', () => {
+    expectTypeOf<'targets'>().toExtend<CountKey>();
+    expectTypeOf<'Frag_Prep_target'>().not.toExtend<CountKey>();
+    expectTypeOf<'targets.one'>().not.toExtend<CountKey>();
+  });
+
+  it('takes the same forms where the engine has no plural rules', () => {
+    // As on Hermes.
+    vi.stubGlobal('Intl', Object.create(Intl, { PluralRules: { value: undefined } }));
+    Messages.setLanguage('ru');
+    expect([1, 3, 11, 21, 22, 25].map((count) => Messages.count('targets', count))).toEqual(['1 мишень', '3 мишени', '11 мишеней', '21 мишень', '22 мишени', '25 мишеней']);
+    Messages.setLanguage('pl');
+    expect([1, 3, 12, 22].map((count) => Messages.count('targets', count))).toEqual(['1 cel', '3 cele', '12 celów', '22 cele']);
+  });
+
+  it.each(Object.entries(languageTables))('%s holds every form of every counted text, each with one place for the number', (_code, table) => {
+    const entries = table as Record<string, string>;
+    expect(counted).toContain('targets');
+    for (const key of counted) {
+      for (const form of PLURAL_FORMS) {
+        expect(entries[`${key}.${form}`].split('{count}'), `${key}.${form}`).toHaveLength(2);
+      }
+    }
   });
 });
 

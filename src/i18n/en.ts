@@ -125,6 +125,21 @@ export const en = {
   "type_summer": "Opens only in summer",
   "type_winter": "Opens only in winter",
   "web_language_extension": "en",
+  "targets.one": "{count} Target",
+  "targets.few": "{count} Targets",
+  "targets.many": "{count} Targets",
+  "targets.other": "{count} Targets",
+  "checkout.guest.signIn": "Paying needs an account of your own: please sign in to the app, then open the check-out again.",
+  "checkout.pay.missing.signIn": "Sign in to pay.",
+  "checkout.pay.missing.articles": "Choose at least one article.",
+  "checkout.pay.missing.prices": "An article in the basket has no valid price.",
+  "checkout.pay.missing.brand": "Choose a payment method.",
+  "checkout.pay.missing.rate": "The surcharge of this payment method cannot be read: choose another one.",
+  "checkout.pay.missing.rules": "Accept the course rules.",
+  "checkout.pay.missing.address": "Save or restore your changed address.",
+  "parcours.poi.failed": "Points of interest (shops, places to stay) could not be loaded; all courses are shown.",
+  "map.error.noIds": "This map was opened without an event (evID) or a course (locID), so there is nothing to show. Please open it again from the app.",
+  "Map_showAll": "Show all targets",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -9,6 +9,7 @@ import type { TrackMarker, TrackObject } from '../scoring/db/trackText';
 import { Alert } from '../ui/Alert';
 import { Loading } from '../ui/Loading';
 import { Styles } from '../ui/Styles';
+import { MapButtons, ShowAllButton, useShowAll } from './MapButtons';
 import { mapControlLabels } from './mapControlLabels';
 import { MapTitle } from './MapTitle';
 import { firstRegion, trackLines, trackMarkerSpots } from './mapPositions';
@@ -24,13 +25,14 @@ export interface MapEventContentProps {
   userMail?: string;
 }
 
-
 /** An event's GPS track on the satellite map, a marker per target, and the players' points. */
 export function MapEventContent({ event, eventPlayers, trackList, trackTargetList, targetList }: MapEventContentProps) {
   console.log('RenderMapEventContent');
   const panel = useRef<TargetInfoPanelHandle>(null);
   const lines = useMemo(() => trackLines(trackList), [trackList]);
   const spots = useMemo(() => trackMarkerSpots(trackTargetList), [trackTargetList]);
+  const markers = useMemo(() => spots.map((spot) => spot.latlng), [spots]);
+  const { map, showAll } = useShowAll(markers, lines);
   // The region is taken from the first track point once and then left to the user.
   const [initialCoors, setInitialCoors] = useState<Region | null>(null);
   if (initialCoors === null && trackList) {
@@ -57,6 +59,7 @@ export function MapEventContent({ event, eventPlayers, trackList, trackTargetLis
   return (
     <View style={styles.area}>
       <MapView
+        ref={map}
         testID="event-map"
         style={StyleSheet.absoluteFill}
         region={initialCoors}
@@ -71,6 +74,9 @@ export function MapEventContent({ event, eventPlayers, trackList, trackTargetLis
       </MapView>
       <MapTitle text={event.getName()} overMap testID="map-title" />
       {infoPanel}
+      <MapButtons>
+        <ShowAllButton onPress={showAll} />
+      </MapButtons>
     </View>
   );
 }

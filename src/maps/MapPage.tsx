@@ -5,7 +5,9 @@ import { EventActions } from '../scoring/store/EventActions';
 import { EventStore, type EventStoreState } from '../scoring/store/EventStore';
 import { LocationActions } from '../scoring/store/LocationActions';
 import { LocationStore, type LocationStoreState } from '../scoring/store/LocationStore';
-import { PageBusy, PageContent, PageError, retryOf } from '../ui/PageShell';
+import { Messages } from '../i18n/Messages';
+import { Alert } from '../ui/Alert';
+import { PageBusy, PageContent, PageError, PageHeader, retryOf } from '../ui/PageShell';
 import { MapEventContent } from './MapEventContent';
 import { MapTargetContent } from './MapTargetContent';
 
@@ -111,9 +113,17 @@ export class MapPage extends Component<MapContentProps, MapPageState> {
     const { event, eventPlayers, error } = eventStore;
     const { location, targetList } = locationStore;
 
+    if (this.mode === 'none') {
+      return (
+        <PageContent page="map">
+          <PageHeader title={TITLE} />
+          <Alert bsStyle="warning" text={Messages.get('map.error.noIds')} testID="map-ids-missing" />
+        </PageContent>
+      );
+    }
     // The event is shown once it and its players are there, or an error is;
     // the course once its targets are there or the store's load has ended.
-    const eventLoading = this.mode === 'none' || (this.mode === 'event' && (eventStore.loading || (error === null && (eventPlayers === null || event === null))));
+    const eventLoading = this.mode === 'event' && (eventStore.loading || (error === null && (eventPlayers === null || event === null)));
     const locationLoading = this.mode === 'location' && (locationStore.loading || (targetList === null && locationStore.error === null));
 
     if (eventLoading) return <PageBusy page="map" title={TITLE} text="progress_msg_QueryEvent" />;

@@ -1,15 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Messages } from '../i18n/Messages';
-import { MapView, type LatLng, type Region } from '../platform/mapView';
+import { MapView, type LatLng } from '../platform/mapView';
 import { fetchNetworkState, isOnline } from '../platform/networkState';
 import type { LocationRecord } from '../scoring/db/LocationRecord';
 import type { TargetRecord } from '../scoring/db/TargetRecord';
-import { Button } from '../ui/Button';
-import { Styles } from '../ui/Styles';
+import { MapButton, MapButtons, ShowAllButton, useShowAll } from './MapButtons';
 import { mapControlLabels } from './mapControlLabels';
 import { MapTitle } from './MapTitle';
-import { firstRegion, isValidPosition, targetLines, type MapMarkerSpot } from './mapPositions';
+import { isValidPosition, targetLines, type MapMarkerSpot } from './mapPositions';
 import { SelectedTargetPanel, type SelectedTargetPanelHandle } from './TargetDetail';
 import { TargetListView } from './TargetListView';
 import { TrackOverlay } from './TrackOverlay';
@@ -49,11 +48,9 @@ export function MapTargetContent({ location, targetList, targetTrackList }: MapT
   const lines = useMemo(() => targetLines(targetTrackList), [targetTrackList]);
   const spots = useMemo(() => targetMarkerSpots(targetList), [targetList]);
   const hasLines = lines.length > 0;
-  const [initialCoors, setInitialCoors] = useState<Region | null>(null);
-  if (initialCoors === null && hasLines) {
-    const region = firstRegion(lines);
-    if (region) setInitialCoors(region);
-  }
+  const markers = useMemo(() => spots.map((spot) => spot.latlng), [spots]);
+  // The map starts, and comes back with "show all", with every target in view.
+  const { map, showAll } = useShowAll(markers, lines);
 
   useEffect(() => {
     // One answer of the network-state service decides the first mode; the
@@ -84,9 +81,10 @@ export function MapTargetContent({ location, targetList, targetTrackList }: MapT
       {modeMap && hasLines ? (
         <View style={styles.area}>
           <MapView
+            ref={map}
             testID="target-map"
             style={StyleSheet.absoluteFill}
-            region={initialCoors}
+            onReady={showAll}
             mapType="satellite"
             showsMyLocationButton
             loadingEnabled
@@ -102,15 +100,15 @@ export function MapTargetContent({ location, targetList, targetTrackList }: MapT
         <TargetListView targetList={targetList} location={location} />
       )}
       {hasLines ? (
-        <Button
-          size="small"
-          message=""
-          icon={modeMap ? 'list' : 'mapO'}
-          accessibilityLabel={Messages.get(modeMap ? 'Map_showList' : 'Map_showMap')}
-          addStyle={Styles.bottomButton}
-          onPress={switchMode}
-          testID="map-mode-switch"
-        />
+        <MapButtons>
+          {modeMap ? <ShowAllButton onPress={showAll} /> : null}
+          <MapButton
+            icon={modeMap ? 'list' : 'mapO'}
+            label={Messages.get(modeMap ? 'Map_showList' : 'Map_showMap')}
+            onPress={switchMode}
+            testID="map-mode-switch"
+          />
+        </MapButtons>
       ) : null}
     </View>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstRegion, isValidPosition, targetLines, trackLine, trackLines, trackMarkerSpots } from './mapPositions';
+import { firstRegion, isValidPosition, showAllCorners, targetLines, trackLine, trackLines, trackMarkerSpots } from './mapPositions';
 
 const p = (latitude: number, longitude: number) => ({ latitude, longitude });
 
@@ -100,5 +100,24 @@ describe('the first region', () => {
   it('is none without a valid position', () => {
     expect(firstRegion([])).toBeNull();
     expect(firstRegion([[], [p(95, 1)]])).toBeNull();
+  });
+});
+
+describe('the box that shows all', () => {
+  it.each([
+    ['around every marker', [p(47.5, 14.0), p(47.51, 14.02), p(47.49, 14.01)], [], [p(47.49, 14.0), p(47.51, 14.02)]],
+    ['invalid markers left out', [p(47.5, 14.0), p(95, 14), p(47.51, 14.01), { latitude: '47.6', longitude: 14 } as never], [], [p(47.5, 14.0), p(47.51, 14.01)]],
+    ['a lone marker, grown to the smallest span', [p(47.5, 14.0)], [[p(40, 10)]], [p(47.499, 13.999), p(47.501, 14.001)]],
+    ['markers close together, grown on the narrow side only', [p(47.5, 14.0), p(47.5005, 14.01)], [], [p(47.49925, 14.0), p(47.50125, 14.01)]],
+    ['without markers, around the lines', [], [[p(47.4, 13.9)], [p(47.41, 13.92), p(95, 0)]], [p(47.4, 13.9), p(47.41, 13.92)]],
+    ['at the pole, within the earth', [p(90, 14), p(89.9995, 14.01)], [], [p(89.99875, 14.0), p(90, 14.01)]],
+    ['nothing to show', [p(95, 14)], [[p(-91, 0)]], []],
+  ])('%s', (_what, markers, lines, expected) => {
+    const corners = showAllCorners(markers, lines);
+    expect(corners).toHaveLength(expected.length);
+    corners.forEach((corner, n) => {
+      expect(corner.latitude).toBeCloseTo(expected[n].latitude, 9);
+      expect(corner.longitude).toBeCloseTo(expected[n].longitude, 9);
+    });
   });
 });

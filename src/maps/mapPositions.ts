@@ -1,4 +1,4 @@
-import type { LatLng, Region } from '../platform/mapView';
+import type { EdgePadding, LatLng, Region } from '../platform/mapView';
 
 /**
  * Positions reach the maps from stored data (track texts, target
@@ -109,4 +109,33 @@ export function firstRegion(lines: readonly (readonly LatLng[])[]): Region | nul
     }
   }
   return null;
+}
+
+/** The smallest spans of latitude and of longitude, in degrees, that "show all" shows: a lone target keeps its surroundings. */
+const SHOW_ALL_MIN_SPAN = 0.002;
+
+/** Room at the map's edges for the marker pictures above their points, the title and the map's buttons. */
+export const SHOW_ALL_PADDING: EdgePadding = { top: 90, right: 50, bottom: 60, left: 50 };
+
+/**
+ * The south-west and north-east corners of the box that "show all" fits
+ * into view: around every valid marker, or without markers around the
+ * lines' points, grown to the smallest spans. Nothing to show: no corners.
+ */
+export function showAllCorners(markers: readonly LatLng[], lines: readonly (readonly LatLng[])[]): LatLng[] {
+  const valid = markers.filter(isValidPosition);
+  const positions = valid.length > 0 ? valid : lines.flat().filter(isValidPosition);
+  if (positions.length === 0) return [];
+  const range = (values: number[], limit: number): [number, number] => {
+    const low = Math.min(...values);
+    const high = Math.max(...values);
+    const grow = Math.max(0, SHOW_ALL_MIN_SPAN - (high - low)) / 2;
+    return [Math.max(-limit, low - grow), Math.min(limit, high + grow)];
+  };
+  const [south, north] = range(positions.map((position) => position.latitude), 90);
+  const [west, east] = range(positions.map((position) => position.longitude), 180);
+  return [
+    { latitude: south, longitude: west },
+    { latitude: north, longitude: east },
+  ];
 }

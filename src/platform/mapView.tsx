@@ -1,9 +1,9 @@
-import { useRef } from 'react';
-import { View } from 'react-native';
+import { useImperativeHandle, useRef } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
 import RNMapView, { Marker, Polyline, type MapPressEvent } from 'react-native-maps';
 import { sameRegion, type MapMarkerProps, type MapPolylineProps, type MapViewPlatform, type MapViewProps, type Region } from './mapView.types';
 
-export type { LatLng, MapMarkerProps, MapPolylineProps, MapType, MapViewProps, Region } from './mapView.types';
+export type { EdgePadding, LatLng, MapMarkerProps, MapPolylineProps, MapType, MapViewHandle, MapViewProps, Region } from './mapView.types';
 
 /** Keeps one region object while its values stay the same, so the map is not moved back after a pan. */
 function useSteadyRegion(region: Region | null | undefined): Region | undefined {
@@ -12,8 +12,47 @@ function useSteadyRegion(region: Region | null | undefined): Region | undefined 
   return kept.current;
 }
 
-export function MapView({ region, mapType = 'satellite', showsMyLocationButton, loadingEnabled, zoomControlEnabled, onPress, style, testID, children }: MapViewProps) {
+/**
+ * Calls `onReady` once, when the map is ready and laid out: the map cannot
+ * be moved to a set of positions before it has a size.
+ */
+function useReady(onReady: (() => void) | undefined) {
+  const seen = useRef({ mapReady: false, laidOut: false, told: false });
+  const readyRef = useRef(onReady);
+  readyRef.current = onReady;
+  const check = () => {
+    const state = seen.current;
+    if (state.mapReady && state.laidOut && !state.told) {
+      state.told = true;
+      readyRef.current?.();
+    }
+  };
+  return {
+    onMapReady: () => {
+      seen.current.mapReady = true;
+      check();
+    },
+    onLayout: (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      seen.current.laidOut = width > 0 && height > 0;
+      check();
+    },
+  };
+}
+
+export function MapView({ ref, region, mapType = 'satellite', showsMyLocationButton, loadingEnabled, zoomControlEnabled, onPress, onReady, style, testID, children }: MapViewProps) {
+  const map = useRef<RNMapView>(null);
   const steadyRegion = useSteadyRegion(region);
+  const ready = useReady(onReady);
+  useImperativeHandle(
+    ref,
+    () => ({
+      fitToCoordinates: (coordinates, edgePadding) => {
+        if (coordinates.length > 0) map.current?.fitToCoordinates([...coordinates], { edgePadding, animated: false });
+      },
+    }),
+    [],
+  );
   const press = (event: MapPressEvent) => {
     // iOS reports a marker press to the map as well; it is the marker's alone.
     if ((event.nativeEvent as { action?: string }).action === 'marker-press') return;
@@ -21,6 +60,7 @@ export function MapView({ region, mapType = 'satellite', showsMyLocationButton, 
   };
   return (
     <RNMapView
+      ref={map}
       style={style}
       testID={testID}
       region={steadyRegion}
@@ -30,6 +70,8 @@ export function MapView({ region, mapType = 'satellite', showsMyLocationButton, 
       loadingEnabled={loadingEnabled}
       zoomControlEnabled={zoomControlEnabled}
       onPress={press}
+      onMapReady={ready.onMapReady}
+      onLayout={ready.onLayout}
     >
       {children}
     </RNMapView>

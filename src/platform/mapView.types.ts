@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A position on the map in degrees. */
@@ -15,6 +15,20 @@ export interface Region extends LatLng {
 
 export type MapType = 'satellite' | 'standard';
 
+/** Room kept free at the map's edges, in layout units. */
+export interface EdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** What a page can make the map do, through the `ref` of `MapView`. */
+export interface MapViewHandle {
+  /** Moves the map, without animation, so that every position is in view with `padding` free at the edges. */
+  fitToCoordinates(coordinates: readonly LatLng[], padding: EdgePadding): void;
+}
+
 export interface MapViewProps {
   /** Applied when its values change; while none, the map keeps its own default region. */
   region?: Region | null;
@@ -29,6 +43,9 @@ export interface MapViewProps {
   controlLabels?: { zoomIn: string; zoomOut: string; myPosition: string };
   /** A press on the map outside any marker. */
   onPress?: () => void;
+  /** Once the map is laid out and can be moved. */
+  onReady?: () => void;
+  ref?: Ref<MapViewHandle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** `MapMarker` and `MapPolyline` elements. */

@@ -1,12 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { Settings } from './settings';
-import { sameRegion, type MapMarkerProps, type MapPolylineProps, type MapViewPlatform, type MapViewProps, type Region } from './mapView.types';
+import { sameRegion, type EdgePadding, type LatLng, type MapMarkerProps, type MapPolylineProps, type MapViewPlatform, type MapViewProps, type Region } from './mapView.types';
 
-export type { LatLng, MapMarkerProps, MapPolylineProps, MapType, MapViewProps, Region } from './mapView.types';
+export type { EdgePadding, LatLng, MapMarkerProps, MapPolylineProps, MapType, MapViewHandle, MapViewProps, Region } from './mapView.types';
 
 // Shown in place of a tile that cannot be loaded (no tile host, no network):
 // one transparent pixel, so markers and lines stay readable on the plain ground.
@@ -27,6 +27,19 @@ export function regionBounds(region: Region): L.LatLngBoundsExpression {
     [region.latitude - halfLat, region.longitude - halfLng],
     [region.latitude + halfLat, region.longitude + halfLng],
   ];
+}
+
+/** The highest zoom of the tiles: a fit never comes closer. */
+const MAX_ZOOM = 18;
+
+/** Shows every position with `padding` free at the edges; a map too small for the padding fits without it. */
+function fitPositions(map: L.Map, coordinates: readonly LatLng[], padding: EdgePadding): void {
+  if (coordinates.length === 0) return;
+  const bounds = L.latLngBounds(coordinates.map(({ latitude, longitude }) => [latitude, longitude] as L.LatLngTuple));
+  const size = map.getSize();
+  const roomy = size.x > padding.left + padding.right && size.y > padding.top + padding.bottom;
+  const edges = roomy ? { paddingTopLeft: L.point(padding.left, padding.top), paddingBottomRight: L.point(padding.right, padding.bottom) } : {};
+  map.fitBounds(bounds, { ...edges, animate: false, maxZoom: MAX_ZOOM });
 }
 
 function myPositionControl(map: L.Map, label: string): L.Control {
@@ -58,12 +71,14 @@ function myPositionControl(map: L.Map, label: string): L.Control {
 
 /** A Leaflet map with the satellite tiles of the build settings. */
 export function MapView({
+  ref,
   region,
   showsMyLocationButton,
   loadingEnabled,
   zoomControlEnabled = true,
   controlLabels,
   onPress,
+  onReady,
   style,
   testID,
   children,
@@ -74,6 +89,17 @@ export function MapView({
   const pressRef = useRef(onPress);
   pressRef.current = onPress;
   const shownRegion = useRef<Region | null>(null);
+  const readyRef = useRef(onReady);
+  readyRef.current = onReady;
+  useImperativeHandle(
+    ref,
+    () => ({
+      fitToCoordinates: (coordinates, padding) => {
+        if (map) fitPositions(map, coordinates, padding);
+      },
+    }),
+    [map],
+  );
 
   useEffect(() => {
     const element = container.current;
@@ -97,7 +123,7 @@ export function MapView({
     const tiles = L.tileLayer(Settings.MAP_TILE_URL, {
       attribution: attributionMarkup(Settings.MAP_TILE_ATTRIBUTION),
       errorTileUrl: ERROR_TILE_URL,
-      maxZoom: 18,
+      maxZoom: MAX_ZOOM,
       crossOrigin: false,
     });
     tiles.on('loading', () => setTilesLoading(true));
@@ -121,6 +147,11 @@ export function MapView({
     shownRegion.current = region;
     map.fitBounds(regionBounds(region), { animate: false });
   }, [map, region]);
+
+  // Ready once made: its container is laid out before the effects run.
+  useEffect(() => {
+    if (map) readyRef.current?.();
+  }, [map]);
 
   return (
     <View style={[styles.map, style]} testID={testID}>

@@ -80,6 +80,42 @@ describe('BackendErrorView', () => {
   });
 });
 
+describe('a long backend message', () => {
+  const UNEXPECTED = 'Unexpected error: ';
+  const shownText = () => screen.getByTestId('error').textContent!.slice(UNEXPECTED.length);
+
+  it.each<[string, string, string]>([
+    ['300 characters show whole', 'a'.repeat(300), 'a'.repeat(300)],
+    ['301 characters end after 299 in an ellipsis', 'b'.repeat(301), `${'b'.repeat(299)}\u2026`],
+    ['5,000 characters end after 299 in an ellipsis', 'c'.repeat(5000), `${'c'.repeat(299)}\u2026`],
+    ['blanks before the cut go', `${'d'.repeat(297)}   ${'e'.repeat(10)}`, `${'d'.repeat(297)}\u2026`],
+    ['a character outside the basic plane counts once and stays whole', '\u{1F3F9}'.repeat(301), `${'\u{1F3F9}'.repeat(299)}\u2026`],
+  ])('%s', (_case, message, shown) => {
+    render(<BackendErrorView error={{ code: 141, message }} testID="error" />);
+    expect(shownText()).toBe(shown);
+    expect(logSpy).toHaveBeenCalledWith(`ERROR - Code:141: ${message}`);
+  });
+
+  it('keeps the trace and the retry after the cut', () => {
+    render(<BackendErrorView error={{ code: 141, message: 'x'.repeat(5000), trace: 'PARA.startup.Parcours', retryCallback: () => {} }} testID="error" />);
+    expect(screen.getByTestId('error').textContent).toBe(`${UNEXPECTED}${'x'.repeat(299)}\u2026 (PARA.startup.Parcours)Retry`);
+  });
+
+  it('cuts no text of its own', () => {
+    Messages.setLanguage('de');
+    render(<BackendErrorView error={{ code: 209, message: 'y'.repeat(5000) }} testID="error" />);
+    expect(screen.getByTestId('error').textContent).toBe('Deine Sitzung ist nicht mehr gültig. Bitte melde dich ab und wieder an. Dies dient deiner Sicherheit.');
+    expect(logSpy).toHaveBeenCalledWith(`ERROR - Code:209: ${'y'.repeat(5000)}`);
+  });
+
+  it('shows and logs no session token that the message quotes', () => {
+    const token = `r:${'0123456789abcdef'.repeat(2)}`;
+    render(<BackendErrorView error={{ code: 141, message: `refused https://example.org/checkout?session=${token} and ${token}` }} testID="error" />);
+    expect(shownText()).toBe('refused https://example.org/checkout?session=[redacted] and [redacted]');
+    expect(logSpy).toHaveBeenCalledWith('ERROR - Code:141: refused https://example.org/checkout?session=[redacted] and [redacted]');
+  });
+});
+
 describe('makeBackendError', () => {
   it('keeps only what is given', () => {
     const retry = () => {};

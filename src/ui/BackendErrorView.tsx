@@ -1,5 +1,6 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { BackendError } from '../backend/BackendError';
+import { redact } from '../flux/redact';
 import { Messages } from '../i18n/Messages';
 import type { MessageKey } from '../i18n/en';
 import { Button } from './Button';
@@ -17,25 +18,42 @@ export function tracePart(error: BackendError): string {
   return error.trace != null ? ` (${error.trace})` : '';
 }
 
+/** About five lines on a phone; the log keeps a longer message whole. */
+const SHOWN_MESSAGE_LENGTH = 300;
+
+/** The record's own message without session tokens, for the log and the view alike. */
+function ownMessage(error: BackendError): string {
+  return String(redact(error.message));
+}
+
+/** A message cut to `SHOWN_MESSAGE_LENGTH` characters, the ellipsis included, between code points so that no emoji is halved. */
+function shownMessage(message: string): string {
+  const characters = Array.from(message);
+  if (characters.length <= SHOWN_MESSAGE_LENGTH) return message;
+  return `${characters.slice(0, SHOWN_MESSAGE_LENGTH - 1).join('').trimEnd()}\u2026`;
+}
+
 /** The text shown for an error; codes are compared as numbers only. */
 export function errorText(error: BackendError): string {
   const key = typeof error.code === 'number' ? CODE_TEXTS.get(error.code) : undefined;
   if (key) return Messages.get(key);
-  return `${Messages.get('parse.error.unexpected')}: ${error.message}`;
+  return `${Messages.get('parse.error.unexpected')}: ${shownMessage(ownMessage(error))}`;
 }
 
 export interface BackendErrorViewProps {
   error: BackendError;
+  /** Shown among other content: the box takes the height of what it holds instead of filling its parent. */
+  inline?: boolean;
   testID?: string;
 }
 
 /** Shows a failure recorded by a store, with a retry button where the step can be repeated. */
-export function BackendErrorView({ error, testID }: BackendErrorViewProps) {
+export function BackendErrorView({ error, inline, testID }: BackendErrorViewProps) {
   const trace = tracePart(error);
-  console.log(`ERROR - Code:${error.code}: ${error.message}${trace}`);
+  console.log(`ERROR - Code:${error.code}: ${ownMessage(error)}${trace}`);
   const retry = error.retryCallback;
   return (
-    <View style={Styles.containerError} testID={testID} role="alert">
+    <View style={[Styles.containerError, inline ? styles.inline : null]} testID={testID} role="alert">
       <Text style={Styles.textError}>
         {errorText(error)}
         {trace}
@@ -51,3 +69,7 @@ export function BackendErrorView({ error, testID }: BackendErrorViewProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  inline: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+});

@@ -81,4 +81,12 @@ describe('Button', () => {
     render(<Button size="small" icon="lineChart" message=" 3/4" testID="second" />);
     expect(screen.getByTestId('second').textContent).toBe('\uf201 3/4');
   });
+
+  it('given as parts, reads as one text and is named by it, each part a text of its own that may wrap', () => {
+    render(<Button size="large" icon="money" message={['Parcours bezahlen', '€ 13.29']} testID="button" />);
+    const button = screen.getByRole('button', { name: 'Parcours bezahlen € 13.29' });
+    expect(button.textContent).toBe('\uf0d6Parcours bezahlen € 13.29');
+    const parts = [...button.querySelectorAll('[dir="auto"]')].map((part) => part.textContent);
+    expect(parts).toEqual(['\uf0d6Parcours bezahlen ', '€ 13.29']);
+  });
 });

@@ -10,7 +10,13 @@ export interface ButtonProps {
   disabled?: boolean | null;
   loading?: boolean | null;
   onPress?: (() => void) | null;
-  message?: string | null;
+  /**
+   * The text. A string stays on one line, cut with an ellipsis when too
+   * long. Given as parts, it wraps instead of being cut: lines break between
+   * the parts first, and a part breaks within itself only when it can't fit
+   * a line alone (a label and an amount keep the amount whole).
+   */
+  message?: string | readonly string[] | null;
   /** A glyph name of the icon font, or a drawn icon, shown before the message. */
   icon?: IconName | ReactElement | null;
   addStyle?: StyleProp<ViewStyle>;
@@ -42,7 +48,9 @@ export function Button(props: ButtonProps) {
   const { size, theme, disabled, loading, onPress, message, icon, addStyle, accessibilityLabel, testID } = props;
   const { box, fontSize } = buttonLayout(size);
   const look = buttonLook(disabled, theme);
-  const label = accessibilityLabel ?? (message?.trim() || undefined);
+  const parts = typeof message === 'string' || message == null ? null : message;
+  const text = typeof message === 'string' ? message : parts ? parts.join(' ') : '';
+  const label = accessibilityLabel ?? (text.trim() || undefined);
 
   if (loading) {
     return (
@@ -72,10 +80,22 @@ export function Button(props: ButtonProps) {
         pressed && !disabled ? { backgroundColor: Theme.underlayColorButton } : null,
       ]}
     >
-      <Text numberOfLines={1} style={{ fontSize, color: look.color, textAlign: 'center' }}>
-        {glyph}
-        {message ?? ''}
-      </Text>
+      {parts ? (
+        <View style={layout.parts}>
+          {parts.map((part, index) => (
+            // The blank between two parts ends the first: on one line it parts them, at a break it is not seen.
+            <Text key={index} style={[{ fontSize, color: look.color, textAlign: 'center' }, layout.part]}>
+              {index === 0 ? glyph : null}
+              {index < parts.length - 1 ? `${part} ` : part}
+            </Text>
+          ))}
+        </View>
+      ) : (
+        <Text numberOfLines={1} style={{ fontSize, color: look.color, textAlign: 'center' }}>
+          {glyph}
+          {text}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -85,4 +105,6 @@ const layout = StyleSheet.create({
   large: { paddingTop: 10, paddingBottom: 10, paddingLeft: 40, paddingRight: 40 },
   small: { padding: 10 },
   normal: { paddingTop: 5, paddingBottom: 5, paddingLeft: 19, paddingRight: 19 },
+  parts: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', maxWidth: '100%' },
+  part: { flexShrink: 1 },
 });

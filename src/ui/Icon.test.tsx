@@ -8,7 +8,7 @@ const names = Object.keys(iconGlyphs) as IconName[];
 describe('Icon', () => {
   it('names exactly the glyphs the app uses', () => {
     expect(names.sort()).toEqual(
-      ['money', 'shoppingCart', 'user', 'minus', 'plus', 'envelope', 'lineChart', 'calendar', 'filter', 'exclamationCircle', 'star', 'starHalf', 'list', 'mapO'].sort(),
+      ['money', 'shoppingCart', 'user', 'minus', 'plus', 'envelope', 'lineChart', 'calendar', 'filter', 'exclamationCircle', 'star', 'starHalf', 'list', 'mapO', 'expand'].sort(),
     );
   });
 

@@ -18,6 +18,7 @@ export const iconGlyphs = {
   starHalf: 'star-half',
   list: 'list',
   mapO: 'map-o',
+  expand: 'expand',
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

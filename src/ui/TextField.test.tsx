@@ -58,4 +58,12 @@ describe('TextField', () => {
     render(<TextField placeholder="E-mail" testID="field" />);
     expect(screen.getByRole('textbox', { name: 'E-mail' })).toBe(input());
   });
+
+  it('shows a label above the field that names it, and hands the input hints to the platform', () => {
+    render(<TextField label="ZIP" hints={{ autoComplete: 'postal-code', inputMode: 'numeric' }} testID="field" />);
+    expect(screen.getByTestId('field-label').textContent).toBe('ZIP');
+    expect(screen.getByRole('textbox', { name: 'ZIP' })).toBe(input());
+    expect(input().getAttribute('autocomplete')).toBe('postal-code');
+    expect(input().getAttribute('inputmode')).toBe('numeric');
+  });
 });

@@ -22,6 +22,7 @@ function basket(changes: Partial<BasketInputs> = {}) {
     uid('bsCrs'),
   );
   let inputs: BasketInputs = {
+    signedIn: true,
     parcours,
     paymentBrandConfig: { 'VA.DB': 0.03 },
     invalidPayments: [],

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../../backend/sdk';
 import { ParseBaseDao } from '../../backend/ParseBaseDao';
+import type { User } from '../../backend/User';
 import { UserStore } from '../../backend/UserStore';
 import { ParcoursDao } from '../../courses/ParcoursDao';
 import { course } from '../../courses/__tests__/fixtures';
@@ -38,28 +39,44 @@ function payableCourse(ownerFields: Record<string, unknown> = {}) {
   return { parcours, day, family };
 }
 
+/** A signed-in user without details: the form starts empty but for the account's e-mail address. */
+const anna = () => Parse.Object.fromJSON({ className: '_User', objectId: uid('cpUsr'), email: 'anna@example.at' }) as User;
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 
 const pay = () => screen.getByTestId('checkout-pay');
 const disabled = (element: HTMLElement) => element.getAttribute('aria-disabled') === 'true';
+/** What the disabled pay button says is missing, by kind. */
+const missing = () => screen.queryAllByTestId(/^checkout-pay-missing-/).map((line) => line.dataset.testid!.replace('checkout-pay-missing-', ''));
 const press = async (testID: string, times = 1) => {
   for (let n = 0; n < times; n++) fireEvent.click(screen.getByTestId(testID));
   await settle();
 };
 
-async function fillAddress() {
+async function typeAddress() {
   for (const [key, value] of Object.entries({ mail: ' anna@example.at ', name: 'Anna', surname: 'Berger', street: 'Annenstraße 21', zip: '8020', place: 'Graz' })) {
     fireEvent.change(screen.getByTestId(`address-${key}`), { target: { value } });
   }
   await settle();
 }
 
-async function openPage(parcours: unknown, configValues: Record<string, unknown> | Promise<Parse.Config> = { PaymentBrandSurcharge: '{"VA.DB":0.03,"CC.DB":0.025}', excludePayTypes: [] }) {
+/** Types the address and saves it into the user's details, as the form asks. */
+async function fillAddress() {
+  await typeAddress();
+  await press('address-save');
+}
+
+async function openPage(
+  parcours: unknown,
+  configValues: Record<string, unknown> | Promise<Parse.Config> = { PaymentBrandSurcharge: '{"VA.DB":0.03,"CC.DB":0.025}', excludePayTypes: [] },
+  user: User | null = anna(),
+) {
   vi.spyOn(ParcoursDao, 'queryParcoursCheckout').mockResolvedValue(parcours as any);
+  vi.spyOn(ParseBaseDao, 'saveObject').mockImplementation(async (record) => record);
   vi.spyOn(ParseBaseDao, 'queryParseConfig').mockImplementation(() =>
     configValues instanceof Promise ? configValues : Promise.resolve(config(configValues)),
   );
-  render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} parcoursOnlineID="1001" />);
+  render(<CheckoutPage user={user} launch={startLaunch(UserStore, TransactionStore)} session="token" parcoursOnlineID="1001" />);
   await settle();
 }
 
@@ -76,20 +93,26 @@ describe('the basket', () => {
     const { parcours, day, family } = payableCourse();
     await openPage(parcours);
     const start = vi.spyOn(TransactionDao, 'startTransaction').mockReturnValue(new Promise(() => undefined));
+    expect(missing()).toEqual(['articles', 'brand']);
     await press(`article-${day}-plus`, 3);
     await press(`article-${family}-plus`, 2);
     await press(`article-${family}-minus`);
     await press(`article-${day}-minus`, 0);
     expect(pay().textContent).toBe('pay course € 39.6');
     expect(disabled(pay())).toBe(true);
+    expect(missing()).toEqual(['brand']);
     await press('brand-VA.DB');
     // 3960 cents at 3 % are 118.8, so 1.19
     expect(screen.getByTestId('checkout-surcharge').textContent).toBe('Surcharge: 1.19 EUR');
     expect(pay().textContent).toBe('pay course € 40.79');
     await press('brand-CC.DB');
     expect(pay().textContent).toBe('pay course € 40.59');
-    await fillAddress();
+    await typeAddress();
+    // The typed address is unsaved until Save or Restore.
+    expect(missing()).toEqual(['address']);
+    await press('address-save');
     expect(disabled(pay())).toBe(false);
+    expect(missing()).toEqual([]);
     await press('checkout-pay');
     expect(start).toHaveBeenCalledTimes(1);
     expect(start.mock.calls[0][0]).toEqual({
@@ -181,6 +204,7 @@ describe('the basket', () => {
     await press('brand-CC.DB');
     await fillAddress();
     expect(disabled(pay())).toBe(true);
+    expect(missing()).toEqual(['rules']);
     fireEvent.click(screen.getByTestId('checkout-rules-switch').querySelector('input')!);
     await settle();
     expect(disabled(pay())).toBe(false);
@@ -188,12 +212,12 @@ describe('the basket', () => {
 
   it('a missing address field stops the payment with both messages', async () => {
     const { parcours, day } = payableCourse();
+    // A user without a saved address: only the e-mail field is filled, and nothing is unsaved.
     await openPage(parcours);
     const start = vi.spyOn(TransactionDao, 'startTransaction');
     await press(`article-${day}-plus`);
     await press('brand-CC.DB');
-    await fillAddress();
-    fireEvent.change(screen.getByTestId('address-zip'), { target: { value: '   ' } });
+    expect(disabled(pay())).toBe(false);
     await press('checkout-pay');
     expect(start).not.toHaveBeenCalled();
     expect(screen.getByTestId('checkout-user-info').textContent).toBe('Kindly enter your private data!');
@@ -208,6 +232,32 @@ describe('the basket', () => {
   ])('%s shows that it cannot be paid online', async (_case, parcours) => {
     await openPage(parcours);
     expect(screen.getByTestId('checkout-not-payable').textContent).toContain('This course cannot be paid online.');
+  });
+});
+
+describe('without a signed-in user', () => {
+  // The guest account's session gives no user, as does a launch without a session: the backend refuses both.
+  it.each([
+    ['the guest account', 'token'],
+    ['a launch without a session', undefined],
+  ])('%s is asked to sign in, and pay stays disabled whatever is chosen', async (_case, session) => {
+    const { parcours, day } = payableCourse();
+    vi.spyOn(ParcoursDao, 'queryParcoursCheckout').mockResolvedValue(parcours as any);
+    vi.spyOn(ParseBaseDao, 'queryParseConfig').mockResolvedValue(config({ excludePayTypes: [] }));
+    const start = vi.spyOn(TransactionDao, 'startTransaction');
+    render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} session={session} parcoursOnlineID="1001" />);
+    await settle();
+    expect(screen.getByTestId('checkout-sign-in').textContent).toBe('Paying needs an account of your own: please sign in to the app, then open the check-out again.');
+    expect(screen.queryByTestId('payment-address-form')).toBeNull();
+    await press(`article-${day}-plus`);
+    await press('brand-CC.DB');
+    expect(pay().textContent).toBe('pay course € 8.9');
+    expect(disabled(pay())).toBe(true);
+    expect(missing()).toEqual(['signIn']);
+    expect(screen.getByTestId('checkout-pay-missing').textContent).toContain('Sign in to pay.');
+    await press('checkout-pay');
+    expect(start).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('checkout-basket-error')).toBeNull();
   });
 });
 

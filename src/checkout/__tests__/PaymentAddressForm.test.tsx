@@ -81,7 +81,21 @@ describe('the form', () => {
     expect(form.current!.buildTransactionAddress()).toEqual({ name: 'Anna', surname: 'Berger', street: 'Annenstraße 21', zip: '8020', place: 'Graz', mail: 'anna.berger@example.at' });
   });
 
-  it('limits the zip field to six characters', () => {
+  it.each([
+    ['mail', 'E-mail', { autocomplete: 'email', type: 'email', inputmode: 'email', autocapitalize: 'none', spellcheck: 'false' }],
+    ['name', 'First name', { autocomplete: 'given-name', spellcheck: 'false' }],
+    ['surname', 'Family name', { autocomplete: 'family-name' }],
+    ['street', 'Street', { autocomplete: 'address-line1' }],
+    ['zip', 'ZIP', { autocomplete: 'postal-code' }],
+    ['place', 'Place', { autocomplete: 'address-level2' }],
+  ])('the %s field shows the label %j, is named by it, and gives the browser its autofill hints', (key, label, attributes) => {
+    show();
+    expect(screen.getByTestId(`address-${key}-label`).textContent).toBe(label);
+    expect(screen.getByRole('textbox', { name: label })).toBe(field(key));
+    for (const [name, value] of Object.entries(attributes)) expect(field(key).getAttribute(name)).toBe(value);
+  });
+
+    it('limits the zip field to six characters', () => {
     show();
     expect(field('zip').getAttribute('maxlength')).toBe('6');
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { article, course } from '../../courses/__tests__/fixtures';
-import { basketArticles, basketTotals, buildStartParams, canPay, NO_QUANTITIES, notPayableReason, recordQuantity, type PayState } from '../basket';
+import { basketArticles, basketTotals, buildStartParams, NO_QUANTITIES, notPayableReason, recordQuantity } from '../basket';
 import { DEFAULT_SURCHARGE_TABLE } from '../../common/checkoutRules';
 
 let ids = 0;
@@ -47,38 +47,6 @@ describe('basket sums', () => {
     expect(basketTotals([priced, unpriced], withQuantities([[unpriced.id!, 1]]), {}, 'VA.DB').pricesValid).toBe(false);
     expect(basketTotals([priced, unpriced], withQuantities([[priced.id!, 1]]), {}, 'VA.DB').pricesValid).toBe(true);
     expect(basketTotals([priced], withQuantities([[priced.id!, 1]]), { 'VA.DB': 1 }, 'VA.DB').rateValid).toBe(false);
-  });
-});
-
-describe('the pay button', () => {
-  const ready: PayState = {
-    totals: { sumCents: 1000, surchargeCents: 30, totalCents: 1030, pricesValid: true, rateValid: true },
-    payCode: 'VA.DB',
-    invalidPayments: ['eps'],
-    rulesAccepted: true,
-    addressChanged: false,
-    userDetailLoading: false,
-    configLoaded: true,
-    locked: false,
-  };
-
-  it('is usable when every condition holds', () => {
-    expect(canPay(ready)).toBe(true);
-  });
-
-  it.each<[string, Partial<PayState>]>([
-    ['the sum is 0', { totals: { ...ready.totals, sumCents: 0, totalCents: 0 } }],
-    ['no brand is chosen', { payCode: null }],
-    ['the brand is excluded', { payCode: 'eps' }],
-    ['the rules are not accepted', { rulesAccepted: false }],
-    ['the address has unsaved changes', { addressChanged: true }],
-    ['the details are loading', { userDetailLoading: true }],
-    ['a price is unreadable', { totals: { ...ready.totals, pricesValid: false } }],
-    ['the rate is unusable', { totals: { ...ready.totals, rateValid: false } }],
-    ['the configuration has not arrived', { configLoaded: false }],
-    ['a start is under way', { locked: true }],
-  ])('is disabled when %s', (_case, change) => {
-    expect(canPay({ ...ready, ...change })).toBe(false);
   });
 });
 

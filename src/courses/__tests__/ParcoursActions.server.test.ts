@@ -13,6 +13,7 @@ import { DEFAULT_SEARCH_PARAMS, type ParcoursSearchParams } from '../ParcoursSea
 import { initialParcoursState, ParcoursStore, type ParcoursListEntry, type ParcoursState } from '../ParcoursStore';
 import { PointInterestDao } from '../PointInterestDao';
 import type { PointInterest } from '../PointInterest';
+import { dropRequestsToClass } from './droppedRequests';
 import { holdAnswers } from './heldAnswers';
 
 let backend: TestBackend;
@@ -98,16 +99,75 @@ describe('start-up of the course list', () => {
     expect(labels(done.parcoursList).filter((entry) => !entry.startsWith('P:'))).toHaveLength(12);
   });
 
-  it('a first page that arrives before the points of interest shows courses only', async () => {
+  // Points of interest that come after a course page are merged in as if they had come first.
+  it.each([
+    [['firstPage', 'poi', 'secondPage']],
+    [['firstPage', 'secondPage', 'poi']],
+  ])('answers in the order %j give the list of points that came first', async (answers) => {
+    const expected = await alone((token) => ParcoursActions.startUp(params(), token), ['poi', 'firstPage', 'secondPage']);
+    expect(expected.filter((entry) => entry.startsWith('P:'))).toHaveLength(10);
     const held = holdAnswers();
-    const token = launch();
-    ParcoursActions.startUp(params({ regionGroupPlaceID: 'GrpRegKTN1' }), token);
+    ParcoursActions.startUp(params(), launch());
+    for (const name of answers) {
+      await held.release(name);
+      if (name === 'firstPage') expect(labels(state().parcoursList)).toEqual(expected.filter((entry) => !entry.startsWith('P:')).slice(0, 20));
+    }
+    const done = await settled();
+    expect(labels(done.parcoursList)).toEqual(expected);
+    expect(done.coursePages.map((page) => page.length)).toEqual([20, 16]);
+  });
+
+  it('a short first page gets the points that arrive after it', async () => {
+    const held = holdAnswers();
+    ParcoursActions.startUp(params({ regionGroupPlaceID: 'GrpRegKTN1' }), launch());
     await held.release('firstPage');
     expect(labels(state().parcoursList)).toEqual(['1007', '1008', '1009']);
     await held.release('poi');
     const done = await settled();
-    expect(labels(done.parcoursList)).toEqual(['1007', '1008', '1009']);
+    expect(labels(done.parcoursList)).toEqual(['1007', '1008', '1009', 'P:Hotel Seeblick Velden']);
     expect(done.poiList).toHaveLength(1);
+  });
+});
+
+describe('a failed point-of-interest search', () => {
+  // The network drops the point-of-interest requests only; the courses load.
+  it.each([
+    ['before the first page', ['poi', 'firstPage', 'secondPage']],
+    ['after the second page', ['firstPage', 'secondPage', 'poi']],
+  ])('%s leaves every course on show, without points, with the failure beside the list', async (_, answers) => {
+    dropRequestsToClass('pointInterest');
+    const held = holdAnswers();
+    ParcoursActions.startUp(params(), launch());
+    for (const name of answers) await held.release(name);
+    const done = await settled();
+    const list = labels(done.parcoursList);
+    expect(list).toHaveLength(36);
+    expect(list.some((entry) => entry.startsWith('P:'))).toBe(false);
+    expect(done.error).toBeNull();
+    expect(done.poiList).toBeNull();
+    expect(done.poiError).toMatchObject({ code: 100, trace: 'PARA.startup.POI' });
+  });
+
+  it('is forgotten by the next start-up, whose points are merged in', async () => {
+    const dropped = dropRequestsToClass('pointInterest');
+    const token = launch();
+    ParcoursActions.startUp(params({ regionGroupPlaceID: 'GrpRegKTN1' }), token);
+    expect((await settled()).poiError).toMatchObject({ trace: 'PARA.startup.POI' });
+    dropped.mockRestore();
+    ParcoursActions.startUp(params({ regionGroupPlaceID: 'GrpRegKTN1' }), token);
+    await until(() => state().poiList !== null);
+    const done = await settled();
+    expect(done.poiError).toBeNull();
+    expect(labels(done.parcoursList)).toEqual(['1007', '1008', '1009', 'P:Hotel Seeblick Velden']);
+  });
+
+  it('of a search still searches the courses', async () => {
+    dropRequestsToClass('pointInterest');
+    ParcoursActions.search(params({ searchText: 'Judenburg' }), launch());
+    const done = await settled();
+    expect(labels(done.parcoursList)).toEqual(['1001', '1002']);
+    expect(done.error).toBeNull();
+    expect(done.poiError).toMatchObject({ code: 100, trace: 'PARA.search.POI' });
   });
 });
 
@@ -302,13 +362,15 @@ describe('search', () => {
     await until(() => labels(state().parcoursList)[0] === '1007');
   });
 
-  it.each<[string, Partial<ParcoursSearchParams>, string]>([
-    ['an out-of-range latitude', { coords: { latitude: 123, longitude: 14 }, withinKM: 5 }, 'PARA.search.POI'],
-    ['a radius of 0', { coords: { latitude: 47, longitude: 14 }, withinKM: 0 }, 'PARA.search.POI'],
-  ])('%s fails as a value with its trace', async (_, extra, trace) => {
+  it.each<[string, Partial<ParcoursSearchParams>]>([
+    ['an out-of-range latitude', { coords: { latitude: 123, longitude: 14 }, withinKM: 5 }],
+    ['a radius of 0', { coords: { latitude: 47, longitude: 14 }, withinKM: 0 }],
+  ])('%s fails both searches as values with their traces', async (_, extra) => {
     const token = launch();
     expect(() => ParcoursActions.search(params(extra), token)).not.toThrow();
-    expect((await settled()).error).toMatchObject({ code: 102, trace });
+    const done = await settled();
+    expect(done.poiError).toMatchObject({ code: 102, trace: 'PARA.search.POI' });
+    expect(done.error).toMatchObject({ code: 102, trace: 'PARA.search.Parcours' });
   });
 
   it.each(["'; DROP TABLE parcours; --", '\\Q(.*)\\E', '🏹'.repeat(3000), 'x'.repeat(20000)])('a hostile text never fails: %#', async (searchText) => {
@@ -338,8 +400,8 @@ describe('backend failures', () => {
     const token = launch();
     ParcoursActions.startUp(params(), token);
     const done = await settled();
-    expect(done.error).toMatchObject({ code: 100 });
-    expect(['PARA.startup.POI', 'PARA.startup.Parcours']).toContain(done.error?.trace);
+    expect(done.error).toMatchObject({ code: 100, trace: 'PARA.startup.Parcours' });
+    expect(done.poiError).toMatchObject({ code: 100, trace: 'PARA.startup.POI' });
     expect(done.error?.retryCallback).toBeUndefined();
     expect(done.loading).toBe(false);
   });
@@ -347,7 +409,7 @@ describe('backend failures', () => {
   it.each<[string, () => void, string]>([
     ['the payment-mode list', () => ParcoursActions.queryPaymentParcours({ col: 'onlineID', value: '1001' }, launch()), 'PARA.query.PayParcours'],
     ['the single course', () => ParcoursActions.queryParcours('1001', launch()), 'PARA.query.Parcours'],
-    ['the search', () => ParcoursActions.search(params({ searchText: 'Wald' }), launch()), 'PARA.search.POI'],
+    ['the search', () => ParcoursActions.search(params({ searchText: 'Wald' }), launch()), 'PARA.search.Parcours'],
   ])('%s', async (_, start, trace) => {
     useBackend('http://127.0.0.1:9/parse');
     start();

@@ -142,10 +142,10 @@ describe('course and point-of-interest search by position', () => {
     expect(await ParcoursDao.search(params({ coords: judenburg, withinKM: 1e9 }))).toHaveLength(SEARCHABLE);
   });
 
-  it('finds points of interest within the radius, without their banner', async () => {
+  it('finds points of interest within the radius, with their banner', async () => {
     const points = await PointInterestDao.search(params({ coords: judenburg, withinKM: 1, searchText: 'Hotel' }));
     expect(points.map((p) => p.getName())).toEqual(['Gasthof Zum Bogenschützen']);
-    expect(points[0].getBannerImageUrl()).toBe('');
+    expect(points[0].getBannerImageUrl()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/parse\/files\//);
   });
 
   it.each<[string, Partial<ParcoursSearchParams>]>([

@@ -13,6 +13,7 @@ import { ParcoursItem } from '../ParcoursItem';
 import { LINK_COOL_DOWN_MS } from '../ParcoursLinkActions';
 import { ParcoursPage } from '../ParcoursPage';
 import { ParcoursStore } from '../ParcoursStore';
+import { dropRequestsToClass } from './droppedRequests';
 import { holdAnswers } from './heldAnswers';
 
 vi.mock('../../platform/openURL', () => ({ openURL: vi.fn(async () => undefined) }));
@@ -174,7 +175,7 @@ describe('not found, failures and unknown modes', () => {
   });
 
   it.each([
-    [{ mode: 'B' }, /The background system is not reachable\. \(PARA\.startup\.(POI|Parcours)\)/],
+    [{ mode: 'B' }, /The background system is not reachable\. \(PARA\.startup\.Parcours\)/],
     [{ mode: 'P', val: '1001' }, /The background system is not reachable\. \(PARA\.query\.PayParcours\)/],
   ])('launch %j on an unreachable backend shows the error with its trace; its retry loads again once the backend is back', async (props, text) => {
     useBackend('http://127.0.0.1:9/parse');
@@ -189,6 +190,20 @@ describe('not found, failures and unknown modes', () => {
     const content = await screen.findByTestId('parcours-content', {}, { timeout: 10000 });
     expect(within(content).getAllByTestId('parcours-item').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('parcours-error')).toBeNull();
+  });
+
+  it('a failed point-of-interest search leaves the courses on show, with a short note', async () => {
+    dropRequestsToClass('pointInterest');
+    await openPage({ mode: 'B', language: 'de' });
+    // the failure may come before or after the courses
+    const note = await screen.findByTestId('parcours-poi-note', {}, { timeout: 10000 });
+    expect(note.textContent).toBe(Messages.get('parcours.poi.failed'));
+    const content = screen.getByTestId('parcours-content');
+    expect(content.contains(note)).toBe(true);
+    expect(within(content).getAllByTestId('parcours-item').length).toBeGreaterThan(3);
+    expect(screen.queryByTestId('poi-item')).toBeNull();
+    expect(screen.queryByTestId('parcours-error')).toBeNull();
+    Messages.setLanguage('en');
   });
 
   it('a retry that fails again shows the error again, with its retry', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergeIntoFirstList, mergeIntoFurtherPage } from '../mergePointsOfInterest';
+import { mergeCoursePages, mergeIntoFirstList, mergeIntoFurtherPage } from '../mergePointsOfInterest';
 
 const courses = (n: number, prefix = 'c') => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
 const points = (n: number) => Array.from({ length: n }, (_, i) => `P${i + 1}`);
@@ -66,5 +66,22 @@ describe('points of interest merged into a further page', () => {
 
   it('takes nothing without points of interest', () => {
     expect(mergeIntoFurtherPage(courses(2), null)).toEqual(courses(2));
+  });
+});
+
+describe('points of interest merged into every course page so far', () => {
+  it.each([
+    [[20, 8], 7, '4 P1 4 P2 4 P3 4 P4 4 P5 4 P6 4 P7'],
+    [[20, 3], 7, '4 P1 4 P2 4 P3 4 P4 4 P5 3 P6 P7'],
+    [[6], 7, '4 P1 2 P2 P3 P4 P5'],
+    [[0], 2, 'P1 P2'],
+    [[20, 8], 0, '28'],
+  ])('pages of %j courses with %i points give %j', (pageSizes, pointCount, expected) => {
+    const pages = pageSizes.map((size, page) => courses(size, `p${page}-`));
+    expect(shape(mergeCoursePages(pages, points(pointCount))!)).toBe(expected);
+  });
+
+  it('has no list before the first page', () => {
+    expect(mergeCoursePages([], points(3))).toBeNull();
   });
 });

@@ -44,6 +44,9 @@ const text = (testId: string) => screen.getByTestId(testId).textContent ?? '';
 
 const markers = () => [...document.querySelectorAll('.map-marker')].map((marker) => marker.getAttribute('data-testid'));
 
+/** The box that a `fitBounds` call showed (Leaflet takes a bounds object or its corners). */
+const fitted = (call: unknown[]) => L.latLngBounds(call[0] as L.LatLngTuple[]);
+
 const nextTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 /** The first query on `table` fails as a broken database would; later ones are read. */
@@ -105,10 +108,21 @@ describe('the start of the map page', () => {
     expect(LocationStore.getState()).toMatchObject({ location: null, targetList: null, error: null });
   });
 
-  it('stays on its first loading message with neither id', async () => {
-    openMap({});
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(text('map-busy')).toContain('Query event data');
+  it.each([
+    ['en', {}],
+    ['de', { eventID: 0, locationID: '' }],
+    ['ru', { eventID: '', locationID: 0 }],
+  ])('with neither id says in %s which launch properties are missing, and loads nothing', async (language, props) => {
+    const query = vi.spyOn(Database, 'query');
+    Messages.setLanguage(language);
+    openMap(props);
+    await nextTurn();
+    const message = text('map-ids-missing');
+    expect(message).toBe(Messages.get('map.error.noIds'));
+    expect(message).toMatch(/evID.*locID/);
+    expect(screen.getByTestId('map-content').contains(screen.getByTestId('map-ids-missing'))).toBe(true);
+    expect(screen.queryByTestId('map-busy')).toBeNull();
+    expect(query).not.toHaveBeenCalled();
   });
 });
 
@@ -153,6 +167,30 @@ describe('the event map', () => {
     expect(bounds[0][1]).toBeCloseTo(13.995, 9);
     expect(bounds[1][0]).toBeCloseTo(47.505, 9);
     expect(bounds[1][1]).toBeCloseTo(14.005, 9);
+  });
+
+  it('skips track points whose coordinates are text, like those out of range, and draws the rest', async () => {
+    openMap({ eventID: MAP_FIXTURE.eventWithTextPoint, locationID: MAP_FIXTURE.course });
+    await screen.findByTestId('Marker1');
+    // Targets 2 and 4 end with a skipped point: no marker.
+    expect(markers()).toEqual(['Marker1', 'Marker3']);
+    expect(document.querySelectorAll('.map-polyline')).toHaveLength(1);
+    expect(screen.queryByTestId('map-error')).toBeNull();
+    expect(logs.some((line) => line.includes('skipped point 2 of target 1'))).toBe(true);
+  });
+
+  it('"show all" fits every marker into view', async () => {
+    openMap({ eventID: MAP_FIXTURE.event, locationID: MAP_FIXTURE.course });
+    await screen.findByTestId('Marker3');
+    const fitBounds = vi.spyOn(L.Map.prototype, 'fitBounds');
+    fireEvent.click(screen.getByTestId('map-show-all'));
+    expect(screen.getByTestId('map-show-all').getAttribute('aria-label')).toBe('Show all targets');
+    expect(fitBounds).toHaveBeenCalledTimes(1);
+    const shown = fitted(fitBounds.mock.calls[0]);
+    // Markers 1, 2 and 3 of the fixture's track, in the middle of the box.
+    for (const marker of [[47.5001, 14.0001], [47.5005, 14.0005], [47.501, 14.001]] as L.LatLngTuple[]) expect(shown.contains(marker)).toBe(true);
+    expect(shown.getCenter().lat).toBeCloseTo(47.50055, 9);
+    expect(shown.getCenter().lng).toBeCloseTo(14.00055, 9);
   });
 
   it('shows "No result found" instead of a map for a track without a valid point', async () => {
@@ -274,9 +312,29 @@ describe('the course map', () => {
     await screen.findByTestId('Marker3');
     expect(document.querySelectorAll('.map-marker')).toHaveLength(1);
     expect(document.querySelectorAll('.map-polyline')).toHaveLength(1);
-    const bounds = fitBounds.mock.calls[0][0] as [number, number][];
-    expect((bounds[0][0] + bounds[1][0]) / 2).toBeCloseTo(47.43, 9);
-    expect((bounds[0][1] + bounds[1][1]) / 2).toBeCloseTo(13.95, 9);
+    expect(fitBounds).toHaveBeenCalledTimes(1);
+    const centre = fitted(fitBounds.mock.calls[0]).getCenter();
+    expect(centre.lat).toBeCloseTo(47.43, 9);
+    expect(centre.lng).toBeCloseTo(13.95, 9);
+  });
+
+  it('starts with every target in view, and "show all" brings them back', async () => {
+    setHostNetworkChoice('online');
+    const fitBounds = vi.spyOn(L.Map.prototype, 'fitBounds');
+    openMap({ locationID: MAP_FIXTURE.course });
+    await screen.findByTestId('Marker3');
+    const shownAt = (call: number) => fitted(fitBounds.mock.calls[call]);
+    // Targets 1 and 3 have positions (target 2's is unreadable), in the middle of the box.
+    expect(fitBounds).toHaveBeenCalledTimes(1);
+    expect(shownAt(0).contains([47.5, 14.0]) && shownAt(0).contains([47.501, 14.001])).toBe(true);
+    expect(shownAt(0).getCenter().lat).toBeCloseTo(47.5005, 9);
+    expect(shownAt(0).getCenter().lng).toBeCloseTo(14.0005, 9);
+    fireEvent.click(screen.getByTestId('map-show-all'));
+    expect(fitBounds).toHaveBeenCalledTimes(2);
+    expect(shownAt(1).equals(shownAt(0))).toBe(true);
+    // The list has no map to fit: no "show all" there.
+    fireEvent.click(screen.getByTestId('map-mode-switch'));
+    expect(screen.queryByTestId('map-show-all')).toBeNull();
   });
 
   it.each([

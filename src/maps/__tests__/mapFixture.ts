@@ -15,6 +15,8 @@ export const MAP_FIXTURE = {
   eventWithoutValidPoints: 2,
   /** A second event on the same course, for launches one after the other. */
   otherEvent: 3,
+  /** One point of its track has text coordinates, one lies outside the earth's ranges. */
+  eventWithTextPoint: 4,
   eventName: 'Sonntag <img src=x onerror="alert(1)">',
   otherEventName: 'Abendrunde',
 };
@@ -40,6 +42,7 @@ export function mapFixtureBuilder(): ScoringDataBuilder {
     { id: 1, name: MAP_FIXTURE.eventName },
     { id: 2, name: 'Ohne Punkte' },
     { id: 3, name: MAP_FIXTURE.otherEventName },
+    { id: 4, name: 'Mit Textpunkt' },
   ];
   for (const event of events) {
     b.event({ id: event.id, locationid: 1, name: event.name, date: '2025-05-04', insstmp: event.id });
@@ -56,6 +59,8 @@ export function mapFixtureBuilder(): ScoringDataBuilder {
   b.track({ eventid: 1, track, targetidx: 1 });
   b.track({ eventid: 2, track: JSON.stringify({ 1: [P(95, 14), P(47, 200)] }), targetidx: 1 });
   b.track({ eventid: 3, track: JSON.stringify({ 1: [P(47.44, 13.96)], 2: [P(47.441, 13.961)] }), targetidx: 1 });
+  const textPoint = { la: '47.5002', lo: '14.0002' };
+  b.track({ eventid: 4, track: JSON.stringify({ 1: [P(47.5, 14.0), textPoint, P(47.5001, 14.0001)], 2: [P(47.5005, 14.0005), textPoint], 3: [P(95, 14.001), P(47.501, 14.001)], 4: [P(47.502, 14.002), P(95, 14)] }), targetidx: 1 });
   return b;
 }
 

@@ -30,7 +30,11 @@ function isPoint(entry: unknown): entry is TrackPoint {
   return typeof la === 'number' && Number.isFinite(la) && typeof lo === 'number' && Number.isFinite(lo);
 }
 
-/** Parses one JSON object of a track text and checks that it is an object of point lists. */
+/**
+ * Parses one JSON object of a track text and checks that it is an object of
+ * point lists. A point without numeric coordinates (text, say) is skipped
+ * like an empty entry, with a log line: the rest of the track stays readable.
+ */
 export function parseTrackObject(text: string, where: string): TrackObject {
   let parsed: unknown;
   try {
@@ -46,7 +50,8 @@ export function parseTrackObject(text: string, where: string): TrackObject {
     if (!Array.isArray(list)) throw new TrackTextError(`${where}: the entry of target ${key} is not a list`);
     list.forEach((entry, position) => {
       if (entry !== null && !isPoint(entry)) {
-        throw new TrackTextError(`${where}: point ${position + 1} of target ${key} has no numeric la and lo`);
+        console.log(`${where}: skipped point ${position + 1} of target ${key}, it has no numeric la and lo: ${JSON.stringify(entry).slice(0, 80)}`);
+        list[position] = null;
       }
     });
   }

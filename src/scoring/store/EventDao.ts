@@ -133,7 +133,9 @@ class EventDaoClass {
         console.log(`EventResult not found for evpID${String(player.getId())}`);
         return undefined;
       }
-      const condition = `${R.eventID} = ${id} and ${R.playerID} = ${playerId} and ${R.resultType} != ${quoteText(EventResultTable.type.invalid)}`;
+      // Only a row marked invalid is left out: a row without a type is a valid result (SQL's != alone drops NULL).
+      const invalid = quoteText(EventResultTable.type.invalid);
+      const condition = `${R.eventID} = ${id} and ${R.playerID} = ${playerId} and (${R.resultType} is null or ${R.resultType} != ${invalid})`;
       rows = await Database.query(EventResultTable.tableName, RESULT_COLUMNS, condition, RESULT_ORDER);
     } catch (error) {
       throw withTrace(error, 'EVA_errEventResult');

@@ -92,7 +92,6 @@ describe('one event', () => {
     [3, /Piece 2 of the track text is empty/],
     [4, /not valid JSON/],
     [5, /not an object of point lists/],
-    [6, /no numeric la and lo/],
   ])('fails the track load of event %i with its id in the trace and keeps the earlier track', async (id, message) => {
     EventActions.loadTrackOfEvent(1, launch);
     await settle();
@@ -102,6 +101,16 @@ describe('one event', () => {
     const state = EventStore.getState();
     expect(state.error).toMatchObject({ trace: `EVA_errEventTrack(EvId:${id})`, message: expect.stringMatching(message) });
     expect(state.trackList).toBe(before);
+  });
+
+  it('skips a track point whose coordinates are text, with a log line, and reads the rest', async () => {
+    EventActions.loadTrackOfEvent(6, launch);
+    await settle();
+    const state = EventStore.getState();
+    expect(state.error).toBeNull();
+    expect(state.trackList).toEqual([{ 1: [null] }]);
+    expect(state.trackTargetList).toEqual([]);
+    expect(vi.mocked(console.log).mock.calls.flat()).toContain('Piece 1 of the track text: skipped point 1 of target 1, it has no numeric la and lo: {"la":"47.1","lo":14}');
   });
 
   it('clears the event, players and error on reset, and keeps the list and track', async () => {
@@ -162,6 +171,45 @@ describe('the history', () => {
     expect(ids()).toEqual([]);
     expect(query).not.toHaveBeenCalled();
     query.mockRestore();
+  });
+});
+
+describe('result types', () => {
+  // Event 7: each player has 10 points on target 1 and a row of one type on target 2.
+  const TYPES: [string | null, string][] = [[null, 'Untyped'], ['N', 'Normal'], ['S', 'Special'], ['X', 'Null score'], ['I', 'Invalid']];
+  beforeAll(async () => {
+    const builder = scoringWorld();
+    builder.event({ id: 7, locationid: 1, insstmp: 600, name: 'Event 7', date: '2025-07-17' });
+    TYPES.forEach(([resulttype, playername], n) => {
+      const playerid = n + 1;
+      builder.player({ eventid: 7, playerid, counttypeid: 2, playername, playeremail: n === 0 ? USER : `p${playerid}@x.at`, sumpoints: 0, arr2trgt: 1 });
+      builder.result({ eventid: 7, playerid, targetidx: 1, arrownr: 1, kill: 1, points: 10, targetid: 101, trgtname: 'T1' });
+      builder.result({ eventid: 7, playerid, targetidx: 2, arrownr: 1, kill: 1, points: 5, resulttype, targetid: 102, trgtname: 'T2' });
+    });
+    await useTestDatabase(builder);
+  });
+  beforeEach(fresh);
+
+  it.each([
+    ['Untyped', 15, 2, false],
+    ['Normal', 15, 2, false],
+    ['Special', 15, 2, false],
+    ['Null score', 10, 2, true],
+    ['Invalid', 10, 1, undefined],
+  ])('a row of %s on target 2 gives %i points over %i targets', async (name, points, targets, nullScore) => {
+    EventActions.loadSingleEvent(7, false, launch);
+    await settle();
+    const player = EventStore.getState().eventPlayers!.find((entry) => entry.getName() === name)!;
+    const list = player.getTargetResults()!;
+    expect([list.getCurrentPoints(), list.getTargetCounter()]).toEqual([points, targets]);
+    expect(player.getTargetResultForIndex(2)?.isNullScore()).toBe(nullScore);
+  });
+
+  it('counts an untyped row in the user\'s own result of the history', async () => {
+    EventActions.loadUserEventsbyLocation(1, 2, USER, launch);
+    await settle();
+    const event = EventStore.getState().eventList!.find((entry) => entry.getId() === 7)!;
+    expect(event.getOwnResult()!.getTargetResults()!.getCurrentPoints()).toBe(15);
   });
 });
 
@@ -307,6 +355,8 @@ describe('track texts', () => {
     ['two objects split by ";"', '{"1":[{"la":1,"lo":2}]};{"2":[{"la":3,"lo":4}]}', 2, ['1', '2']],
     ['keys out of order', '{"b":[{"la":0,"lo":0}],"10":[{"la":1,"lo":2}],"2":[{"la":3,"lo":4}]}', 1, ['2', '10', 'b']],
     ['a list ending in null, an empty list and a null list', '{"1":[{"la":1,"lo":2},null],"2":[],"3":null}', 1, []],
+    ['points without numbers, skipped', '{"1":[{"la":1,"lo":2},{"la":"47.1","lo":"14.2"}],"2":[{"la":1},{"la":3,"lo":4}],"3":[7,"x",{"la":5,"lo":6}]}', 1, ['2', '3']],
+    ['an object whose only point has text coordinates', '{"1":[{"la":"a","lo":"b"}]}', 1, []],
   ])('reads %s', (_what, text, objects, markers) => {
     const parsed = one(text);
     expect(parsed.trackList).toHaveLength(objects);
@@ -320,7 +370,6 @@ describe('track texts', () => {
     ['a text that is not an object', '42', /not an object/],
     ['an array', '[{"la":1,"lo":2}]', /not an object/],
     ['a list that is no list', '{"1":{"la":1,"lo":2}}', /not a list/],
-    ['a point without numbers', '{"1":[{"la":1}]}', /no numeric la and lo/],
     ['broken JSON', '{"1":[{"la":1,"lo":2}', /not valid JSON/],
   ])('refuses %s', (_what, text, message) => {
     expect(() => one(text)).toThrow(message);
