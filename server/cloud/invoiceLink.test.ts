@@ -74,7 +74,8 @@ describe('the stored invoice', () => {
   it('is written in the payer\'s language with the configured seller, and its own address serves it to nobody', async () => {
     const stored = (await rest.call('GET', `/classes/transaction/${paidId}`, undefined, { session: anna })).body.invoice;
     expect(stored.name).toMatch(/^invoices\/[0-9a-f]{32}_invoice-2026-T0001\.pdf$/);
-    for (const headers of [{}, { 'X-Parse-Session-Token': anna }, { 'X-Parse-Application-Id': backend.appId, 'X-Parse-Master-Key': backend.masterKey }]) {
+    const callers: Record<string, string>[] = [{}, { 'X-Parse-Session-Token': anna }, { 'X-Parse-Application-Id': backend.appId, 'X-Parse-Master-Key': backend.masterKey }];
+    for (const headers of callers) {
       for (const url of [stored.url, stored.url.replace(`/files/${backend.appId}/`, `/files/${backend.appId}/metadata/`)]) {
         const answer = await fetch(url, { headers: { Range: 'bytes=0-', ...headers } });
         expect(answer.status, url).toBe(403);

@@ -131,4 +131,6 @@ export const da: LanguageTable = {
   "targets.few": "{count} mål",
   "targets.many": "{count} mål",
   "targets.other": "{count} mål",
+  "Checkout_invoice_busy": "Fakturaen åbnes",
+  "Checkout_invoice_error": "Fakturaen kunne ikke åbnes.",
 };

@@ -131,4 +131,6 @@ export const de: LanguageTable = {
   "targets.few": "{count} Ziele",
   "targets.many": "{count} Ziele",
   "targets.other": "{count} Ziele",
+  "Checkout_invoice_busy": "Rechnung wird geöffnet",
+  "Checkout_invoice_error": "Die Rechnung konnte nicht geöffnet werden.",
 };

@@ -129,6 +129,8 @@ export const en = {
   "targets.few": "{count} Targets",
   "targets.many": "{count} Targets",
   "targets.other": "{count} Targets",
+  "Checkout_invoice_busy": "Opening the invoice",
+  "Checkout_invoice_error": "The invoice could not be opened.",
 } as const;
 
 export type MessageKey = keyof typeof en;

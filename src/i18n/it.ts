@@ -131,4 +131,6 @@ export const it: LanguageTable = {
   "targets.few": "{count} bersagli",
   "targets.many": "{count} di bersagli",
   "targets.other": "{count} bersagli",
+  "Checkout_invoice_busy": "Apertura della fattura",
+  "Checkout_invoice_error": "Non è stato possibile aprire la fattura.",
 };

@@ -131,4 +131,6 @@ export const pl: LanguageTable = {
   "targets.few": "{count} cele",
   "targets.many": "{count} celów",
   "targets.other": "{count} celu",
+  "Checkout_invoice_busy": "Otwieranie faktury",
+  "Checkout_invoice_error": "Nie udało się otworzyć faktury.",
 };

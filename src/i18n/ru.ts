@@ -131,4 +131,6 @@ export const ru: LanguageTable = {
   "targets.few": "{count} мишени",
   "targets.many": "{count} мишеней",
   "targets.other": "{count} мишени",
+  "Checkout_invoice_busy": "Открываем счёт",
+  "Checkout_invoice_error": "Не удалось открыть счёт.",
 };
