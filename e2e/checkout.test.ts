@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
+import { pdfText } from '../server/testing/pdfText';
 import { guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
 import { languageTables, type LanguageCode } from '../src/i18n/Messages';
 
@@ -305,14 +306,21 @@ describe('course check-out in the browser', () => {
     await page.screenshot({ path: `${SHOTS}/checkout-paid.png`, fullPage: true });
     expect(await seriousViolations(frame)).toEqual([]);
 
-    const opened = page.context().waitForEvent('response', (response) => response.url().includes('/files/') && response.url().includes('invoice-'));
+    // The invoice opens through a signed link that the app asks for; the
+    // host page lists the links the page opened, and the PDF is read here.
     await invoice.click();
-    const pdf = await opened;
-    expect(pdf.status()).toBe(200);
-    expect(pdf.headers()['content-type']).toContain('application/pdf');
-    // The browser shows it in its PDF viewer; the file itself is read here.
-    const bytes = Buffer.from(await (await fetch(pdf.url())).arrayBuffer());
-    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const link = page.locator('[data-testid="host-link"][data-url*="/invoice/"]');
+    await link.waitFor({ timeout: 10000 });
+    const pdf = await fetch((await link.getAttribute('data-url'))!);
+    expect(pdf.status).toBe(200);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    const text = await pdfText(new Uint8Array(await pdf.arrayBuffer()));
+    const [paid] = await transactionsOf('UserAnna01');
+    for (const expected of [`Rechnung / Invoice ${paid.invoiceNumber}`, 'Anna Berger', 'Annenstraße 21', 'Tageskarte Jugendliche', 'EUR 26.70', 'EUR 0.67', 'EUR 27.37']) {
+      expect(text).toContain(expected);
+    }
+    // The stored file's own address serves nobody.
+    expect((await fetch(paid.invoice.url)).status).toBe(403);
 
     const events = await page.locator('[data-testid="host-analytics"]').allTextContents();
     expect(events.filter((event) => event.startsWith('add_to_cart'))).toHaveLength(3);

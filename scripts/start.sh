@@ -15,7 +15,7 @@ source scripts/lib/processes.sh
 PORT="${PORT:-8080}"
 # A development build: build settings not set take their development values.
 export APP_DEV_DEFAULTS=1
-need_debian_packages chromium postgresql-15 postgresql-15-postgis-3
+need_debian_packages chromium postgresql-15 postgresql-15-postgis-3 poppler-utils
 need_node_modules
 
 PARTS_FILE=.run/start.pids

@@ -10,6 +10,7 @@
 //   DATABASE_URI         postgres://... address, or else
 //   DATABASE_PORT + DATABASE_PASSWORD for the project cluster's "parse" role
 //   BACKEND_DATA_DIR     folder for uploaded files and logs (default .run/backend)
+//   INVOICE_LINK_SECRET  key of the invoice links (see cloud/invoiceLink.mjs)
 import './routerCompat.mjs';
 import express from 'express';
 import { mkdirSync } from 'node:fs';
@@ -18,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { FileSystemAdapter, ParseServer } from 'parse-server';
 import { registerCloud } from './cloud/index.mjs';
 import { checkoutRouter } from './cloud/checkoutSandbox.mjs';
+import { INVOICE_PATH, invoiceRouter } from './cloud/invoiceLink.mjs';
 import { ROLES } from '../src/common/roles.js';
 import { definitions } from './schema.mjs';
 import { databaseURI } from './postgres.mjs';
@@ -37,6 +39,7 @@ function required(name) {
 const appId = required('App_ID');
 const clientKey = required('App_JS_ID');
 const masterKey = required('BACKEND_MASTER_KEY');
+required('INVOICE_LINK_SECRET');
 const port = Number(process.env.BACKEND_PORT || 1337);
 const dataDir = path.resolve(process.env.BACKEND_DATA_DIR || path.join(projectDir, '.run', 'backend'));
 const dbURI =
@@ -133,6 +136,8 @@ app.get('/parse/health', (_request, response, next) => {
 app.use('/parse', parseServer.app);
 // The payment sandbox's pages (server/cloud/checkoutSandbox.mjs).
 app.use('/checkout', checkoutRouter(() => Parse));
+// Invoices, for their signed links only (server/cloud/invoiceLink.mjs).
+app.use(INVOICE_PATH, invoiceRouter(() => Parse, () => /** @type {any} */ (parseServer).config.filesController.adapter));
 const httpServer = app.listen(port, '127.0.0.1');
 await new Promise((resolve, reject) => {
   httpServer.once('listening', resolve);

@@ -35,20 +35,21 @@ const DUPLICATE = 137;
  * @param {string} path below the server URL, e.g. "/classes/parcours"
  * @param {unknown} [body]
  * @param {string} [contentType]
+ * @param {Record<string, string>} [headers]
  */
-async function rest(method, path, body, contentType = 'application/json') {
+async function rest(method, path, body, contentType = 'application/json', headers = {}) {
   const response = await fetch(serverURL + path, {
     method,
-    headers: { 'X-Parse-Application-Id': appId, 'X-Parse-Master-Key': masterKey, 'Content-Type': contentType },
+    headers: { 'X-Parse-Application-Id': appId, 'X-Parse-Master-Key': masterKey, 'Content-Type': contentType, ...headers },
     body: body === undefined ? undefined : contentType === 'application/json' ? JSON.stringify(body) : /** @type {any} */ (body),
   });
   const answer = await response.json().catch(() => ({}));
   return { ok: response.ok, status: response.status, answer };
 }
 
-/** @param {string} method @param {string} path @param {unknown} [body] @param {string} [contentType] */
-async function restOrFail(method, path, body, contentType) {
-  const result = await rest(method, path, body, contentType);
+/** @param {string} method @param {string} path @param {unknown} [body] @param {string} [contentType] @param {Record<string, string>} [headers] */
+async function restOrFail(method, path, body, contentType, headers) {
+  const result = await rest(method, path, body, contentType, headers);
   if (!result.ok) throw new Error(`${method} ${path} failed (${result.status}): ${JSON.stringify(result.answer)}`);
   return result.answer;
 }
@@ -179,7 +180,10 @@ async function seed() {
   const stored = {};
   for (const file of seedFiles()) {
     const content = file.type === 'image/png' ? bannerPng(file.color ?? 0) : simplePdf(file.title ?? file.name);
-    const answer = await restOrFail('POST', `/files/${encodeURIComponent(file.name)}`, content, file.type);
+    // A folder is named in a header, which the server reads for uploads in stream mode.
+    /** @type {Record<string, string>} */
+    const folder = file.directory ? { 'X-Parse-Upload-Mode': 'stream', 'X-Parse-File-Directory': file.directory } : {};
+    const answer = await restOrFail('POST', `/files/${encodeURIComponent(file.name)}`, content, file.type, folder);
     stored[file.key] = answer.name;
   }
 

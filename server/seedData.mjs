@@ -3,6 +3,7 @@
 // development database and every test backend look the same. server/seed.mjs
 // writes them; tests import the names and ids from here.
 import { OWNED_CLASS_READ_ROLES, ROLE_ADMIN, ROLE_CLUB, ROLE_TOURNAMENT } from '../src/common/roles.js';
+import { INVOICE_DIRECTORY } from './cloud/invoiceFolder.mjs';
 import { WIKI_COUNTS, courseWikiRecords } from './seedCourseWiki.mjs';
 
 /** Seed users by user name. All share the password from SEED_USER_PASSWORD. */
@@ -154,13 +155,13 @@ const POINTS = [
   ['W', 'Traditional Archery Store', 'Bozen', '39100', 'Via Museo 12', 'GrpRegSTI1', 46.4983, 11.3548, 'https://trad-archery.example.it'],
 ];
 
-/** Uploaded files the records point to: key, file name, content type, kind. */
+/** Uploaded files the records point to: key, file name, content type, kind, and the folder where it has one. */
 export function seedFiles() {
   const files = [];
   for (let n = 1; n <= OWNERS.length; n++) files.push({ key: `ownerBanner${n}`, name: `banner-owner-${n}.png`, type: 'image/png', color: n * 37 });
   for (let n = 1; n <= POINTS.length; n++) files.push({ key: `poiBanner${n}`, name: `banner-poi-${n}.png`, type: 'image/png', color: 200 + n * 23 });
   files.push({ key: 'rules', name: 'parcoursordnung.pdf', type: 'application/pdf', title: 'Parcoursordnung' });
-  files.push({ key: 'invoice', name: 'rechnung-2026-0001.pdf', type: 'application/pdf', title: 'Rechnung 2026-0001' });
+  files.push({ key: 'invoice', name: 'rechnung-2026-0001.pdf', type: 'application/pdf', title: 'Rechnung 2026-0001', directory: INVOICE_DIRECTORY });
   return files;
 }
 
@@ -182,6 +183,8 @@ export function seedConfig() {
   const params = {
     PaymentBrandSurcharge: JSON.stringify({ 'VA.DB': 0.03, 'CC.DB': 0.025, 'OT.PA': 0.015, eps: 0.01 }),
     excludePayTypes: ['alipay', 'giropay', 'wechatpay', 'invoice', 'przelewy24', 'ideal', 'prepayment'],
+    invoiceSeller: { name: 'Quorvane Bogensport GmbH', address: ['Praterstraße 12/3', '1020 Wien', 'Österreich'], vatId: 'ATU00000000' },
+    invoiceTimeZone: 'Europe/Vienna',
   };
   for (const [onlineID, table] of Object.entries(COURSE_SURCHARGES)) params[`PaymentPBS_${onlineID}`] = table;
   return params;

@@ -11,12 +11,13 @@ describe('backend settings', () => {
     expect(JSON.stringify(settings)).not.toMatch(/secret/);
   });
 
-  it.each(['App_ID', 'App_JS_ID', 'BACKEND_MASTER_KEY', 'DATABASE_PASSWORD'])('the backend refuses to start without %s', async (missing) => {
+  it.each(['App_ID', 'App_JS_ID', 'BACKEND_MASTER_KEY', 'INVOICE_LINK_SECRET', 'DATABASE_PASSWORD'])('the backend refuses to start without %s', async (missing) => {
     const env: NodeJS.ProcessEnv = {
       PATH: process.env.PATH,
       App_ID: 'a',
       App_JS_ID: 'c',
       BACKEND_MASTER_KEY: 'm',
+      INVOICE_LINK_SECRET: 'i'.repeat(32),
       DATABASE_PORT: '1',
       DATABASE_PASSWORD: 'p',
       BACKEND_DATA_DIR: '/tmp/unused-backend-dir',

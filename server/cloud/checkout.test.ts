@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/backend.ts';
+import { pdfText } from '../testing/pdfText.ts';
 import { restClient } from '../testing/rest.ts';
 import { SEED_USERS } from '../seedData.mjs';
 
@@ -170,6 +171,8 @@ describe('access to the transaction', () => {
       const position = await rest.call('GET', `/classes/transactionPosition/${positionId}`, undefined, { session });
       expect(position.body.objectId).toBeUndefined();
       expect((await rest.run('initHeidelpayCheckout', { transactionID: id }, { session })).body.code).toBe(session ? 101 : 209);
+      expect((await rest.run('invoiceLink', { transactionID: id }, { session })).body.code).toBe(session ? 101 : 209);
+      expect((await fetch(own.body.invoice.url, { headers: session ? { 'X-Parse-Session-Token': session } : {} })).status).toBe(403);
     }
     // The check-out's own state is for the server only.
     expect((await rest.call('GET', '/classes/paymentSession', undefined, { session: anna })).body.code).toBe(119);
@@ -210,13 +213,15 @@ describe('initHeidelpayCheckout and the sandbox page', () => {
     expect(await transactionOf(id)).toMatchObject({ status: 'ACK', invoiceNumber: closed.invoiceNumber });
     expect((await rest.run('initHeidelpayCheckout', { transactionID: id }, { session: anna })).body.code).toBe(119);
 
-    const invoice = await fetch(closed.invoice.url);
-    expect(invoice.headers.get('content-type')).toContain('application/pdf');
-    const pdf = Buffer.from(await invoice.arrayBuffer()).toString('latin1');
-    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
-    expect(pdf).toContain(`Invoice ${closed.invoiceNumber}`);
-    expect(pdf).toContain('EUR 5.13');
-    expect(pdf).toContain('Annenstra\\337e 21');
+    // The stored invoice opens through the payer's signed link only.
+    expect((await fetch(closed.invoice.url)).status).toBe(403);
+    const link = await rest.run('invoiceLink', { transactionID: id }, { session: anna });
+    const invoice = await fetch(link.body.result);
+    expect(invoice.headers.get('content-type')).toBe('application/pdf');
+    const text = await pdfText(new Uint8Array(await invoice.arrayBuffer()));
+    for (const expected of [`Rechnung / Invoice ${closed.invoiceNumber}`, 'Annenstraße 21', '8020 Graz', 'Quorvane Bogensport GmbH', 'EUR 5.13']) {
+      expect(text).toContain(expected);
+    }
   });
 
   it('two hand-offs at once give one page, and Pay and Fail at once close the payment once', async () => {

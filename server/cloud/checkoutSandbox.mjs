@@ -22,7 +22,7 @@ import { BRAND_NAMES, toCents, twoDecimals } from '../../src/common/checkoutRule
 import { FRAME_ADDRESS_MESSAGE as ADDRESS_MESSAGE } from '../../src/common/frameAddress.js';
 import { OPEN_STATUSES as OPEN_STATUS } from '../../src/common/transactionStatus.js';
 import { checkoutSettings, randomKey, withLock } from './checkout.mjs';
-import { invoicePdf } from './checkoutInvoice.mjs';
+import { storeInvoice } from './checkoutInvoice.mjs';
 
 export const SANDBOX_PATH = '/checkout/sandbox';
 const PAGE_KEY = /^[a-f0-9]{48}$/;
@@ -94,7 +94,7 @@ async function closePayment(Parse, transaction, session, result) {
     const number = await nextInvoiceNumber(Parse);
     const address = session?.get('address') ?? {};
     const surcharge = toCents(transaction.get('surcharge') ?? 0) ?? 0;
-    const pdf = invoicePdf({
+    const file = await storeInvoice(Parse, {
       number,
       date: new Date(),
       address: {
@@ -109,14 +109,13 @@ async function closePayment(Parse, transaction, session, result) {
       lines: positions.map((/** @type {any} */ position) => ({
         amount: Number(position.get('amount')),
         name: String(position.get('name') ?? ''),
+        price: money(toCents(position.get('singlePrice')) ?? 0),
         sum: money(toCents(position.get('sum')) ?? 0),
       })),
       surcharge: surcharge > 0 ? money(surcharge) : undefined,
       total: money(totalCents(transaction)),
       brand: BRAND_NAMES[/** @type {keyof typeof BRAND_NAMES} */ (transaction.get('brand'))] ?? String(transaction.get('brand') ?? ''),
     });
-    const file = new Parse.File(`invoice-${number}.pdf`, { base64: pdf.toString('base64') }, 'application/pdf');
-    await file.save({ useMasterKey: true });
     // The server accepts stored files by name only (no file addresses from
     // outside), and the SDK always sends the address along: write by REST.
     await Parse.CoreManager.getRESTController().request(

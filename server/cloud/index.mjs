@@ -2,6 +2,7 @@
 // Registers every cloud function and trigger group.
 import { registerAdmin } from './admin.mjs';
 import { registerCheckout } from './checkout.mjs';
+import { registerInvoiceLink } from './invoiceLink.mjs';
 import { registerParcours } from './parcours.mjs';
 import { registerUserTriggers } from './users.mjs';
 
@@ -11,4 +12,5 @@ export function registerCloud(Parse) {
   registerAdmin(Parse);
   registerParcours(Parse);
   registerCheckout(Parse);
+  registerInvoiceLink(Parse);
 }

@@ -47,6 +47,8 @@ export interface TestBackend {
   appId: string;
   clientKey: string;
   masterKey: string;
+  /** Key of the invoice links, for tests that sign a link themselves. */
+  invoiceLinkSecret: string;
   pgPort: number;
   /** Password of every seed user (see server/seed.mjs for their names). */
   seedUserPassword: string;
@@ -113,6 +115,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const appId = 'quorvane-test';
   const clientKey = `client-${randomBytes(8).toString('hex')}`;
   const masterKey = `master-${randomBytes(16).toString('hex')}`;
+  const invoiceLinkSecret = randomBytes(32).toString('hex');
   const seedUserPassword = `seed-${randomBytes(6).toString('hex')}`;
   const guestUserId = DEFAULT_GUEST_USER_ID;
   const env: NodeJS.ProcessEnv = {
@@ -120,6 +123,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     App_ID: appId,
     App_JS_ID: clientKey,
     BACKEND_MASTER_KEY: masterKey,
+    INVOICE_LINK_SECRET: invoiceLinkSecret,
     BACKEND_PORT: String(port),
     BACKEND_URL: serverURL,
     DATABASE_PORT: String(cluster.port),
@@ -176,5 +180,5 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     throw error;
   }
 
-  return { serverURL, appId, clientKey, masterKey, pgPort: cluster.port, seedUserPassword, guestUserId, stopServer, stop };
+  return { serverURL, appId, clientKey, masterKey, invoiceLinkSecret, pgPort: cluster.port, seedUserPassword, guestUserId, stopServer, stop };
 }

@@ -89,10 +89,13 @@ export class Transaction extends BackendRecord {
     return isOpenStatus(this.getStatus());
   }
 
-  /** The address of the stored invoice; empty without one. */
-  getInvoiceUrl(): string {
+  /**
+   * Whether the transaction names its stored invoice. The file's own address
+   * serves nobody: the invoice opens through a link the backend signs.
+   */
+  hasInvoice(): boolean {
     const invoice = this.getInvoice();
-    return invoice && typeof invoice.url === 'function' ? invoice.url() ?? '' : '';
+    return Boolean(invoice && typeof invoice.url === 'function' && invoice.url());
   }
 }
 registerRecord(Transaction);

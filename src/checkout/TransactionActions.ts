@@ -23,6 +23,7 @@ export const TRACE = {
   read: 'TAA_qTransaction',
   readEmpty: 'PAA_qTransaction',
   handOff: 'TAA.initHeidelpay',
+  invoiceLink: 'TAA_lInvoiceLink',
   saveAddress: 'TRAA.saveUserDetail',
 } as const;
 
@@ -174,6 +175,34 @@ class TransactionActionsModule extends ActionsModule {
         }),
       );
       return started();
+    },
+  );
+
+  /**
+   * Asks for a link to the transaction's invoice. The link goes to `onLink`,
+   * a failure to `onFailure`; neither reaches the stores, the result view
+   * shows both. The link is a key to the invoice for a few minutes, so it is
+   * not logged.
+   */
+  loadInvoiceLink = this.action(
+    'loadInvoiceLink',
+    (
+      transactionID: string,
+      sessionToken: string | undefined,
+      launch: Launch,
+      onLink: (url: string) => void,
+      onFailure: (error: BackendError) => void,
+    ) => {
+      const ticket = this.loads.start('invoiceLink', launch);
+      TransactionDao.invoiceLink(transactionID, sessionToken ?? '').then(
+        ticket.deliver((url: string) => onLink(url)),
+        ticket.deliver((error: unknown) => {
+          const failure = traced(error, TRACE.invoiceLink);
+          console.log(`The invoice link could not be had: ${messageOf(failure)}`);
+          onFailure(failure);
+        }),
+      );
+      return undefined;
     },
   );
 

@@ -24,7 +24,7 @@ export interface StartTransactionParams {
   surcharge?: number;
 }
 
-/** The three backend calls of a payment; every request carries the session token. Failures reach the caller unchanged. */
+/** The backend calls of a payment and its invoice; every request carries the session token. Failures reach the caller unchanged. */
 class TransactionDaoClass {
   /** Starts the transaction; completes with its object id. */
   startTransaction(params: StartTransactionParams, sessionToken: string): Promise<string> {
@@ -41,6 +41,11 @@ class TransactionDaoClass {
   /** The address of the provider's payment page for the transaction. */
   initHeidelpayCheckout(transactionID: string, sessionToken: string): Promise<string> {
     return Parse.Cloud.run('initHeidelpayCheckout', { transactionID }, { sessionToken }) as Promise<string>;
+  }
+
+  /** A link of a few minutes to the invoice of the user's own paid transaction. */
+  invoiceLink(transactionID: string, sessionToken: string): Promise<string> {
+    return Parse.Cloud.run('invoiceLink', { transactionID }, { sessionToken }) as Promise<string>;
   }
 }
 

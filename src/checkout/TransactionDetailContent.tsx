@@ -1,9 +1,11 @@
 import { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { makeBackendError, type BackendError } from '../backend/BackendError';
 import type { Launch } from '../flux/launch';
 import { TransactionStatus } from '../common/transactionStatus';
 import { Messages } from '../i18n/Messages';
 import { openURL } from '../platform/openURL';
+import { BackendErrorView } from '../ui/BackendErrorView';
 import { Loading } from '../ui/Loading';
 import { PageHeader } from '../ui/PageShell';
 import { Styles } from '../ui/Styles';
@@ -28,7 +30,14 @@ interface TransactionDetailContentProps {
 
 interface TransactionDetailContentState {
   invoiceReads: number;
+  /** The invoice link is being asked for. */
+  invoiceBusy: boolean;
+  /** Why the invoice could not be opened; its retry asks again. */
+  invoiceError: BackendError | null;
 }
+
+/** The trace of a link that the system refused to open. */
+export const OPEN_INVOICE_TRACE = 'TDC_openInvoice';
 
 function Row({ start, end, line, testID }: { start: string; end: string; line?: 'above' | 'below'; testID?: string }) {
   return (
@@ -45,13 +54,17 @@ function Row({ start, end, line, testID }: { start: string; end: string; line?: 
 /**
  * The result of a closed transaction: paid with the invoice link and the
  * bought positions, or failed with the backend's processing status. A paid
- * transaction whose invoice is not there yet is read a few times more.
+ * transaction whose invoice is not there yet is read a few times more. The
+ * invoice opens through a short-lived link that the backend signs for the
+ * paying user, asked for at each press.
  */
 export class TransactionDetailContent extends Component<TransactionDetailContentProps, TransactionDetailContentState> {
-  state: TransactionDetailContentState = { invoiceReads: 0 };
+  state: TransactionDetailContentState = { invoiceReads: 0, invoiceBusy: false, invoiceError: null };
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private mounted = false;
 
   componentDidMount(): void {
+    this.mounted = true;
     reportPurchase(this.props.transaction);
     this.waitForInvoice();
   }
@@ -61,12 +74,52 @@ export class TransactionDetailContent extends Component<TransactionDetailContent
   }
 
   componentWillUnmount(): void {
+    this.mounted = false;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
   }
 
   private invoiceMissing(): boolean {
-    return this.props.status === TransactionStatus.ACK && this.props.transaction.getInvoiceUrl() === '';
+    return this.props.status === TransactionStatus.ACK && !this.props.transaction.hasInvoice();
+  }
+
+  private readonly openInvoice = () => {
+    if (this.state.invoiceBusy) return;
+    this.setState({ invoiceBusy: true, invoiceError: null });
+    const { transaction, session, launch } = this.props;
+    TransactionActions.loadInvoiceLink(transaction.id ?? '', session, launch, this.onInvoiceLink, this.onInvoiceFailure);
+  };
+
+  private readonly onInvoiceLink = (url: string) => {
+    if (!this.mounted) return;
+    this.setState({ invoiceBusy: false });
+    openURL(url).catch((error: unknown) => {
+      this.onInvoiceFailure(makeBackendError(error instanceof Error ? error.message : String(error), OPEN_INVOICE_TRACE));
+    });
+  };
+
+  private readonly onInvoiceFailure = (error: BackendError) => {
+    if (this.mounted) this.setState({ invoiceBusy: false, invoiceError: { ...error, retryCallback: this.openInvoice } });
+  };
+
+  private renderInvoice() {
+    const { transaction } = this.props;
+    const { invoiceBusy, invoiceError, invoiceReads } = this.state;
+    if (!transaction.hasInvoice()) return invoiceReads < INVOICE_REREADS ? <Loading testID="transaction-invoice-wait" /> : null;
+    return (
+      <>
+        <Text style={Styles.link} role="link" aria-disabled={invoiceBusy} onPress={this.openInvoice} testID="transaction-invoice">
+          {`${Messages.get('Checkout_download_invoice')} ${transaction.getInvoiceNumber() ?? ''}`}
+        </Text>
+        {invoiceBusy ? <Loading text={Messages.get('Checkout_invoice_busy')} testID="transaction-invoice-busy" /> : null}
+        {invoiceError ? (
+          <View style={styles.invoiceError} testID="transaction-invoice-error">
+            <Text style={Styles.textB}>{Messages.get('Checkout_invoice_error')}</Text>
+            <BackendErrorView error={invoiceError} testID="transaction-invoice-error-view" />
+          </View>
+        ) : null}
+      </>
+    );
   }
 
   private waitForInvoice(): void {
@@ -81,19 +134,12 @@ export class TransactionDetailContent extends Component<TransactionDetailContent
   private renderStatus() {
     const { transaction, status } = this.props;
     if (status === TransactionStatus.ACK) {
-      const url = transaction.getInvoiceUrl();
       return (
         <>
           <Text style={Styles.textB} testID="transaction-status">
             {Messages.get('Checkout_status_ACK')}
           </Text>
-          {url ? (
-            <Text style={Styles.link} role="link" onPress={() => void openURL(url)} testID="transaction-invoice">
-              {`${Messages.get('Checkout_download_invoice')} ${transaction.getInvoiceNumber() ?? ''}`}
-            </Text>
-          ) : this.state.invoiceReads < INVOICE_REREADS ? (
-            <Loading testID="transaction-invoice-wait" />
-          ) : null}
+          {this.renderInvoice()}
         </>
       );
     }
@@ -152,6 +198,7 @@ export class TransactionDetailContent extends Component<TransactionDetailContent
 const styles = StyleSheet.create({
   column: { padding: 5 },
   processing: { marginTop: 20 },
+  invoiceError: { marginTop: 10 },
   table: { marginTop: 25 },
   row: { flexDirection: 'row', paddingTop: 3, paddingBottom: 3 },
   start: { flex: 1 },

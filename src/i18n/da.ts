@@ -142,4 +142,6 @@ export const da: LanguageTable = {
   "parcours.poi.failed": "Interessepunkter (butikker, overnatning) kunne ikke hentes; alle baner vises.",
   "map.error.noIds": "Dette kort blev åbnet uden en begivenhed (evID) eller en bane (locID), så der er intet at vise. Åbn det igen fra appen.",
   "Map_showAll": "Vis alle mål",
+  "Checkout_invoice_busy": "Fakturaen åbnes",
+  "Checkout_invoice_error": "Fakturaen kunne ikke åbnes.",
 };

@@ -142,4 +142,6 @@ export const de: LanguageTable = {
   "parcours.poi.failed": "Interessante Orte (Geschäfte, Unterkünfte) konnten nicht geladen werden; alle Parcours werden angezeigt.",
   "map.error.noIds": "Diese Karte wurde ohne Ereignis (evID) und ohne Parcours (locID) geöffnet und kann daher nichts anzeigen. Bitte öffne sie erneut aus der App.",
   "Map_showAll": "Alle Ziele zeigen",
+  "Checkout_invoice_busy": "Rechnung wird geöffnet",
+  "Checkout_invoice_error": "Die Rechnung konnte nicht geöffnet werden.",
 };

@@ -140,6 +140,8 @@ export const en = {
   "parcours.poi.failed": "Points of interest (shops, places to stay) could not be loaded; all courses are shown.",
   "map.error.noIds": "This map was opened without an event (evID) or a course (locID), so there is nothing to show. Please open it again from the app.",
   "Map_showAll": "Show all targets",
+  "Checkout_invoice_busy": "Opening the invoice",
+  "Checkout_invoice_error": "The invoice could not be opened.",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -142,4 +142,6 @@ export const it: LanguageTable = {
   "parcours.poi.failed": "Non è stato possibile caricare i punti di interesse (negozi, alloggi); vengono mostrati tutti i percorsi.",
   "map.error.noIds": "Questa mappa è stata aperta senza un evento (evID) né un percorso (locID), quindi non c'è nulla da mostrare. Aprila di nuovo dall'app.",
   "Map_showAll": "Mostra tutti i bersagli",
+  "Checkout_invoice_busy": "Apertura della fattura",
+  "Checkout_invoice_error": "Non è stato possibile aprire la fattura.",
 };

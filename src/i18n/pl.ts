@@ -142,4 +142,6 @@ export const pl: LanguageTable = {
   "parcours.poi.failed": "Nie udało się wczytać ciekawych miejsc (sklepów, noclegów); wyświetlane są wszystkie tory.",
   "map.error.noIds": "Ta mapa została otwarta bez wydarzenia (evID) i bez toru (locID), więc nie ma nic do pokazania. Otwórz ją ponownie z aplikacji.",
   "Map_showAll": "Pokaż wszystkie cele",
+  "Checkout_invoice_busy": "Otwieranie faktury",
+  "Checkout_invoice_error": "Nie udało się otworzyć faktury.",
 };

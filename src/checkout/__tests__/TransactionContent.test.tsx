@@ -42,6 +42,8 @@ vi.mock('../../platform/analytics', () => ({ logAnalyticsEvent: vi.fn() }));
 let ids = 0;
 const uid = () => `TrView${String(++ids).padStart(4, '0')}`;
 const PAGE = 'https://pay.example.test/page/abc';
+const LINK = 'https://backend.example.test/invoice/abc?expires=1&signature=s';
+const INVOICE = { invoice: { __type: 'File', name: 'invoices/i.pdf', url: 'http://127.0.0.1:9/files/invoices/i.pdf' }, invoiceNumber: '2026-S0001' };
 
 function transaction(id: string, status: string, fields: Record<string, unknown> = {}): Transaction {
   return Parse.Object.fromJSON({ className: 'transaction', objectId: id, status, currency: 'EUR', price: 24, ...fields }) as Transaction;
@@ -69,6 +71,7 @@ async function settle(ms = 0) {
 
 let load: ReturnType<typeof vi.spyOn>;
 let handOff: ReturnType<typeof vi.spyOn>;
+let invoiceLink: ReturnType<typeof vi.spyOn>;
 /** What the next reads answer, in turn; the last one repeats. */
 let answers: Transaction[] = [];
 
@@ -86,6 +89,7 @@ beforeEach(() => {
   answers = [];
   load = vi.spyOn(TransactionDao, 'loadTransaction').mockImplementation(async () => (answers.length > 1 ? answers.shift()! : answers[0]));
   handOff = vi.spyOn(TransactionDao, 'initHeidelpayCheckout').mockResolvedValue(PAGE);
+  invoiceLink = vi.spyOn(TransactionDao, 'invoiceLink').mockResolvedValue(LINK);
   vi.mocked(openURL).mockClear();
   vi.mocked(logAnalyticsEvent).mockClear();
 });
@@ -97,16 +101,62 @@ afterEach(() => {
 describe('the transaction view', () => {
   it('waits for the transaction, and shows a paid one at once without asking for the provider page', async () => {
     const id = uid();
-    answers = [transaction(id, 'ACK', { invoice: { __type: 'File', name: 'i.pdf', url: 'http://127.0.0.1:9/files/i.pdf' }, invoiceNumber: '2026-S0001' })];
+    answers = [transaction(id, 'ACK', INVOICE)];
     open(id);
     expect(screen.getByTestId('checkout-busy').textContent).toContain('Query payment transaction');
     await settle();
     expect(screen.getByTestId('transaction-status').textContent).toBe('Payment was successfully');
     expect(screen.getByTestId('transaction-invoice').textContent).toBe('Download your invoice 2026-S0001');
     expect(handOff).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByTestId('transaction-invoice'));
-    expect(openURL).toHaveBeenCalledWith('http://127.0.0.1:9/files/i.pdf');
     expect(vi.mocked(logAnalyticsEvent).mock.calls.filter(([name]) => name === 'purchase')).toHaveLength(1);
+  });
+
+  it('opens the invoice through a signed link asked for with the session, not through the stored file\'s address', async () => {
+    const id = uid();
+    answers = [transaction(id, 'ACK', INVOICE)];
+    open(id);
+    await settle();
+    let answer: (url: string) => void = () => undefined;
+    invoiceLink.mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve)));
+    fireEvent.click(screen.getByTestId('transaction-invoice'));
+    fireEvent.click(screen.getByTestId('transaction-invoice'));
+    await settle();
+    expect(screen.getByTestId('transaction-invoice-busy').textContent).toContain('Opening the invoice');
+    expect(invoiceLink).toHaveBeenCalledTimes(1);
+    expect(invoiceLink).toHaveBeenCalledWith(id, 'token');
+    await act(async () => answer(LINK));
+    await settle();
+    expect(openURL).toHaveBeenCalledWith(LINK);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('transaction-invoice-busy')).toBeNull();
+    // Each press asks for a fresh link: an earlier one may have expired.
+    fireEvent.click(screen.getByTestId('transaction-invoice'));
+    await settle();
+    expect(invoiceLink).toHaveBeenCalledTimes(2);
+    expect(openURL).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the link cannot be had', () => invoiceLink.mockRejectedValueOnce(new Parse.Error(100, 'XMLHttpRequest failed')), 'TAA_lInvoiceLink', 'not reachable'],
+    ['the system refuses the link', () => vi.mocked(openURL).mockRejectedValueOnce(new Error('no browser')), 'TDC_openInvoice', 'no browser'],
+  ])('when %s, it says so with a retry that opens the invoice', async (_case, fail, trace, detail) => {
+    const id = uid();
+    answers = [transaction(id, 'ACK', INVOICE)];
+    open(id);
+    await settle();
+    fail();
+    fireEvent.click(screen.getByTestId('transaction-invoice'));
+    await settle();
+    const error = screen.getByTestId('transaction-invoice-error');
+    expect(error.textContent).toContain('The invoice could not be opened.');
+    expect(error.textContent).toContain(trace);
+    expect(error.textContent).toContain(detail);
+    // The result stays as it is.
+    expect(screen.getByTestId('transaction-status').textContent).toBe('Payment was successfully');
+    fireEvent.click(screen.getByTestId('transaction-invoice-error-view-retry'));
+    await settle();
+    expect(screen.queryByTestId('transaction-invoice-error')).toBeNull();
+    expect(openURL).toHaveBeenLastCalledWith(LINK);
   });
 
   it('reads again on each end address only; a success still open is read with growing pauses, then offers a retry', async () => {

@@ -36,7 +36,8 @@ describe('TransactionDao against the backend', () => {
       '1x Tageskarte Jugendliche EUR 8.90',
     ]);
     expect(transaction.getFormattedFullPrice()).toBe('EUR 35.74');
-    expect(transaction.getInvoiceUrl()).toContain('rechnung-2026-0001.pdf');
+    expect(transaction.hasInvoice()).toBe(true);
+    expect(transaction.getInvoice()?.name()).toMatch(/^invoices\/.*rechnung-2026-0001\.pdf$/);
   });
 
   it.each([
@@ -66,5 +67,12 @@ describe('TransactionDao against the backend', () => {
     expect(url).toMatch(/\/checkout\/sandbox\/[a-f0-9]{48}$/);
     expect(url).not.toContain(anna);
     expect((await TransactionDao.loadTransaction(id, anna)).getStatus()).toBe('PENDING');
+  });
+
+  it('names a link to the invoice of the user\'s own paid transaction only', async () => {
+    const link = await TransactionDao.invoiceLink('TransAck01', anna);
+    expect(link).toMatch(/\/invoice\/TransAck01\?expires=\d+&signature=/);
+    expect((await fetch(link)).headers.get('content-type')).toBe('application/pdf');
+    await expect(TransactionDao.invoiceLink('TransAck01', markus)).rejects.toMatchObject({ code: 101 });
   });
 });
