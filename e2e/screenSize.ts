@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { guardedPage, type GuardedPage } from './browser';
+import { guardedPage, type GuardedPage } from './hostPage';
 
 export interface ScreenSize {
   width: number;
