@@ -139,4 +139,5 @@ export const da: LanguageTable = {
   "checkout.pay.missing.rate": "Tillægget for denne betalingsmetode kan ikke læses: vælg en anden.",
   "checkout.pay.missing.rules": "Accepter banens regler.",
   "checkout.pay.missing.address": "Gem eller gendan din ændrede adresse.",
+  "checkout.pay.missing.currencies": "De valgte varer har forskellige valutaer ({currencies}): betal varerne i hver valuta for sig.",
 };

@@ -139,4 +139,5 @@ export const de: LanguageTable = {
   "checkout.pay.missing.rate": "Der Aufschlag dieser Zahlungsart ist nicht lesbar: Wähle eine andere.",
   "checkout.pay.missing.rules": "Akzeptiere die Parcoursregeln.",
   "checkout.pay.missing.address": "Speichere deine geänderte Adresse oder stelle sie wieder her.",
+  "checkout.pay.missing.currencies": "Die gewählten Artikel haben verschiedene Währungen ({currencies}): Bezahle die Artikel jeder Währung getrennt.",
 };

@@ -137,6 +137,7 @@ export const en = {
   "checkout.pay.missing.rate": "The surcharge of this payment method cannot be read: choose another one.",
   "checkout.pay.missing.rules": "Accept the course rules.",
   "checkout.pay.missing.address": "Save or restore your changed address.",
+  "checkout.pay.missing.currencies": "The chosen articles are priced in different currencies ({currencies}): pay the articles of each currency separately.",
 } as const;
 
 export type MessageKey = keyof typeof en;

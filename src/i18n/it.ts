@@ -139,4 +139,5 @@ export const it: LanguageTable = {
   "checkout.pay.missing.rate": "Il supplemento di questo metodo di pagamento non è leggibile: scegline un altro.",
   "checkout.pay.missing.rules": "Accetta le regole del percorso.",
   "checkout.pay.missing.address": "Salva o ripristina l'indirizzo modificato.",
+  "checkout.pay.missing.currencies": "Gli articoli scelti hanno valute diverse ({currencies}): paga separatamente gli articoli di ciascuna valuta.",
 };

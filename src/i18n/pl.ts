@@ -139,4 +139,5 @@ export const pl: LanguageTable = {
   "checkout.pay.missing.rate": "Nie można odczytać dopłaty dla tej metody płatności: wybierz inną.",
   "checkout.pay.missing.rules": "Zaakceptuj regulamin toru.",
   "checkout.pay.missing.address": "Zapisz lub przywróć zmieniony adres.",
+  "checkout.pay.missing.currencies": "Wybrane artykuły mają różne waluty ({currencies}): opłać osobno artykuły w każdej walucie.",
 };

@@ -139,4 +139,5 @@ export const ru: LanguageTable = {
   "checkout.pay.missing.rate": "Надбавку для этого способа оплаты не удаётся прочитать: выберите другой.",
   "checkout.pay.missing.rules": "Примите правила трассы.",
   "checkout.pay.missing.address": "Сохраните или восстановите изменённый адрес.",
+  "checkout.pay.missing.currencies": "Выбранные товары в разных валютах ({currencies}): оплатите товары каждой валюты отдельно.",
 };
