@@ -203,6 +203,12 @@ const MISSING: Record<Exclude<PayBlocker, 'waiting'>, MessageKey> = {
   address: 'checkout.pay.missing.address',
 };
 
+/** The text of a blocker; that of chosen articles in several currencies names them. */
+function missingText(blocker: keyof typeof MISSING, currency: BasketCurrency): string {
+  const text = Messages.get(MISSING[blocker]);
+  return blocker === 'currencies' ? text.replace('{currencies}', currency.mixed.join(', ')) : text;
+}
+
 /**
  * The pay button with the amount to pay, which stays whole when the label
  * needs a second line; articles of several currencies add up to no amount.
@@ -226,7 +232,7 @@ export function PayButton({ totalCents, currency, busy, blockers, onPress }: Pay
         <View style={styles.missing} testID="checkout-pay-missing">
           {missing.map((blocker) => (
             <Text key={blocker} style={Styles.textSmall} testID={`checkout-pay-missing-${blocker}`}>
-              <Icon name="exclamationCircle" size={Theme.fontSizeSmall} /> {Messages.get(MISSING[blocker]).replace('{currencies}', currency.mixed.join(', '))}
+              <Icon name="exclamationCircle" size={Theme.fontSizeSmall} /> {missingText(blocker, currency)}
             </Text>
           ))}
         </View>
