@@ -7,6 +7,8 @@ const COURSES: [string, string][] = [
   ['1001', 'owner and course articles, management'],
   ['1003', 'own surcharge table: credit card 2 %'],
   ['1002', 'not payable online'],
+  ['2009', 'priced in Swiss francs'],
+  ['2010', 'euro and franc tickets: one currency per check-out'],
 ];
 
 /**

@@ -5,6 +5,7 @@
 import { OWNED_CLASS_READ_ROLES, ROLE_ADMIN, ROLE_CLUB, ROLE_TOURNAMENT } from '../src/common/roles.js';
 import { INVOICE_DIRECTORY } from './cloud/invoiceFolder.mjs';
 import { WIKI_COUNTS, courseWikiRecords } from './seedCourseWiki.mjs';
+import { CURRENCY_COUNTS, currencyRecords } from './seedCheckoutCurrency.mjs';
 
 /** Seed users by user name. All share the password from SEED_USER_PASSWORD. */
 export const SEED_USERS = {
@@ -476,6 +477,8 @@ export function seedRecords(fileName) {
   });
   // the course wiki's edge cases (hostile names, missing values)
   records.push(...courseWikiRecords());
+  // the check-out's currency edge cases (francs only, euros and francs)
+  records.push(...currencyRecords(users.admin.objectId));
   return records;
 }
 
@@ -493,9 +496,9 @@ export const SEED_USER_DETAILS = {
 
 /** Seed counts that tests check. */
 export const SEED_COUNTS = {
-  courses: COURSES.length + WIKI_COUNTS.courses,
+  courses: COURSES.length + WIKI_COUNTS.courses + CURRENCY_COUNTS.courses,
   deletedCourses: COURSES.filter((course) => course[9] === 'D').length,
-  owners: OWNERS.length + WIKI_COUNTS.owners,
+  owners: OWNERS.length + WIKI_COUNTS.owners + CURRENCY_COUNTS.owners,
   deletedOwners: DELETED_OWNERS.length,
   points: POINTS.length + WIKI_COUNTS.points,
 };

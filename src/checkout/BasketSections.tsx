@@ -18,7 +18,7 @@ import { Loading } from '../ui/Loading';
 import { retryOf } from '../ui/PageShell';
 import { Styles } from '../ui/Styles';
 import { Theme } from '../ui/Theme';
-import { payButtonAmount, surchargeAmount } from './basketCurrency';
+import { payButtonAmount, surchargeAmount, type BasketCurrency } from './basketCurrency';
 import { BrandTile } from './BrandTile';
 import { CheckoutArticleRow } from './CheckoutArticleRow';
 import { isOfferedBrand, type PaymentBrand } from '../common/checkoutRules';
@@ -113,20 +113,25 @@ export interface BrandChooserProps {
   invalidPayments: readonly string[];
   payCode: PaymentBrand | null;
   surchargeCents: number;
+  currency: BasketCurrency;
   tileWidth: number;
   disabled: boolean;
   onChoose: (code: PaymentBrand) => void;
 }
 
-/** The payment brands, two per row, without the excluded ones, and the surcharge of the chosen one. */
-export function BrandChooser({ invalidPayments, payCode, surchargeCents, tileWidth, disabled, onChoose }: BrandChooserProps) {
+/**
+ * The payment brands, two per row, without the excluded ones, and the
+ * surcharge of the chosen one; articles of several currencies have no
+ * surcharge to show, as they have no sum.
+ */
+export function BrandChooser({ invalidPayments, payCode, surchargeCents, currency, tileWidth, disabled, onChoose }: BrandChooserProps) {
   const title = Messages.get('checkout.info.choose.brand');
   return (
     <>
       <BasketSection icon="money" title={title} />
-      {surchargeCents > 0 ? (
+      {surchargeCents > 0 && currency.mixed.length === 0 ? (
         <Text style={Styles.textB} testID="checkout-surcharge">
-          {`${Messages.get('tournament.table.column.surcharge')}: ${surchargeAmount(surchargeCents)}`}
+          {`${Messages.get('tournament.table.column.surcharge')}: ${surchargeAmount(surchargeCents, currency.code)}`}
         </Text>
       ) : null}
       <View role="radiogroup" aria-label={title}>
@@ -179,6 +184,7 @@ export function BasketFailure({ error, repeat }: { error: BackendError | null; r
 
 export interface PayButtonProps {
   totalCents: number;
+  currency: BasketCurrency;
   busy: boolean;
   /** What keeps the button disabled; none when it can pay. */
   blockers: readonly PayBlocker[];
@@ -190,18 +196,27 @@ const MISSING: Record<Exclude<PayBlocker, 'waiting'>, MessageKey> = {
   signIn: 'checkout.pay.missing.signIn',
   articles: 'checkout.pay.missing.articles',
   prices: 'checkout.pay.missing.prices',
+  currencies: 'checkout.pay.missing.currencies',
   brand: 'checkout.pay.missing.brand',
   rate: 'checkout.pay.missing.rate',
   rules: 'checkout.pay.missing.rules',
   address: 'checkout.pay.missing.address',
 };
 
+/** The text of a blocker; that of chosen articles in several currencies names them. */
+function missingText(blocker: keyof typeof MISSING, currency: BasketCurrency): string {
+  const text = Messages.get(MISSING[blocker]);
+  return blocker === 'currencies' ? text.replace('{currencies}', currency.mixed.join(', ')) : text;
+}
+
 /**
  * The pay button with the amount to pay, which stays whole when the label
- * needs a second line; a disabled button says below it what is missing.
+ * needs a second line; articles of several currencies add up to no amount.
+ * A disabled button says below it what is missing.
  */
-export function PayButton({ totalCents, busy, blockers, onPress }: PayButtonProps) {
+export function PayButton({ totalCents, currency, busy, blockers, onPress }: PayButtonProps) {
   const missing = blockers.filter((blocker): blocker is keyof typeof MISSING => blocker !== 'waiting');
+  const label = Messages.get('Frag_Prep_payment');
   return (
     <View style={styles.pay}>
       <Button
@@ -209,7 +224,7 @@ export function PayButton({ totalCents, busy, blockers, onPress }: PayButtonProp
         theme="success"
         loading={busy}
         disabled={blockers.length > 0}
-        message={[Messages.get('Frag_Prep_payment'), payButtonAmount(totalCents)]}
+        message={currency.mixed.length > 0 ? [label] : [label, payButtonAmount(totalCents, currency.code)]}
         onPress={onPress}
         testID="checkout-pay"
       />
@@ -217,7 +232,7 @@ export function PayButton({ totalCents, busy, blockers, onPress }: PayButtonProp
         <View style={styles.missing} testID="checkout-pay-missing">
           {missing.map((blocker) => (
             <Text key={blocker} style={Styles.textSmall} testID={`checkout-pay-missing-${blocker}`}>
-              <Icon name="exclamationCircle" size={Theme.fontSizeSmall} /> {Messages.get(MISSING[blocker])}
+              <Icon name="exclamationCircle" size={Theme.fontSizeSmall} /> {missingText(blocker, currency)}
             </Text>
           ))}
         </View>

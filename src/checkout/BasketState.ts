@@ -11,6 +11,7 @@ import {
   type BasketTotals,
   type Quantities,
 } from './basket';
+import { basketCurrency, type BasketCurrency } from './basketCurrency';
 import { MAX_AMOUNT, isOfferedBrand, type PaymentBrand } from '../common/checkoutRules';
 import { payBlockers, type PayBlocker } from './payBlockers';
 import { TRACE } from './TransactionActions';
@@ -123,12 +124,17 @@ export class BasketState {
     return basketTotals(basketArticles(parcours), this.current.quantities, paymentBrandConfig, this.current.payCode);
   }
 
+  currency(): BasketCurrency {
+    return basketCurrency(basketArticles(this.inputs().parcours), this.current.quantities);
+  }
+
   /** What keeps the basket from paying now; none when it can pay. */
   blockers(): PayBlocker[] {
     const { signedIn, invalidPayments, userDetailLoading, configLoaded } = this.inputs();
     return payBlockers({
       signedIn,
       totals: this.totals(),
+      mixedCurrencies: this.currency().mixed,
       payCode: this.current.payCode,
       invalidPayments,
       rulesAccepted: this.current.rulesAccepted,
@@ -172,12 +178,12 @@ export class BasketState {
   }
 
   /** The parameters of "startTransaction" for the basket as it is, and the total that the pay button shows. */
-  startParams(address: TransactionAddress, payVersion: string): { params: StartTransactionParams; totalCents: number } {
+  startParams(address: TransactionAddress, payVersion: string): { params: StartTransactionParams; totalCents: number; currency: string } {
     const { parcours } = this.inputs();
     const totals = this.totals();
     const { quantities, payCode } = this.current;
     const params = buildStartParams(parcours, basketArticles(parcours), quantities, address, payVersion, payCode, totals.surchargeCents);
-    return { params, totalCents: totals.totalCents };
+    return { params, totalCents: totals.totalCents, currency: this.currency().code };
   }
 
   private update(changes: Partial<BasketChoices>): void {

@@ -136,8 +136,8 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
       UserActions.updateUserInfo({ bsStyle: 'error', text: Messages.get('checkout.error.address') });
       return;
     }
-    const { params, totalCents } = this.basket.startParams(address, Settings.PAY_VERSION);
-    reportBeginCheckout(totalCents);
+    const { params, totalCents, currency } = this.basket.startParams(address, Settings.PAY_VERSION);
+    reportBeginCheckout(totalCents, currency);
     TransactionActions.startTransaction(params, this.props.session, this.props.launch);
   };
 
@@ -148,6 +148,7 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
     const { basket } = this;
     const { locked } = basket;
     const totals = basket.totals();
+    const currency = basket.currency();
     const rules = rulesUrl(parcours);
     return (
       <ScrollView testID="checkout-basket" contentContainerStyle={styles.column}>
@@ -168,6 +169,7 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
           invalidPayments={invalidPayments}
           payCode={basket.choices.payCode}
           surchargeCents={totals.surchargeCents}
+          currency={currency}
           tileWidth={brandTileWidth(displayStore.width)}
           disabled={locked}
           onChoose={this.chooseBrand}
@@ -175,7 +177,7 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
         {rules ? <RulesAcceptance url={rules} accepted={basket.choices.rulesAccepted} disabled={locked} onChange={this.acceptRules} /> : null}
         <UserMessage info={userStore.userInfo} />
         <BasketFailure error={error} repeat={error?.trace === TRACE.start ? this.createTransaction : null} />
-        <PayButton totalCents={totals.totalCents} busy={locked} blockers={basket.blockers()} onPress={this.createTransaction} />
+        <PayButton totalCents={totals.totalCents} currency={currency} busy={locked} blockers={basket.blockers()} onPress={this.createTransaction} />
         <PaymentNotes paypal={basket.paymentName === 'paypal'} />
       </ScrollView>
     );

@@ -144,4 +144,5 @@ export const da: LanguageTable = {
   "Map_showAll": "Vis alle mål",
   "Checkout_invoice_busy": "Fakturaen åbnes",
   "Checkout_invoice_error": "Fakturaen kunne ikke åbnes.",
+  "checkout.pay.missing.currencies": "De valgte varer har forskellige valutaer ({currencies}): betal varerne i hver valuta for sig.",
 };

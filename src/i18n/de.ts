@@ -144,4 +144,5 @@ export const de: LanguageTable = {
   "Map_showAll": "Alle Ziele zeigen",
   "Checkout_invoice_busy": "Rechnung wird geöffnet",
   "Checkout_invoice_error": "Die Rechnung konnte nicht geöffnet werden.",
+  "checkout.pay.missing.currencies": "Die gewählten Artikel haben verschiedene Währungen ({currencies}): Bezahle die Artikel jeder Währung getrennt.",
 };

@@ -142,6 +142,7 @@ export const en = {
   "Map_showAll": "Show all targets",
   "Checkout_invoice_busy": "Opening the invoice",
   "Checkout_invoice_error": "The invoice could not be opened.",
+  "checkout.pay.missing.currencies": "The chosen articles are priced in different currencies ({currencies}): pay the articles of each currency separately.",
 } as const;
 
 export type MessageKey = keyof typeof en;

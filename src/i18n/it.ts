@@ -144,4 +144,5 @@ export const it: LanguageTable = {
   "Map_showAll": "Mostra tutti i bersagli",
   "Checkout_invoice_busy": "Apertura della fattura",
   "Checkout_invoice_error": "Non è stato possibile aprire la fattura.",
+  "checkout.pay.missing.currencies": "Gli articoli scelti hanno valute diverse ({currencies}): paga separatamente gli articoli di ciascuna valuta.",
 };

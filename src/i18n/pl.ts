@@ -144,4 +144,5 @@ export const pl: LanguageTable = {
   "Map_showAll": "Pokaż wszystkie cele",
   "Checkout_invoice_busy": "Otwieranie faktury",
   "Checkout_invoice_error": "Nie udało się otworzyć faktury.",
+  "checkout.pay.missing.currencies": "Wybrane artykuły mają różne waluty ({currencies}): opłać osobno artykuły w każdej walucie.",
 };

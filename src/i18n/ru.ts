@@ -144,4 +144,5 @@ export const ru: LanguageTable = {
   "Map_showAll": "Показать все мишени",
   "Checkout_invoice_busy": "Открываем счёт",
   "Checkout_invoice_error": "Не удалось открыть счёт.",
+  "checkout.pay.missing.currencies": "Выбранные товары в разных валютах ({currencies}): оплатите товары каждой валюты отдельно.",
 };

@@ -4,6 +4,7 @@ import { payBlockers, type PayBlocker, type PayState } from '../payBlockers';
 const ready: PayState = {
   signedIn: true,
   totals: { sumCents: 1000, surchargeCents: 30, totalCents: 1030, pricesValid: true, rateValid: true },
+  mixedCurrencies: [],
   payCode: 'VA.DB',
   invalidPayments: ['eps'],
   rulesAccepted: true,
@@ -26,6 +27,10 @@ describe('what keeps the pay button disabled', () => {
     ['the rules are not accepted', { rulesAccepted: false }, ['rules']],
     ['the address has unsaved changes', { addressChanged: true }, ['address']],
     ['a chosen price is unreadable, even when it leaves the sum at 0', { totals: { ...empty, pricesValid: false } }, ['prices']],
+    // The backend charges one currency per check-out: the basket says so before pay is pressed.
+    ['the chosen articles name two currencies', { mixedCurrencies: ['EUR', 'CHF'] }, ['currencies']],
+    ['the chosen articles name two currencies and no brand is chosen', { mixedCurrencies: ['EUR', 'CHF'], payCode: null }, ['currencies', 'brand']],
+    ['a price is unreadable among articles of two currencies', { mixedCurrencies: ['CHF', 'EUR'], totals: { ...ready.totals, pricesValid: false } }, ['prices', 'currencies']],
     ['the rate is unusable', { totals: { ...ready.totals, rateValid: false } }, ['rate']],
     // An excluded brand's rate is no matter: another brand must be chosen anyway.
     ['the rate of an excluded brand is unusable', { payCode: 'eps', totals: { ...ready.totals, rateValid: false } }, ['brand']],
@@ -40,6 +45,7 @@ describe('what keeps the pay button disabled', () => {
     // The guest account, or a launch without a session: no choice would let the backend take the payment.
     ['no user is signed in', { signedIn: false }, ['signIn']],
     ['no user is signed in and everything is missing', { signedIn: false, totals: empty, payCode: null, rulesAccepted: false, locked: true }, ['signIn']],
+    ['no user is signed in and the articles name two currencies', { signedIn: false, mixedCurrencies: ['EUR', 'CHF'] }, ['signIn']],
   ])('%s', (_case, change, blockers) => {
     expect(payBlockers({ ...ready, ...change })).toEqual(blockers);
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../server/testing/backend';
 import { SEED_USERS } from '../../../server/seedData.mjs';
+import { CURRENCY_COUNTS } from '../../../server/seedCheckoutCurrency.mjs';
 import { setupBackend } from '../../backend/backendClient';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { logIn, until } from '../../backend/__tests__/restHelpers';
@@ -15,6 +16,9 @@ import { PointInterestDao } from '../PointInterestDao';
 import type { PointInterest } from '../PointInterest';
 import { dropRequestsToClass } from './droppedRequests';
 import { holdAnswers } from './heldAnswers';
+
+/** Courses whose status is not "D": regular, wiki and check-out currency ones. */
+const NOT_DELETED = 28 + 8 + CURRENCY_COUNTS.courses;
 
 let backend: TestBackend;
 const storage = memoryStorage();
@@ -72,12 +76,12 @@ describe('start-up of the course list', () => {
     const done = await settled();
     expect(held.calls.filter(({ name }) => name.endsWith('Page')).map(({ args: [limit, skip] }) => [limit, skip])).toEqual([[20, 0], [500, 20]]);
     const list = labels(done.parcoursList);
-    expect(list.filter((entry) => !entry.startsWith('P:'))).toHaveLength(36);
+    expect(list.filter((entry) => !entry.startsWith('P:'))).toHaveLength(NOT_DELETED);
     expect(new Set(list).size).toBe(list.length);
     // first page: a point after every fourth course; the second page gets points 6 to 10
     const points = list.map((entry, index) => (entry.startsWith('P:') ? index : -1)).filter((index) => index >= 0);
-    // (16 courses on the second page: the fifth of its points goes to the end)
-    expect(points).toEqual([4, 9, 14, 19, 24, 25 + 4, 25 + 9, 25 + 14, 25 + 19, 25 + 20]);
+    // (18 courses on the second page: the fifth of its points goes to the end)
+    expect(points).toEqual([4, 9, 14, 19, 24, 25 + 4, 25 + 9, 25 + 14, 25 + 19, 25 + 22]);
     expect(done.error).toBeNull();
   });
 
@@ -324,7 +328,7 @@ describe('payment-mode list', () => {
     ParcoursActions.queryPaymentParcours({ col: '', value: '' }, token);
     const done = await settled();
     expect(search).not.toHaveBeenCalled();
-    expect(labels(done.parcoursList)).toHaveLength(36);
+    expect(labels(done.parcoursList)).toHaveLength(NOT_DELETED);
 
     // without a launch of its own, the points of an earlier start-up stay
     const startUp = launch();

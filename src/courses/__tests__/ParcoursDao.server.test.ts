@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../server/testing/backend';
 import { SEED_USERS } from '../../../server/seedData.mjs';
 import { WIKI_COURSES } from '../../../server/seedCourseWiki.mjs';
+import { CURRENCY_COUNTS } from '../../../server/seedCheckoutCurrency.mjs';
 import { setupBackend } from '../../backend/backendClient';
 import { memoryStorage } from '../../../test/memoryStorage';
 import { logIn } from '../../backend/__tests__/restHelpers';
@@ -28,10 +29,10 @@ const sorted = (values: string[]) => [...values].sort();
 /** Public ids of the seed: regular courses are 1001..1030. */
 const regular = (...numbers: number[]) => numbers.map((n) => String(1000 + n));
 
-/** Courses that are neither deleted nor have a deleted or missing owner, and are active. */
-const SEARCHABLE = 26 + 7;
+/** Courses that are neither deleted nor have a deleted or missing owner, and are active: regular, wiki and check-out currency ones. */
+const SEARCHABLE = 26 + 7 + CURRENCY_COUNTS.courses;
 /** Courses whose status is not "D". */
-const NOT_DELETED = 28 + 8;
+const NOT_DELETED = 28 + 8 + CURRENCY_COUNTS.courses;
 
 describe('course list pages', () => {
   it('the first page holds 20 courses in sort order, each with its owner', async () => {
@@ -65,7 +66,7 @@ describe('course list pages', () => {
   it('payment lists only courses whose online payment is enabled', async () => {
     const page = await ParcoursDao.queryParcourList(500, 0, params({ payment: true }));
     expect(page.every((course) => course.getPayStatus() === 'A')).toBe(true);
-    expect(page).toHaveLength(19);
+    expect(page).toHaveLength(19 + CURRENCY_COUNTS.courses);
   });
 });
 
