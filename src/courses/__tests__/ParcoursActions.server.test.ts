@@ -118,7 +118,7 @@ describe('start-up of the course list', () => {
     }
     const done = await settled();
     expect(labels(done.parcoursList)).toEqual(expected);
-    expect(done.coursePages.map((page) => page.length)).toEqual([20, 16]);
+    expect(done.coursePages.map((page) => page.length)).toEqual([20, NOT_DELETED - 20]);
   });
 
   it('a short first page gets the points that arrive after it', async () => {
@@ -145,7 +145,7 @@ describe('a failed point-of-interest search', () => {
     for (const name of answers) await held.release(name);
     const done = await settled();
     const list = labels(done.parcoursList);
-    expect(list).toHaveLength(36);
+    expect(list).toHaveLength(NOT_DELETED);
     expect(list.some((entry) => entry.startsWith('P:'))).toBe(false);
     expect(done.error).toBeNull();
     expect(done.poiList).toBeNull();
