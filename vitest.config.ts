@@ -27,9 +27,11 @@ export default mergeConfig(
             name: 'server',
             environment: 'node',
             include: ['server/**/*.test.ts', 'src/**/*.server.test.{ts,tsx}', 'scripts/**/*.server.test.ts'],
+            globalSetup: ['server/testing/globalSetup.ts'],
             testTimeout: 30000,
             hookTimeout: 120000,
-            fileParallelism: false,
+            // Each file has a backend of its own (a database in the shared cluster, its own port).
+            maxWorkers: 8,
           },
         },
         {

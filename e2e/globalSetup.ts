@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { freePort, waitForHttp } from '../scripts/lib/ports.mjs';
 import { startTestBackend } from '../server/testing/backend.ts';
+import { startTestCluster } from '../server/testing/cluster.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -34,7 +35,11 @@ function finished(child: ChildProcess): Promise<void> {
 
 /** Starts a seeded backend, builds the web app against it once and serves it, as a user would open it. */
 export default async function setup(project: TestProject) {
-  const backend = await startTestBackend({ seed: true });
+  const database = await startTestCluster();
+  const backend = await startTestBackend({ seed: true, cluster: database.cluster }).catch(async (error: unknown) => {
+    await database.stop();
+    throw error;
+  });
   const webPort = await freePort();
   const env = {
     ...process.env,
@@ -57,6 +62,7 @@ export default async function setup(project: TestProject) {
   } catch (error) {
     for (const child of children) child.kill('SIGTERM');
     await backend.stop();
+    await database.stop();
     removeBuild();
     throw error;
   }
@@ -70,6 +76,7 @@ export default async function setup(project: TestProject) {
   return async () => {
     for (const child of children.reverse()) child.kill('SIGTERM');
     await backend.stop();
+    await database.stop();
     removeBuild();
   };
 }
