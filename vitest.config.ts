@@ -43,7 +43,8 @@ export default mergeConfig(
             globalSetup: ['e2e/globalSetup.ts'],
             testTimeout: 60000,
             hookTimeout: 120000,
-            fileParallelism: false,
+            // Each file runs its own browser; the files that change seeded users share none.
+            maxWorkers: 5,
           },
         },
       ],
