@@ -11,6 +11,7 @@
 //   DATABASE_PORT + DATABASE_PASSWORD for the project cluster's "parse" role
 //   BACKEND_DATA_DIR     folder for uploaded files and logs (default .run/backend)
 import './routerCompat.mjs';
+import compression from 'compression';
 import express from 'express';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -126,6 +127,8 @@ await parseServer.start();
 let ready = false;
 const app = express();
 app.disable('x-powered-by');
+// Brotli or gzip for clients that accept it: phones on a course have slow networks.
+app.use(compression());
 app.get('/parse/health', (_request, response, next) => {
   if (ready) next();
   else response.status(503).json({ status: 'starting' });
