@@ -26,6 +26,8 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
+            // A run of every project takes them one after another, each with its own number of workers.
+            sequence: { groupOrder: 1 },
             include: ['server/**/*.test.ts', 'src/**/*.server.test.{ts,tsx}', 'scripts/**/*.server.test.ts'],
             globalSetup: ['server/testing/globalSetup.ts'],
             testTimeout: 30000,
@@ -39,6 +41,7 @@ export default mergeConfig(
           test: {
             name: 'e2e',
             environment: 'node',
+            sequence: { groupOrder: 2 },
             include: ['e2e/**/*.test.ts'],
             globalSetup: ['e2e/globalSetup.ts'],
             testTimeout: 60000,
