@@ -33,7 +33,7 @@ export default mergeConfig(
             testTimeout: 30000,
             hookTimeout: 120000,
             // Each file has a backend of its own (a database in the shared cluster, its own port).
-            maxWorkers: 8,
+            maxWorkers: '50%',
           },
         },
         {
@@ -46,8 +46,9 @@ export default mergeConfig(
             globalSetup: ['e2e/globalSetup.ts'],
             testTimeout: 60000,
             hookTimeout: 120000,
-            // Each file runs its own browser; the files that change seeded users share none.
-            maxWorkers: 5,
+            // Each file runs its own browser; the tests that change the seed users' details and the
+            // sandbox's settings are all in e2e/checkout.test.ts, one after another.
+            maxWorkers: '33%',
           },
         },
       ],
