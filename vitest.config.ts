@@ -27,10 +27,14 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
+            // A run of every project takes them one after another, each with its own number of workers.
+            sequence: { groupOrder: 1 },
             include: ['server/**/*.test.ts', 'src/**/*.server.test.{ts,tsx}', 'scripts/**/*.server.test.ts'],
+            globalSetup: ['server/testing/globalSetup.ts'],
             testTimeout: 30000,
             hookTimeout: 120000,
-            fileParallelism: false,
+            // Each file has a backend of its own (a database in the shared cluster, its own port).
+            maxWorkers: '50%',
           },
         },
         {
@@ -38,11 +42,14 @@ export default mergeConfig(
           test: {
             name: 'e2e',
             environment: 'node',
+            sequence: { groupOrder: 2 },
             include: ['e2e/**/*.test.ts'],
             globalSetup: ['e2e/globalSetup.ts'],
             testTimeout: 60000,
             hookTimeout: 120000,
-            fileParallelism: false,
+            // Each file runs its own browser; the tests that change the seed users' details and the
+            // sandbox's settings are all in e2e/checkout.test.ts, one after another.
+            maxWorkers: '33%',
           },
         },
       ],

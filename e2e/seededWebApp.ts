@@ -9,13 +9,14 @@
  *   ... open `${app.baseURL}/` in the browser ...
  *   await app.stop();
  *
- * Takes about half a minute (mostly the build). `stop()` ends the web server
- * and the backend and removes the build.
+ * Takes about half a minute (mostly the build). `stop()` ends the web server,
+ * the backend and its database cluster, and removes the build.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { freePort, waitForHttp } from '../scripts/lib/ports.mjs';
 import { startTestBackend, type TestBackend } from '../server/testing/backend.ts';
+import { startTestCluster } from '../server/testing/cluster.ts';
 
 export interface SeededWebApp {
   /** The host page, e.g. http://127.0.0.1:40123 */
@@ -37,7 +38,11 @@ function ended(child: ChildProcess): Promise<void> {
 }
 
 export async function startSeededWebApp(): Promise<SeededWebApp> {
-  const backend = await startTestBackend({ seed: true });
+  const database = await startTestCluster();
+  const backend = await startTestBackend({ seed: true, cluster: database.cluster }).catch(async (error: unknown) => {
+    await database.stop();
+    throw error;
+  });
   const env = {
     ...process.env,
     APP_DEV_DEFAULTS: '1',
@@ -61,6 +66,7 @@ export async function startSeededWebApp(): Promise<SeededWebApp> {
     for (const child of running) child.kill('SIGTERM');
     await Promise.all(running.map(ended));
     await backend.stop();
+    await database.stop();
     rmSync(buildDir, { recursive: true, force: true });
   };
   try {

@@ -7,17 +7,21 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestBackend, type TestBackend } from '../server/testing/backend.ts';
+import { startTestCluster, type RunningTestCluster } from '../server/testing/cluster.ts';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { scoringDatabaseBytes } from '../src/scoring/db/fixtures/scoringDatabase.ts';
 import { WORLD_MARKER, type NativeWorld } from './world.ts';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'native-suite-'));
 const databaseFile = path.join(folder, 'scoring.sqlite');
+let database: RunningTestCluster | undefined;
 let backend: TestBackend;
 try {
   writeFileSync(databaseFile, await scoringDatabaseBytes(demoScoringData().builder));
-  backend = await startTestBackend({ seed: true });
+  database = await startTestCluster();
+  backend = await startTestBackend({ seed: true, cluster: database.cluster });
 } catch (error) {
+  await database?.stop();
   rmSync(folder, { recursive: true, force: true });
   throw error;
 }
@@ -37,6 +41,7 @@ async function stop(): Promise<void> {
   if (stopping) return;
   stopping = true;
   await backend.stop();
+  await database?.stop();
   rmSync(folder, { recursive: true, force: true });
   process.exit(0);
 }

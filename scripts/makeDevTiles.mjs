@@ -1,39 +1,18 @@
 // Draws the development map tiles: a made-up satellite-like ground (forest,
-// meadows, paths) over given areas, written as public/tiles/{z}/{x}/{y}.png.
-// No tile host is reachable in development, so the host page serves these;
-// build/devTilesPlugin.ts draws them for the demo database's courses.
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// meadows, paths) for any tile address /tiles/{z}/{x}/{y}.png. No tile host is
+// reachable in development, so the development servers draw each tile when
+// it is asked for (build/devTilesPlugin.ts), in a few milliseconds; nothing is drawn
+// ahead or written to disk.
 import { encodePalettePng } from './lib/png.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULT_OUT_DIR = path.join(ROOT, 'public', 'tiles');
-
-// Drawn ahead for the zooms a phone-sized map shows a course at; the
-// development servers draw any other tile when it is asked for.
-export const ZOOMS = { min: 12, max: 16 };
-// Tiles around the area on every side, so a phone-sized map centred near its
-// edge is still covered.
-const MARGIN_TILES = 2;
 const TILE = 256;
 const BLOCK = 4; // pixels per drawn cell
-// Bump when the drawing changes, so old tiles are redrawn.
-const VERSION = '1';
 
 const PALETTE = [
   [28, 52, 30], [34, 60, 32], [40, 68, 34], [46, 76, 36], [54, 86, 40], [62, 96, 44],
   [74, 106, 48], [88, 118, 54], [104, 130, 60], [118, 140, 66], [132, 148, 74], [146, 154, 86],
   [124, 104, 72], [140, 118, 82], [156, 134, 96], [96, 84, 64],
 ];
-
-export function tileOf(latitude, longitude, zoom) {
-  const n = 2 ** zoom;
-  const lat = (latitude * Math.PI) / 180;
-  const x = Math.floor(((longitude + 180) / 360) * n);
-  const y = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n);
-  return { x: Math.min(n - 1, Math.max(0, x)), y: Math.min(n - 1, Math.max(0, y)) };
-}
 
 function hash(ix, iy, seed) {
   let h = (Math.imul(ix, 374761393) + Math.imul(iy, 668265263) + Math.imul(seed, 144665)) | 0;
@@ -115,73 +94,14 @@ export function drawTile(zoom, x, y) {
   return encodePalettePng(TILE, TILE, PALETTE, pixels);
 }
 
-/**
- * Every tile to draw: each area (south, west, north and east edges in
- * degrees) with a margin, at every zoom used.
- */
-export function tileList(areas, zooms = ZOOMS) {
-  const tiles = new Map();
-  for (const area of areas) {
-    for (let zoom = zooms.min; zoom <= zooms.max; zoom += 1) {
-      const topLeft = tileOf(area.north, area.west, zoom);
-      const bottomRight = tileOf(area.south, area.east, zoom);
-      const last = 2 ** zoom - 1;
-      for (let x = Math.max(0, topLeft.x - MARGIN_TILES); x <= Math.min(last, bottomRight.x + MARGIN_TILES); x += 1) {
-        for (let y = Math.max(0, topLeft.y - MARGIN_TILES); y <= Math.min(last, bottomRight.y + MARGIN_TILES); y += 1) {
-          tiles.set(`${zoom}/${x}/${y}`, { zoom, x, y });
-        }
-      }
-    }
-  }
-  return [...tiles.values()];
-}
-
-/**
- * Draws the tiles unless the same drawing of the same areas already lies in
- * outDir; returns the number drawn. The tiles are drawn into a folder of
- * their own and then moved into place, so builds running side by side never
- * see half a set.
- */
-export function makeDevTiles(areas, outDir = DEFAULT_OUT_DIR) {
-  const wanted = `${VERSION} ${JSON.stringify(areas)} ${JSON.stringify(ZOOMS)}`;
-  const isCurrent = () => {
-    const stamp = path.join(outDir, 'VERSION');
-    return existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted;
-  };
-  if (isCurrent()) return 0;
-  const drawing = `${outDir}.drawing-${process.pid}`;
-  rmSync(drawing, { recursive: true, force: true });
-  const tiles = tileList(areas);
-  for (const { zoom, x, y } of tiles) {
-    const dir = path.join(drawing, String(zoom), String(x));
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, `${y}.png`), drawTile(zoom, x, y));
-  }
-  writeFileSync(path.join(drawing, 'VERSION'), wanted);
-  if (isCurrent()) {
-    // Another build finished the same drawing meanwhile.
-    rmSync(drawing, { recursive: true, force: true });
-    return 0;
-  }
-  rmSync(outDir, { recursive: true, force: true });
-  try {
-    renameSync(drawing, outDir);
-  } catch (error) {
-    rmSync(drawing, { recursive: true, force: true });
-    if (!isCurrent()) throw error;
-    return 0;
-  }
-  return tiles.length;
-}
-
 const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
 
 /**
- * Connect middleware for the development servers: a tile that was not drawn
- * ahead (another zoom, another place) is drawn when asked for, so the map
- * never meets a missing tile in development.
+ * Connect middleware for the development servers: every tile is drawn when
+ * asked for, so the map never meets a missing tile in development; other
+ * addresses pass on.
  */
-export function drawMissingTiles(request, response, next) {
+export function drawTilesOnRequest(request, response, next) {
   const match = TILE_PATH.exec((request.url ?? '').split('?')[0]);
   if (!match) return next();
   const [zoom, x, y] = match.slice(1).map(Number);

@@ -85,7 +85,7 @@ chmod 755 "$WORK"
 REPO="$WORK/repo"
 mkdir -p "$REPO" "$WORK/home"
 tar -C "$ROOT" --exclude=./.git --exclude=./node_modules --exclude=./.pgdata --exclude=./.run --exclude=./dist \
-  --exclude=./.bundle-android --exclude=./public/tiles -cf - . | tar -C "$REPO" -xf -
+  --exclude=./.bundle-android -cf - . | tar -C "$REPO" -xf -
 
 read -r WEB_PORT BACKEND_PORT DATABASE_PORT < <(node -e "
   import('./scripts/lib/ports.mjs').then(async ({ freePort }) => console.log(await freePort(), await freePort(), await freePort()));

@@ -73,6 +73,7 @@ step node server/seed.mjs
 echo "Building the web app against $BACKEND_URL"
 step node node_modules/vite/bin/vite.js build --logLevel warn
 
+echo "Starting the web server"
 node node_modules/vite/bin/vite.js preview --port "$PORT" --strictPort --bypass-lock &
 WEB_PID=$!
 echo "web $WEB_PID" >>"$PARTS_FILE"

@@ -12,6 +12,7 @@
 //   BACKEND_DATA_DIR     folder for uploaded files and logs (default .run/backend)
 //   INVOICE_LINK_SECRET  key of the invoice links (see cloud/invoiceLink.mjs)
 import './routerCompat.mjs';
+import compression from 'compression';
 import express from 'express';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -129,6 +130,8 @@ await parseServer.start();
 let ready = false;
 const app = express();
 app.disable('x-powered-by');
+// Brotli or gzip for clients that accept it: phones on a course have slow networks.
+app.use(compression());
 app.get('/parse/health', (_request, response, next) => {
   if (ready) next();
   else response.status(503).json({ status: 'starting' });

@@ -8,6 +8,8 @@ export interface Cluster {
   password: string;
   /** trade durability for speed (tests) */
   throwAway?: boolean;
+  /** connections the server accepts (default 50) */
+  maxConnections?: number;
 }
 export function clusterUser(): string;
 export function clusterExists(dir: string): boolean;
@@ -15,7 +17,9 @@ export function createCluster(cluster: Cluster): Promise<void>;
 export function startCluster(cluster: Cluster): Promise<void>;
 export function prepareDatabase(cluster: Cluster): Promise<void>;
 export function stopCluster(cluster: Cluster): Promise<void>;
-export function databaseURI(cluster: Cluster): string;
+export function databaseURI(cluster: Cluster, database?: string): string;
+export function copyDatabase(cluster: Cluster, name: string): Promise<void>;
+export function dropDatabase(cluster: Cluster, name: string): Promise<void>;
 export function ensureCluster(cluster: Cluster): Promise<void>;
 export function isRunning(cluster: Cluster): Promise<boolean>;
 export function stopClusterNow(cluster: Cluster): void;

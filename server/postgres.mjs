@@ -33,6 +33,7 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
  * @property {number} port TCP port on 127.0.0.1
  * @property {string} password password of the "parse" role
  * @property {boolean} [throwAway] trade durability for speed (tests)
+ * @property {number} [maxConnections] connections the server accepts (default 50)
  */
 
 /** The OS user that runs PostgreSQL; on root, makes sure it exists. */
@@ -127,7 +128,7 @@ function writeSettings(cluster) {
     "listen_addresses = '127.0.0.1'",
     `port = ${Number(cluster.port)}`,
     `unix_socket_directories = ${confString(cluster.dir)}`,
-    'max_connections = 50',
+    `max_connections = ${Number(cluster.maxConnections ?? 50)}`,
   ];
   if (cluster.throwAway) lines.push('fsync = off', 'synchronous_commit = off', 'full_page_writes = off');
   const file = path.join(dataDir(cluster), 'project.conf');
@@ -304,11 +305,52 @@ export function stopClusterNow(cluster) {
 }
 
 /**
- * The connection address Parse Server uses: the "parse" role over TCP.
+ * The connection address Parse Server uses: the "parse" role over TCP, to
+ * the "parse" database or one made by copyDatabase.
  * @param {Cluster} cluster
+ * @param {string} [database]
  */
-export function databaseURI(cluster) {
-  return `postgres://${DATABASE_ROLE}:${encodeURIComponent(cluster.password)}@127.0.0.1:${cluster.port}/${DATABASE_NAME}`;
+export function databaseURI(cluster, database = DATABASE_NAME) {
+  return `postgres://${DATABASE_ROLE}:${encodeURIComponent(cluster.password)}@127.0.0.1:${cluster.port}/${databaseName(database)}`;
+}
+
+/**
+ * The name when it is one that copyDatabase makes (lower-case letters, digits
+ * and "_"), so that it can stand in SQL unquoted.
+ * @param {string} name
+ */
+function databaseName(name) {
+  if (!/^[a-z][a-z0-9_]{0,62}$/.test(name)) throw new Error(`Not a database name of this project: ${JSON.stringify(name)}`);
+  return name;
+}
+
+/**
+ * Makes a database as a copy of the prepared "parse" database (empty, with
+ * PostGIS), owned by the "parse" role: one per test backend in a shared
+ * cluster. The "parse" database must have no connections meanwhile.
+ * @param {Cluster} cluster
+ * @param {string} name lower-case letters, digits and "_"
+ */
+export async function copyDatabase(cluster, name) {
+  await psql(cluster, `CREATE DATABASE ${databaseName(name)} TEMPLATE ${DATABASE_NAME} OWNER ${DATABASE_ROLE};`);
+}
+
+/**
+ * Removes a database made by copyDatabase, ending its connections.
+ * @param {Cluster} cluster
+ * @param {string} name
+ */
+export async function dropDatabase(cluster, name) {
+  await psql(cluster, `DROP DATABASE IF EXISTS ${databaseName(name)} WITH (FORCE);`);
+}
+
+/**
+ * Runs one SQL command in the "postgres" database as the cluster user.
+ * @param {Cluster} cluster
+ * @param {string} command
+ */
+async function psql(cluster, command) {
+  await pgOrFail('psql', 'psql', ['-h', cluster.dir, '-p', String(cluster.port), '-v', 'ON_ERROR_STOP=1', '-q', '-X', '-d', 'postgres', '-c', command]);
 }
 
 /**

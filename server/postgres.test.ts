@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../scripts/lib/ports.mjs';
-import { ensureCluster, isRunning, prepareDatabase, startCluster, stopCluster, stopClusterNow, type Cluster } from './postgres.mjs';
+import { copyDatabase, databaseURI, dropDatabase, ensureCluster, isRunning, prepareDatabase, startCluster, stopCluster, stopClusterNow, type Cluster } from './postgres.mjs';
 
 /** The process id and port in the server's lock file. */
 function lockOf(cluster: Cluster) {
@@ -118,4 +118,22 @@ describe('the project cluster', () => {
     }
     await expect(isRunning(cluster)).resolves.toBe(false);
   });
+});
+
+describe('databases of a shared cluster', () => {
+  const cluster: Cluster = { dir: '/nowhere', port: 5432, password: 'p@ss/word' };
+
+  it('are addressed as the "parse" role, the password percent-encoded', () => {
+    expect(databaseURI(cluster)).toBe('postgres://parse:p%40ss%2Fword@127.0.0.1:5432/parse');
+    expect(databaseURI(cluster, 'backend_0f3a')).toBe('postgres://parse:p%40ss%2Fword@127.0.0.1:5432/backend_0f3a');
+  });
+
+  it.each(['', 'Backend', '1backend', 'backend-1', 'x; DROP DATABASE parse', '"parse"', 'a'.repeat(64)])(
+    'refuse the name %j before any SQL runs',
+    async (name) => {
+      expect(() => databaseURI(cluster, name)).toThrow('Not a database name of this project');
+      await expect(copyDatabase(cluster, name)).rejects.toThrow('Not a database name of this project');
+      await expect(dropDatabase(cluster, name)).rejects.toThrow('Not a database name of this project');
+    },
+  );
 });

@@ -1,7 +1,8 @@
 /**
- * A throw-away backend for tests: a fresh PostgreSQL cluster in a temporary
- * folder and the real Parse Server (server/main.mjs) in a child process, both
- * on free ports of 127.0.0.1, optionally filled with the seed data.
+ * A throw-away backend for tests: a fresh database in the test run's shared
+ * PostgreSQL cluster (server/testing/cluster.ts) and the real Parse Server
+ * (server/main.mjs) in a child process on a free port of 127.0.0.1,
+ * optionally filled with the seed data.
  *
  *   const backend = await startTestBackend({ seed: true });
  *   Parse.initialize(backend.appId, backend.clientKey);
@@ -9,36 +10,41 @@
  *   ...
  *   await backend.stop();
  *
- * Start once per test file (beforeAll/afterAll, about 3 s). `stopServer()`
- * kills only the Parse Server, so a test can cut the backend off mid-request
- * (requests then fail with code 100); `stop()` ends everything and removes the
- * folder. The keys are random per backend; the master key is for test set-up
- * only and must never reach app code under test. With `seed`, the users of
- * server/seedData.mjs (`SEED_USERS`) log in with `seedUserPassword`, and the
- * guest account has the object id `guestUserId` ("GuestUser0").
+ * Start once per test file (beforeAll/afterAll, about 1 s); test files run
+ * side by side, each with a backend of its own. `stopServer()` kills only the
+ * Parse Server, so a test can cut the backend off mid-request (requests then
+ * fail with code 100); `stop()` ends the server, drops the database and
+ * removes the folder. The keys are random per backend; the master key is for
+ * test set-up only and must never reach app code under test. With `seed`, the
+ * users of server/seedData.mjs (`SEED_USERS`) log in with `seedUserPassword`,
+ * and the guest account has the object id `guestUserId` ("GuestUser0").
  *
  * The server's log is in <folder>/server.log (its tail is shown when the start
- * fails). A small guardian process removes everything should the test process
- * end without calling stop().
+ * fails). A small guardian process kills the server and removes the folder
+ * should the test process end without calling stop().
  *
- * On root, PostgreSQL runs as the system user "quorvane-pg" (created on first
- * use); otherwise as the current user. Needs the Debian packages postgresql-15
- * and postgresql-15-postgis-3 (scripts/test.sh installs them).
+ * The cluster is the one the backend tests' global set-up started, or the one
+ * given as `cluster` (e.g. by the browser tests' set-up, from
+ * startTestCluster()).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inject } from 'vitest';
 import { freePort } from '../../scripts/lib/ports.mjs';
 import { DEFAULT_GUEST_USER_ID } from '../../src/common/guestUser.js';
 import { programFailure, runProgram } from '../../scripts/lib/runProgram.mjs';
-import { ensureCluster, stopCluster, type Cluster } from '../postgres.mjs';
+import { copyDatabase, databaseURI, dropDatabase, type Cluster } from '../postgres.mjs';
+import { startGuardian } from './guardianProcess.ts';
 
 export interface TestBackendOptions {
   /** Fill the database with the seed data (server/seed.mjs). */
   seed?: boolean;
+  /** The cluster to make the database in; by default the backend tests' shared one. */
+  cluster?: Cluster;
 }
 
 export interface TestBackend {
@@ -56,7 +62,7 @@ export interface TestBackend {
   guestUserId: string;
   /** Kills only the Parse Server (the database keeps running until stop()). */
   stopServer(): Promise<void>;
-  /** Stops the server and the database and removes the temporary folder. */
+  /** Stops the server, drops the database and removes the temporary folder. */
   stop(): Promise<void>;
 }
 
@@ -101,15 +107,9 @@ async function waitForServer(child: ChildProcess, failedStart: () => Error | und
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const cluster = options.cluster ?? inject('testCluster');
+  const database = `backend_${randomBytes(8).toString('hex')}`;
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-backend-'));
-  // The database user (not us, when we are root) must be able to pass through.
-  chmodSync(dir, 0o711);
-  const cluster: Cluster = {
-    dir: path.join(dir, 'pg'),
-    port: await freePort(),
-    password: randomBytes(12).toString('hex'),
-    throwAway: true,
-  };
   const port = await freePort();
   const serverURL = `http://127.0.0.1:${port}/parse`;
   const appId = 'quorvane-test';
@@ -126,44 +126,29 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     INVOICE_LINK_SECRET: invoiceLinkSecret,
     BACKEND_PORT: String(port),
     BACKEND_URL: serverURL,
-    DATABASE_PORT: String(cluster.port),
-    DATABASE_PASSWORD: cluster.password,
+    DATABASE_URI: databaseURI(cluster, database),
     BACKEND_DATA_DIR: path.join(dir, 'backend'),
     SEED_USER_PASSWORD: seedUserPassword,
     GUEST_USER_ID: guestUserId,
   };
-  delete env.DATABASE_URI;
 
   let server: ChildProcess | undefined;
   const logFile = path.join(dir, 'server.log');
   // A test process that ends without stop() (interrupted, killed, forgotten)
   // leaves nothing running: the guardian cleans up when our end of its pipe closes.
-  const guardian = spawn(process.execPath, [path.join(serverDir, 'testing', 'guardian.mjs'), dir, cluster.dir], {
-    detached: true,
-    stdio: ['pipe', 'ignore', 'ignore'],
-  });
-  guardian.unref();
-  (guardian.stdin as unknown as { _handle?: { unref(): void } })._handle?.unref();
-  // A guardian that could not start or ended early only takes the safety net away.
-  let guardianGone = false;
-  const guardianLost = (error: Error) => {
-    if (!guardianGone) console.error(`WTF - the test backend's guardian is gone: ${error.message}`);
-    guardianGone = true;
-  };
-  guardian.on('error', guardianLost);
-  guardian.stdin?.on('error', guardianLost);
+  const guardian = startGuardian(dir);
   const stopServer = async () => {
     if (server) await kill(server);
   };
   const stop = async () => {
     await stopServer();
-    await stopCluster(cluster).catch((error: Error) => console.error(`Stopping the test database failed: ${error.message}`));
+    await dropDatabase(cluster, database).catch((error: Error) => console.error(`Dropping the test database failed: ${error.message}`));
     rmSync(dir, { recursive: true, force: true });
     guardian.stdin?.end('done\n');
   };
 
   try {
-    await ensureCluster(cluster);
+    await copyDatabase(cluster, database);
     const log = openSync(logFile, 'a');
     server = spawn(process.execPath, [path.join(serverDir, 'main.mjs')], { env, stdio: ['ignore', log, log] });
     closeSync(log);

@@ -1,8 +1,9 @@
 // @ts-check
-// Cleans up after a throw-away test backend whose test process went away
+// Cleans up after a throw-away test backend or test cluster whose test process went away
 // without stopping it. Reads lines "server <pid>" on stdin; when stdin ends
 // (the test process exited, however it exited) it kills that server, stops
-// the cluster and removes the folder. Usage: node guardian.mjs <folder> <cluster folder>
+// the cluster (when one is named) and removes the folder.
+// Usage: node guardian.mjs <folder> [<cluster folder>]
 import { rmSync } from 'node:fs';
 import { stopClusterNow } from '../postgres.mjs';
 
@@ -28,7 +29,7 @@ process.stdin.on('end', () => {
       // already gone
     }
   }
-  stopClusterNow({ dir: clusterDir, port: 0, password: '' });
+  if (clusterDir) stopClusterNow({ dir: clusterDir, port: 0, password: '' });
   rmSync(dir, { recursive: true, force: true });
   process.exit(0);
 });
