@@ -153,3 +153,10 @@ describe('loads of one launch', () => {
     expect(logSpy).toHaveBeenCalledWith(`CourseActions: not starting a course load of launch #${stale.id}, current is #${current.id}`);
   });
 });
+
+describe('the debug log of a launch', () => {
+  it('names its stores instead of writing out their state', () => {
+    const launch = newLaunch([owned, other]);
+    expect(JSON.parse(JSON.stringify(launch))).toEqual({ id: launch.id, stores: ['OwnedStore', 'OtherStore'] });
+  });
+});

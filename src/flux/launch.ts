@@ -35,7 +35,11 @@ let current: Launch | null = null;
 /** A new launch owning `stores`; it becomes current only through `LaunchActions.startLaunch`. */
 export function newLaunch(stores: readonly object[] = []): Launch {
   lastLaunchId += 1;
-  return Object.freeze({ id: lastLaunchId, stores: Object.freeze([...stores]) });
+  const id = lastLaunchId;
+  const owned = Object.freeze([...stores]);
+  // The debug log writes a launch as its id and its stores' names, not their contents.
+  const toJSON = () => ({ id, stores: owned.map((store) => (store as { displayName?: unknown }).displayName) });
+  return Object.freeze({ id, stores: owned, toJSON });
 }
 
 /** Called by `LaunchActions.startLaunch` only. */
