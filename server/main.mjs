@@ -9,15 +9,25 @@
 //   BACKEND_PORT         HTTP port (default 1337)
 //   DATABASE_URI         postgres://... address, or else
 //   DATABASE_PORT + DATABASE_PASSWORD for the project cluster's "parse" role
-//   BACKEND_DATA_DIR     folder for uploaded files and logs (default .run/backend)
+//   BACKEND_URL          the address the app and the payment provider reach
+//                        the backend by (a load balancer's, when several
+//                        processes share the work; default this process's)
+//   BACKEND_DATA_DIR     folder for logs (default .run/backend)
+//   FILES_STORE, BACKEND_FILES_DIR, S3_*   where files go (filesStore.mjs;
+//                        default the folder BACKEND_DATA_DIR)
+//   CHECKOUT_PROVIDER, CHECKOUT_PROVIDER_URL, CHECKOUT_PROVIDER_SECRET_KEY,
+//   CHECKOUT_NOTIFY_SECRET, CHECKOUT_NOTIFY_WINDOW, CHECKOUT_NOTIFY_OVERDUE
+//                        the payment provider (cloud/checkoutSettings.mjs)
 import './routerCompat.mjs';
 import express from 'express';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FileSystemAdapter, ParseServer } from 'parse-server';
+import { ParseServer } from 'parse-server';
 import { registerCloud } from './cloud/index.mjs';
-import { checkoutRouter } from './cloud/checkoutSandbox.mjs';
+import { closeCheckoutLocks, openCheckoutLocks } from './cloud/checkoutLocks.mjs';
+import { checkoutRouter } from './cloud/checkoutNotifications.mjs';
+import { PROVIDERS, checkoutSettings } from './cloud/checkoutSettings.mjs';
+import { filesAdapter } from './filesStore.mjs';
 import { ROLES } from '../src/common/roles.js';
 import { definitions } from './schema.mjs';
 import { databaseURI } from './postgres.mjs';
@@ -43,10 +53,23 @@ const dbURI =
   process.env.DATABASE_URI ||
   databaseURI({ dir: '', port: Number(required('DATABASE_PORT')), password: required('DATABASE_PASSWORD') });
 const serverURL = `http://127.0.0.1:${port}/parse`;
-
-// The files adapter stores below the working folder.
-mkdirSync(dataDir, { recursive: true });
-process.chdir(dataDir);
+const { provider } = checkoutSettings();
+if (!PROVIDERS.includes(provider)) {
+  console.error(`The setting CHECKOUT_PROVIDER must be one of ${PROVIDERS.join(', ')}, not "${provider}".`);
+  process.exit(2);
+}
+if (provider !== 'none') {
+  required('CHECKOUT_PROVIDER_SECRET_KEY');
+  required('CHECKOUT_NOTIFY_SECRET');
+}
+/** @type {ReturnType<typeof filesAdapter>} */
+let files;
+try {
+  files = filesAdapter(process.env, dataDir);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
+}
 
 /** The SDK instance Parse Server hands to cloud code (set up with the master key). */
 /** @type {any} */
@@ -60,8 +83,10 @@ const options = {
   masterKey,
   masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
   serverURL,
+  // File addresses name the shared address, whichever process wrote the file.
+  publicServerURL: process.env.BACKEND_URL || serverURL,
   databaseURI: dbURI,
-  filesAdapter: new FileSystemAdapter({ filesSubDirectory: 'parse' }),
+  filesAdapter: files.adapter,
   logsFolder: path.join(dataDir, 'logs'),
   logLevel: process.env.BACKEND_LOG_LEVEL || 'warn',
   // parse-server's types only name the file form of this option
@@ -120,6 +145,9 @@ async function ensureRoles() {
 }
 
 await parseServer.start();
+const storage = parseServer.config.databaseController.adapter;
+// The check-out's locks use Parse Server's own database driver, with a pool of their own.
+openCheckoutLocks(storage._pgp, dbURI);
 
 // /parse/health answers 503 until the roles exist, so whoever waits for it
 // (start script, tests, seed) finds a complete backend.
@@ -131,7 +159,7 @@ app.get('/parse/health', (_request, response, next) => {
   else response.status(503).json({ status: 'starting' });
 });
 app.use('/parse', parseServer.app);
-// The payment sandbox's pages (server/cloud/checkoutSandbox.mjs).
+// The payment provider's notifications and the payer's end pages.
 app.use('/checkout', checkoutRouter(() => Parse));
 const httpServer = app.listen(port, '127.0.0.1');
 await new Promise((resolve, reject) => {
@@ -143,7 +171,7 @@ await new Promise((resolve, reject) => {
 });
 await ensureRoles();
 ready = true;
-console.log(`Backend ready on ${serverURL}`);
+console.log(`Backend ready on ${serverURL} (files in ${files.where}; payments: ${provider})`);
 
 let stopping = false;
 async function shutdown() {
@@ -151,7 +179,8 @@ async function shutdown() {
   stopping = true;
   httpServer.closeAllConnections();
   await new Promise((resolve) => httpServer.close(resolve));
-  await /** @type {any} */ (parseServer).config.databaseController.adapter.handleShutdown();
+  await closeCheckoutLocks();
+  await storage.handleShutdown();
   process.exit(0);
 }
 process.on('SIGTERM', shutdown);
