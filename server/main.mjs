@@ -24,12 +24,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ParseServer } from 'parse-server';
 import { registerCloud } from './cloud/index.mjs';
-import { closeCheckoutLocks, openCheckoutLocks } from './cloud/checkoutLocks.mjs';
 import { checkoutRouter } from './cloud/checkoutNotifications.mjs';
 import { PROVIDERS, checkoutSettings } from './cloud/checkoutSettings.mjs';
 import { filesAdapter } from './filesStore.mjs';
 import { ROLES } from '../src/common/roles.js';
 import { definitions } from './schema.mjs';
+import { closeDatabaseLocks, openDatabaseLocks, withLock } from './databaseLocks.mjs';
 import { databaseURI } from './postgres.mjs';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -131,6 +131,9 @@ const options = {
 };
 // The constructor's declared type doesn't say it is one.
 const parseServer = new (/** @type {any} */ (ParseServer))(options);
+const storage = parseServer.config.databaseController.adapter;
+// The locks use Parse Server's own database driver, with a pool of their own.
+openDatabaseLocks(storage._pgp, dbURI);
 
 /** Creates the roles named in ACLs when missing: readable by all, written by the master key only. */
 async function ensureRoles() {
@@ -144,10 +147,9 @@ async function ensureRoles() {
   }
 }
 
-await parseServer.start();
-const storage = parseServer.config.databaseController.adapter;
-// The check-out's locks use Parse Server's own database driver, with a pool of their own.
-openCheckoutLocks(storage._pgp, dbURI);
+// Processes that start at once on a new database would create the same
+// tables and indexes at the same time: one sets the schema up at a time.
+await withLock('backend:start', () => parseServer.start());
 
 // /parse/health answers 503 until the roles exist, so whoever waits for it
 // (start script, tests, seed) finds a complete backend.
@@ -179,7 +181,7 @@ async function shutdown() {
   stopping = true;
   httpServer.closeAllConnections();
   await new Promise((resolve) => httpServer.close(resolve));
-  await closeCheckoutLocks();
+  await closeDatabaseLocks();
   await storage.handleShutdown();
   process.exit(0);
 }

@@ -33,8 +33,8 @@ import {
 } from '../../src/common/checkoutRules.js';
 import { PAYMENT_ERROR_MARKER, PAYMENT_SUCCESS_MARKER } from '../../src/common/paymentEnd.js';
 import { TransactionStatus, isOpenStatus } from '../../src/common/transactionStatus.js';
-import { sessionOf, totalCents } from './checkoutClose.mjs';
-import { withLock } from './checkoutLocks.mjs';
+import { withLock } from '../databaseLocks.mjs';
+import { sessionOf, totalCents, withTransactionLock } from './checkoutClose.mjs';
 import { settleBeforeRead, settleIfOverdue } from './checkoutOverdue.mjs';
 import { ProviderUnavailable, paymentProvider } from './checkoutProvider.mjs';
 import { checkoutSettings } from './checkoutSettings.mjs';
@@ -231,7 +231,7 @@ export function registerCheckout(Parse) {
       priced.surchargeCents,
     ]);
 
-    return withLock(`start:${createHash('sha256').update(fingerprint).digest('hex')}`, async () => {
+    return withLock(`checkout:start:${createHash('sha256').update(fingerprint).digest('hex')}`, async () => {
       const earlier = await new Parse.Query('paymentSession')
         .equalTo('fingerprint', fingerprint)
         .greaterThan('createdAt', new Date(Date.now() - REPEAT_WINDOW_MS))
@@ -290,7 +290,7 @@ export function registerCheckout(Parse) {
     const transactionID = objectId(Parse, request.params?.transactionID, 'transactionID');
     const provider = paymentProvider();
     if (!provider) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'No payment provider is set up on this server');
-    return withLock(`transaction:${transactionID}`, async () => {
+    return withTransactionLock(transactionID, async () => {
       const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch(() => undefined);
       if (!transaction || transaction.get('userID')?.id !== user.id) {
         throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');

@@ -4,10 +4,11 @@
 // amount and currency counts, and the status only moves forward ("INIT",
 // then "PENDING", then "ACK" or "NOK", which stay). A paid transaction gets
 // its invoice number and invoice file on the way to "ACK". The caller holds
-// the transaction's lock (checkoutLocks.mjs), so a payment closes once
+// the transaction's lock (`withTransactionLock`), so a payment closes once
 // however many processes receive its notifications at the same time.
 import { BRAND_NAMES, toCents, twoDecimals } from '../../src/common/checkoutRules.js';
 import { TransactionStatus } from '../../src/common/transactionStatus.js';
+import { withLock } from '../databaseLocks.mjs';
 import { invoicePdf } from './checkoutInvoice.mjs';
 
 /** @typedef {import('./checkoutProvider.mjs').PaymentReport} PaymentReport */
@@ -16,6 +17,17 @@ import { invoicePdf } from './checkoutInvoice.mjs';
 /** Where each reported status leads, and how far along each status is. */
 const TARGET = /** @type {const} */ ({ pending: TransactionStatus.PENDING, paid: TransactionStatus.ACK, failed: TransactionStatus.NOK });
 const RANK = /** @type {Record<string, number>} */ ({ [TransactionStatus.INIT]: 0, [TransactionStatus.PENDING]: 1, [TransactionStatus.ACK]: 2, [TransactionStatus.NOK]: 2 });
+
+/**
+ * Runs `work` while no other request of any process works on the same
+ * transaction's payment (hand-off, notification, question to the provider).
+ * @template T
+ * @param {string} transactionId
+ * @param {() => Promise<T>} work
+ */
+export function withTransactionLock(transactionId, work) {
+  return withLock(`checkout:transaction:${transactionId}`, work);
+}
 
 /** The full amount of a transaction in cents. @param {any} transaction */
 export function totalCents(transaction) {

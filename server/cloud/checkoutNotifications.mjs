@@ -15,9 +15,8 @@
 import express from 'express';
 import { PAYMENT_ERROR_MARKER, PAYMENT_SUCCESS_MARKER } from '../../src/common/paymentEnd.js';
 import { FRAME_ADDRESS_MESSAGE } from '../../src/common/frameAddress.js';
-import { applyReport } from './checkoutClose.mjs';
+import { applyReport, withTransactionLock } from './checkoutClose.mjs';
 import { recordReport } from './checkoutJournal.mjs';
-import { withLock } from './checkoutLocks.mjs';
 import { paymentProvider } from './checkoutProvider.mjs';
 
 /** @typedef {import('./checkoutJournal.mjs').Verdict} Verdict */
@@ -76,7 +75,7 @@ async function takeNotification(Parse, body, header) {
   const transaction = session?.get('transaction');
   if (!transaction) return { ...entry, verdict: 'unknown', reason: 'no transaction has this payment' };
   try {
-    const applied = await withLock(`transaction:${transaction.id}`, () => applyReport(Parse, transaction, session, report));
+    const applied = await withTransactionLock(transaction.id, () => applyReport(Parse, transaction, session, report));
     return { ...entry, ...applied };
   } catch (error) {
     return { ...entry, verdict: 'failed', reason: error instanceof Error ? error.message : String(error) };

@@ -5,9 +5,8 @@
 // longer back than the overdue time), the backend asks the provider itself
 // and applies the answer as it would apply a notification.
 import { TransactionStatus } from '../../src/common/transactionStatus.js';
-import { applyReport, sessionOf } from './checkoutClose.mjs';
+import { applyReport, sessionOf, withTransactionLock } from './checkoutClose.mjs';
 import { recordReport } from './checkoutJournal.mjs';
-import { withLock } from './checkoutLocks.mjs';
 import { ProviderUnavailable, paymentProvider } from './checkoutProvider.mjs';
 import { checkoutSettings } from './checkoutSettings.mjs';
 
@@ -65,5 +64,5 @@ export async function settleBeforeRead(Parse, transactionId, userId) {
   const transaction = await new Parse.Query('transaction').get(transactionId, { useMasterKey: true }).catch(() => undefined);
   if (!transaction || transaction.get('userID')?.id !== userId || transaction.get('status') !== TransactionStatus.PENDING) return;
   if (!isOverdue(await sessionOf(Parse, transaction), await overdueSeconds(Parse))) return;
-  await withLock(`transaction:${transactionId}`, () => settleIfOverdue(Parse, transaction));
+  await withTransactionLock(transactionId, () => settleIfOverdue(Parse, transaction));
 }

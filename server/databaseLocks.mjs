@@ -1,10 +1,10 @@
 // @ts-check
-// Once-only steps of the check-out (one transaction per started basket, one
-// hand-off and one close per payment) hold across every backend process
-// that shares the database: each runs inside a database transaction that
-// first takes a transaction-scoped advisory lock on its key. The lock ends
-// with the transaction, also when the process dies, so a crashed holder
-// never blocks the others.
+// Steps that must happen once, or one at a time, across every backend
+// process that shares the database (the check-out's start, hand-off and
+// close of a payment; Parse Server's schema set-up at start): each runs
+// inside a database transaction that first takes a transaction-scoped
+// advisory lock on its key. The lock ends with the transaction, also when
+// the process dies, so a crashed holder never blocks the others.
 //
 // The locks use a small pool of their own: a waiting request holds a
 // connection, and the work under the lock needs Parse Server's pool, which
@@ -21,11 +21,11 @@ const LOCK_TIMEOUT = '30s';
  * @param {any} pgp the pg-promise root of Parse Server's storage adapter
  * @param {string} uri
  */
-export function openCheckoutLocks(pgp, uri) {
-  database = pgp({ connectionString: uri, max: 5, application_name: 'checkout-locks' });
+export function openDatabaseLocks(pgp, uri) {
+  database = pgp({ connectionString: uri, max: 5, application_name: 'backend-locks' });
 }
 
-export async function closeCheckoutLocks() {
+export async function closeDatabaseLocks() {
   await database?.$pool.end();
   database = undefined;
 }
@@ -39,10 +39,10 @@ export async function closeCheckoutLocks() {
  * @returns {Promise<T>}
  */
 export function withLock(key, work) {
-  if (!database) throw new Error('WTF - the check-out locks are not open');
-  return database.tx('checkout-lock', async (/** @type {any} */ t) => {
+  if (!database) throw new Error('WTF - the database locks are not open');
+  return database.tx('lock', async (/** @type {any} */ t) => {
     await t.none(`SET LOCAL lock_timeout = '${LOCK_TIMEOUT}'`);
-    await t.one('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`checkout:${key}`]);
+    await t.one('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
     return work();
   });
 }
