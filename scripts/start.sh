@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
 # Installs what is missing, starts the development database (creating it in
-# .pgdata/ when missing) and the backend on 127.0.0.1:$BACKEND_PORT (default
-# 1337), seeds an empty database, then builds and serves the web app with the
-# development host page on 127.0.0.1:$PORT (default 8080). Ctrl-C stops all.
+# .pgdata/ when missing), the development payment provider on
+# 127.0.0.1:$PROVIDER_PORT (default 1338) and the backend on
+# 127.0.0.1:$BACKEND_PORT (default 1337), seeds an empty database, then builds
+# and serves the web app with the development host page on 127.0.0.1:$PORT
+# (default 8080). Ctrl-C stops all.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib/system.sh
@@ -15,6 +17,7 @@ need_debian_packages chromium postgresql-15 postgresql-15-postgis-3
 need_node_modules
 
 SERVER_PID=""
+PROVIDER_PID=""
 WEB_PID=""
 DB_STARTED=""
 stop_all() {
@@ -25,6 +28,7 @@ stop_all() {
   echo "Stopping"
   [ -n "$WEB_PID" ] && kill "$WEB_PID" 2>/dev/null && wait "$WEB_PID" 2>/dev/null
   [ -n "$SERVER_PID" ] && kill "$SERVER_PID" 2>/dev/null && wait "$SERVER_PID" 2>/dev/null
+  [ -n "$PROVIDER_PID" ] && kill "$PROVIDER_PID" 2>/dev/null && wait "$PROVIDER_PID" 2>/dev/null
   [ -n "$DB_STARTED" ] && node server/db.mjs stop
   exit "$status"
 }
@@ -34,9 +38,18 @@ if node -e "fetch(process.env.BACKEND_URL + '/health').then(() => process.exit(0
   echo "Something already answers on $BACKEND_URL: stop it (another npm start?) or set BACKEND_PORT." >&2
   exit 1
 fi
+if node -e "fetch(process.env.CHECKOUT_PROVIDER_URL + '/health').then(() => process.exit(0), () => process.exit(1))"; then
+  echo "Something already answers on $CHECKOUT_PROVIDER_URL: stop it (another npm start?) or set PROVIDER_PORT." >&2
+  exit 1
+fi
 echo "Starting the database"
 node server/db.mjs start
 DB_STARTED=1
+
+echo "Starting the payment provider (sandbox)"
+node server/provider/main.mjs &
+PROVIDER_PID=$!
+node -e "import('./scripts/lib/ports.mjs').then(m => m.waitForHttp(process.env.CHECKOUT_PROVIDER_URL + '/health'))"
 
 echo "Starting the backend"
 node server/main.mjs &
@@ -52,8 +65,9 @@ WEB_PID=$!
 node -e "import('./scripts/lib/ports.mjs').then(m => m.waitForHttp('http://127.0.0.1:$PORT/'))"
 echo
 echo "Backend:          $BACKEND_URL"
+echo "Payment provider: $CHECKOUT_PROVIDER_URL"
 echo "Development host: http://127.0.0.1:$PORT/"
 echo "Session token for the host page: npm run session -- anna.berger"
 echo "Press Ctrl-C to stop."
-wait -n "$SERVER_PID" "$WEB_PID" || true
-echo "The backend or the web server ended"
+wait -n "$SERVER_PID" "$PROVIDER_PID" "$WEB_PID" || true
+echo "The backend, the payment provider or the web server ended"
