@@ -60,8 +60,9 @@ export async function run(): Promise<void> {
   const quiet = console.log;
   // the test backend's set-up talks
   console.log = () => {};
-  const backend = await startTestBackend({ seed: true, processes: 2 });
+  let backend: TestBackend | undefined;
   try {
+    backend = await startTestBackend({ seed: true, processes: 2 });
     const checkout = checkoutClient(backend);
     const payer = (await checkout.rest.signUp('bench.payer')).sessionToken;
     const paid = await payToAck(checkout, payer, 1);
@@ -92,6 +93,6 @@ export async function run(): Promise<void> {
     print(`  ${`${oneRate.toFixed(0)} starts/s`.padEnd(28)} ${`${twoRate.toFixed(0)} starts/s`.padEnd(28)} ${(twoRate / oneRate).toFixed(2)}x (goal: well above 1x)`);
   } finally {
     console.log = quiet;
-    await backend.stop();
+    await backend?.stop();
   }
 }

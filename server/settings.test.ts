@@ -42,7 +42,7 @@ describe('backend settings', () => {
   });
 
   it.each(['CHECKOUT_PROVIDER_SECRET_KEY', 'CHECKOUT_NOTIFY_SECRET'])('the payment provider refuses to start without %s', async (missing) => {
-    const env = { ...complete, PROVIDER_DATA_DIR: '/tmp/unused-provider-dir' };
+    const env: NodeJS.ProcessEnv = { ...complete, PROVIDER_DATA_DIR: '/tmp/unused-provider-dir' };
     delete env[missing];
     const run = promisify(execFile)(process.execPath, ['server/provider/main.mjs'], { env });
     await expect(run).rejects.toMatchObject({ code: 2, stderr: expect.stringContaining(`The setting ${missing} is missing`) });
