@@ -29,6 +29,14 @@ async function handedOff() {
   return { id, url, paymentId: stored.externalTransactionId as string, cents };
 }
 
+/** The provider's payment once the provider has its notification acknowledged. */
+function delivered(paymentId: string) {
+  return checkout.eventually(`the acknowledgement of ${paymentId}`, async () => {
+    const payment = (await checkout.provider('GET', `/v1/payments/${paymentId}`)).body;
+    return payment.notification?.delivered ? payment : undefined;
+  });
+}
+
 describe('notifications the backend refuses or ignores', () => {
   const TEN_MINUTES = 10 * 60 * 1000;
   it.each([
@@ -86,8 +94,7 @@ describe('the provider\'s own notifications', () => {
       expect(end).toContain('checkoutSuccess');
       expect((await checkout.closed(id)).status).toBe('ACK');
       expect(await checkout.journalOf(id)).toEqual([expect.objectContaining({ source: 'notification', verdict: 'applied', paymentId, status: 'paid' })]);
-      const payment = await checkout.provider('GET', `/v1/payments/${paymentId}`);
-      expect(payment.body).toMatchObject({ status: 'paid', notification: { delivered: true } });
+      expect((await delivered(paymentId)).status).toBe('paid');
     } finally {
       await checkout.setProviderDelay(0);
     }
@@ -149,7 +156,7 @@ describe('the provider\'s own notifications', () => {
     const verdicts = (await checkout.journalOf(id)).map((entry) => entry.verdict);
     expect(verdicts.at(-1)).toBe('applied');
     expect(verdicts.slice(0, -1).every((verdict) => verdict === 'failed')).toBe(true);
-    expect((await checkout.provider('GET', `/v1/payments/${paymentId}`)).body.notification).toMatchObject({ delivered: true });
+    await delivered(paymentId);
   });
 });
 
