@@ -143,7 +143,10 @@ async function ensureRoles() {
     const acl = new Parse.ACL();
     acl.setPublicReadAccess(true);
     acl.setPublicWriteAccess(false);
-    await new Parse.Role(name, acl).save(null, { useMasterKey: true });
+    // Another process that starts at the same time may have made it just now.
+    await new Parse.Role(name, acl).save(null, { useMasterKey: true }).catch((/** @type {any} */ error) => {
+      if (error?.code !== Parse.Error.DUPLICATE_VALUE) throw error;
+    });
   }
 }
 
