@@ -300,7 +300,10 @@ export function registerCheckout(Parse) {
         throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The transaction is already closed');
       }
       const session = await sessionOf(Parse, transaction);
-      if (!session) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `WTF - the transaction ${transactionID} has no payment session`);
+      if (!session) {
+        console.log(`WTF - the transaction ${transactionID} has no payment session`);
+        throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'This transaction cannot be paid; kindly start the check-out again');
+      }
       if (session.get('pageUrl')) return session.get('pageUrl');
 
       const settings = checkoutSettings();
