@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Settings } from '../src/platform/settings';
 import { moveAppTo, openPage, sessionOf, settle } from './hostApp';
 import { analyticsEvents, intents } from './modules/host';
-import { chooseOnSandbox } from './sandbox';
+import { chooseOnProviderPage } from './providerPage';
+import { nativeWorld } from './world';
 
 const BACKEND = { timeout: 20000 };
 
@@ -45,11 +46,11 @@ describe('the check-out on the phone', () => {
     await fillBasket('anna.berger', '1001', { Article002: 3 }, 'CC.DB', 'pay course € 27.37');
     expect(eventsNamed('add_to_cart')).toEqual(Array(3).fill({ item_id: 'Article002', item_name: 'Tageskarte Jugendliche', price: 8.9, currency: 'EUR' }));
     const page = await startPayment();
-    expect(page).toContain('/checkout/sandbox/');
+    expect(page.startsWith(`${nativeWorld().providerURL}/pay/`)).toBe(true);
     expect(page).not.toContain('session');
     expect(eventsNamed('begin_checkout')).toEqual([{ value: 27.37, currency: 'EUR' }]);
 
-    await webViewReaches(await chooseOnSandbox(page, 'pay'));
+    await webViewReaches(await chooseOnProviderPage(page, 'pay'));
     const detail = await screen.findByTestId('transaction-detail', {}, BACKEND);
     expect(within(detail).getByTestId('transaction-status')).toHaveTextContent('Payment was successfully');
     expect(within(detail).getAllByTestId('transaction-position').map((row) => row.props.children)).toHaveLength(1);
@@ -59,7 +60,10 @@ describe('the check-out on the phone', () => {
 
     const invoice = await screen.findByTestId('transaction-invoice', {}, BACKEND);
     await fireEvent.press(invoice);
-    expect(intents.opened).toEqual([expect.stringMatching(/\/files\/.*invoice-.*\.pdf$/)]);
+    // The system opens the signed link that the app asked the backend for.
+    await waitFor(() => expect(intents.opened).toEqual([expect.stringMatching(/\/invoice\/[A-Za-z0-9]+\?expires=\d+&signature=/)]), BACKEND);
+    const pdf = await fetch(intents.opened[0]);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
   });
 
   it('coming back to the foreground reads the open transaction again', async () => {
@@ -67,7 +71,7 @@ describe('the check-out on the phone', () => {
     const page = await startPayment();
     // The user pays while the app is in the background; the web view reports nothing.
     await moveAppTo('background');
-    await chooseOnSandbox(page, 'pay');
+    await chooseOnProviderPage(page, 'pay');
     await settle();
     expect(screen.getByTestId('transaction-webview')).toBeTruthy();
     await moveAppTo('active');
