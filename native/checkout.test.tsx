@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Settings } from '../src/platform/settings';
 import { moveAppTo, openPage, sessionOf, settle } from './hostApp';
 import { analyticsEvents, intents } from './modules/host';
-import { chooseOnProviderPage } from './providerPage';
+import { chooseOnProviderPage, paymentClosed } from './providerPage';
 import { nativeWorld } from './world';
 
 const BACKEND = { timeout: 20000 };
@@ -13,15 +13,17 @@ afterEach(() => {
   analyticsEvents.length = 0;
 });
 
-/** Opens the check-out of a course for a seed user and fills the basket: pieces per article, then the brand. */
-async function fillBasket(username: string, course: string, pieces: Record<string, number>, brand: string, button: string) {
-  await openPage('StartCheckoutPage', { session: await sessionOf(username), val: course, language: 'en' });
+/** Opens the check-out of a course for a seed user and fills the basket: pieces per article, then the brand. Gives the user's session. */
+async function fillBasket(username: string, course: string, pieces: Record<string, number>, brand: string, button: string): Promise<string> {
+  const session = await sessionOf(username);
+  await openPage('StartCheckoutPage', { session, val: course, language: 'en' });
   await screen.findByTestId('checkout-basket', {}, BACKEND);
   for (const [article, count] of Object.entries(pieces)) {
     for (let n = 0; n < count; n += 1) await fireEvent.press(screen.getByTestId(`article-${article}-plus`));
   }
   await fireEvent.press(screen.getByTestId(`brand-${brand}`));
   expect(screen.getByTestId('checkout-pay')).toHaveTextContent(button);
+  return session;
 }
 
 /** Pays: the web view then shows the provider's page; gives that page's address. */
@@ -67,11 +69,13 @@ describe('the check-out on the phone', () => {
   });
 
   it('coming back to the foreground reads the open transaction again', async () => {
-    await fillBasket('markus.huber', '1001', { Article001: 1 }, 'VA.DB', 'pay course € 13.29');
+    const session = await fillBasket('markus.huber', '1001', { Article001: 1 }, 'VA.DB', 'pay course € 13.29');
     const page = await startPayment();
-    // The user pays while the app is in the background; the web view reports nothing.
+    // The user pays while the app is in the background; the web view reports
+    // nothing, and the provider's notification closes the payment meanwhile.
     await moveAppTo('background');
     await chooseOnProviderPage(page, 'pay');
+    await paymentClosed(session);
     await settle();
     expect(screen.getByTestId('transaction-webview')).toBeTruthy();
     await moveAppTo('active');

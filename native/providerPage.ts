@@ -1,3 +1,5 @@
+import { nativeWorld } from './world';
+
 /**
  * The payment provider's page (the test backend's provider service) as a
  * user meets it in the web view: the page, and the Pay or Fail button's
@@ -16,4 +18,21 @@ export async function chooseOnProviderPage(pageURL: string, choice: 'pay' | 'fai
   const end = response.headers.get('location');
   if (response.status !== 303 || !end) throw new Error(`the provider's page answered ${response.status} to ${choice}`);
   return new URL(end, pageURL).href;
+}
+
+/**
+ * Waits until the backend has closed the user's newest transaction: the
+ * provider notifies the backend on its own, a moment after Pay or Fail.
+ */
+export async function paymentClosed(session: string): Promise<void> {
+  const world = nativeWorld();
+  const headers = { 'X-Parse-Application-Id': world.appId, 'X-Parse-Client-Key': world.clientKey, 'X-Parse-Session-Token': session };
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    const response = await fetch(`${world.serverURL}/classes/transaction?order=-createdAt&limit=1&keys=status`, { headers });
+    const status = ((await response.json()) as { results?: { status?: string }[] }).results?.[0]?.status;
+    if (status === 'ACK' || status === 'NOK') return;
+    if (Date.now() > deadline) throw new Error(`the newest transaction is still ${status} 20 s after the payment's end`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
