@@ -64,8 +64,10 @@ describe('the check-out on the phone', () => {
     await fireEvent.press(invoice);
     // The system opens the signed link that the app asked the backend for.
     await waitFor(() => expect(intents.opened).toEqual([expect.stringMatching(/\/invoice\/[A-Za-z0-9]+\?expires=\d+&signature=/)]), BACKEND);
-    const pdf = await fetch(intents.opened[0]);
+    // Read once, without a kept-alive connection that would outlive the test.
+    const pdf = await fetch(intents.opened[0], { headers: { connection: 'close' } });
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 
   it('coming back to the foreground reads the open transaction again', async () => {
