@@ -42,11 +42,12 @@ async function transactionsOf(userId: string): Promise<any[]> {
   return (await response.json()).results;
 }
 
+/** How long the payment provider waits after Pay before it notifies the backend. */
 async function setAckDelay(seconds: number) {
-  const response = await fetch(`${inject('serverURL')}/config`, {
+  const response = await fetch(`${inject('providerURL')}/v1/sandbox/settings`, {
     method: 'PUT',
-    headers: restHeaders(true),
-    body: JSON.stringify({ params: { checkoutSandboxAckDelay: seconds }, masterKeyOnly: { checkoutSandboxAckDelay: true } }),
+    headers: { Authorization: `Bearer ${inject('providerSecretKey')}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ notifyDelaySeconds: seconds }),
   });
   expect(response.status).toBe(200);
 }
@@ -138,17 +139,17 @@ function brandTiles(frame: Frame): Promise<{ code: string; width: number; clippe
   );
 }
 
-/** The sandbox payment page inside the check-out's web view. */
+/** The payment provider's page inside the check-out's web view. */
 async function sandboxFrame(page: Page): Promise<Frame> {
   for (let attempt = 0; attempt < 100; attempt++) {
-    const frame = page.frames().find((candidate) => candidate.url().includes('/checkout/sandbox/') && !/checkout(Success|Error)/.test(candidate.url()));
+    const frame = page.frames().find((candidate) => candidate.url().startsWith(`${inject('providerURL')}/pay/`));
     if (frame) {
       await frame.waitForSelector('[data-testid="sandbox-pay"]');
       return frame;
     }
     await page.waitForTimeout(100);
   }
-  throw new Error('the sandbox payment page never appeared');
+  throw new Error('the payment provider\'s page never appeared');
 }
 
 /** Fills a basket: pieces per article, then the brand; checks the pay button's text. */
@@ -275,7 +276,7 @@ describe('the guest account', () => {
 });
 
 describe('course check-out in the browser', () => {
-  it('a user pays a course on the sandbox page and opens the invoice as a PDF', async () => {
+  it('a user pays a course on the payment provider\'s page and opens the invoice as a PDF', async () => {
     const { page, frame, problems } = await openCheckout('anna.berger', '1001');
     // 3 x 8.90 = 26.70, with 2.5 % for credit card 0.67: 27.37
     await fillBasket(frame, { Article002: 3 }, 'CC.DB', 'pay course € 27.37');

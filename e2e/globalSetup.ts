@@ -12,6 +12,10 @@ declare module 'vitest' {
     masterKey: string;
     seedUserPassword: string;
     guestUserId: string;
+    /** the payment provider's address (its API and the payer's pages) */
+    providerURL: string;
+    /** for test set-up only (the provider's delay); never handed to the page */
+    providerSecretKey: string;
   }
 }
 
@@ -25,5 +29,7 @@ export default async function setup(project: TestProject) {
   project.provide('masterKey', backend.masterKey);
   project.provide('seedUserPassword', backend.seedUserPassword);
   project.provide('guestUserId', backend.guestUserId);
+  project.provide('providerURL', backend.providerURL);
+  project.provide('providerSecretKey', backend.providerSecretKey);
   return stop;
 }

@@ -14,7 +14,7 @@ const COURSES: [string, string][] = [
 /**
  * How to run a check-out on the host page: a seed user's session token
  * (`npm run session -- anna.berger`) and a seed course; the payment page is
- * the development backend's sandbox, with Pay and Fail.
+ * the development payment provider's, with Pay and Fail.
  */
 export function CheckoutNote({ request, onUse }: { request: LaunchRequest; onUse: (request: LaunchRequest) => void }) {
   return (
@@ -22,7 +22,7 @@ export function CheckoutNote({ request, onUse }: { request: LaunchRequest; onUse
       <summary>Check-out</summary>
       <p style={{ margin: '4px 0' }}>
         Paste a token from <code>npm run session -- anna.berger</code> into session, pick a course, Open. The payment page is the
-        backend&apos;s sandbox: Pay or Fail.
+        development payment provider&apos;s: Pay or Fail.
       </p>
       <ul style={{ margin: 0, paddingLeft: 16 }}>
         {COURSES.map(([val, text]) => (

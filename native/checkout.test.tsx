@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Settings } from '../src/platform/settings';
 import { moveAppTo, openPage, sessionOf, settle } from './hostApp';
 import { analyticsEvents, intents } from './modules/host';
-import { chooseOnSandbox } from './sandbox';
+import { chooseOnProviderPage, paymentClosed } from './providerPage';
+import { nativeWorld } from './world';
 
 const BACKEND = { timeout: 20000 };
 
@@ -12,15 +13,17 @@ afterEach(() => {
   analyticsEvents.length = 0;
 });
 
-/** Opens the check-out of a course for a seed user and fills the basket: pieces per article, then the brand. */
-async function fillBasket(username: string, course: string, pieces: Record<string, number>, brand: string, button: string) {
-  await openPage('StartCheckoutPage', { session: await sessionOf(username), val: course, language: 'en' });
+/** Opens the check-out of a course for a seed user and fills the basket: pieces per article, then the brand. Gives the user's session. */
+async function fillBasket(username: string, course: string, pieces: Record<string, number>, brand: string, button: string): Promise<string> {
+  const session = await sessionOf(username);
+  await openPage('StartCheckoutPage', { session, val: course, language: 'en' });
   await screen.findByTestId('checkout-basket', {}, BACKEND);
   for (const [article, count] of Object.entries(pieces)) {
     for (let n = 0; n < count; n += 1) await fireEvent.press(screen.getByTestId(`article-${article}-plus`));
   }
   await fireEvent.press(screen.getByTestId(`brand-${brand}`));
   expect(screen.getByTestId('checkout-pay')).toHaveTextContent(button);
+  return session;
 }
 
 /** Pays: the web view then shows the provider's page; gives that page's address. */
@@ -45,11 +48,11 @@ describe('the check-out on the phone', () => {
     await fillBasket('anna.berger', '1001', { Article002: 3 }, 'CC.DB', 'pay course € 27.37');
     expect(eventsNamed('add_to_cart')).toEqual(Array(3).fill({ item_id: 'Article002', item_name: 'Tageskarte Jugendliche', price: 8.9, currency: 'EUR' }));
     const page = await startPayment();
-    expect(page).toContain('/checkout/sandbox/');
+    expect(page.startsWith(`${nativeWorld().providerURL}/pay/`)).toBe(true);
     expect(page).not.toContain('session');
     expect(eventsNamed('begin_checkout')).toEqual([{ value: 27.37, currency: 'EUR' }]);
 
-    await webViewReaches(await chooseOnSandbox(page, 'pay'));
+    await webViewReaches(await chooseOnProviderPage(page, 'pay'));
     const detail = await screen.findByTestId('transaction-detail', {}, BACKEND);
     expect(within(detail).getByTestId('transaction-status')).toHaveTextContent('Payment was successfully');
     expect(within(detail).getAllByTestId('transaction-position').map((row) => row.props.children)).toHaveLength(1);
@@ -59,15 +62,22 @@ describe('the check-out on the phone', () => {
 
     const invoice = await screen.findByTestId('transaction-invoice', {}, BACKEND);
     await fireEvent.press(invoice);
-    expect(intents.opened).toEqual([expect.stringMatching(/\/files\/.*invoice-.*\.pdf$/)]);
+    // The system opens the signed link that the app asked the backend for.
+    await waitFor(() => expect(intents.opened).toEqual([expect.stringMatching(/\/invoice\/[A-Za-z0-9]+\?expires=\d+&signature=/)]), BACKEND);
+    // Read once, without a kept-alive connection that would outlive the test.
+    const pdf = await fetch(intents.opened[0], { headers: { connection: 'close' } });
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 
   it('coming back to the foreground reads the open transaction again', async () => {
-    await fillBasket('markus.huber', '1001', { Article001: 1 }, 'VA.DB', 'pay course € 13.29');
+    const session = await fillBasket('markus.huber', '1001', { Article001: 1 }, 'VA.DB', 'pay course € 13.29');
     const page = await startPayment();
-    // The user pays while the app is in the background; the web view reports nothing.
+    // The user pays while the app is in the background; the web view reports
+    // nothing, and the provider's notification closes the payment meanwhile.
     await moveAppTo('background');
-    await chooseOnSandbox(page, 'pay');
+    await chooseOnProviderPage(page, 'pay');
+    await paymentClosed(session);
     await settle();
     expect(screen.getByTestId('transaction-webview')).toBeTruthy();
     await moveAppTo('active');

@@ -28,6 +28,7 @@ try {
 
 const world: NativeWorld = {
   serverURL: backend.serverURL,
+  providerURL: backend.providerURL,
   appId: backend.appId,
   clientKey: backend.clientKey,
   seedUserPassword: backend.seedUserPassword,

@@ -2,6 +2,8 @@
 export interface NativeWorld {
   /** The seeded test backend (server/testing/backend.ts). */
   serverURL: string;
+  /** The test backend's payment provider (its payer's pages). */
+  providerURL: string;
   appId: string;
   clientKey: string;
   seedUserPassword: string;

@@ -7,8 +7,8 @@
 #      process group); the first start must print no error line;
 #   2. starts again, waits, sends SIGTERM to npm;
 #   3. starts again, waits, kills the start script and the database server
-#      with kill -9 (they leave a backend, a web server and a stale
-#      postmaster.pid behind);
+#      with kill -9 (they leave a backend, a payment provider, a web server
+#      and a stale postmaster.pid behind);
 #   4. starts again, which must recover from that, waits, presses Ctrl-C.
 # After each stop, npm start must have ended, stopped the database, and left no
 # process of the user and no port in use. CYCLE_TIMEOUT bounds the whole cycle
@@ -87,10 +87,10 @@ mkdir -p "$REPO" "$WORK/home"
 tar -C "$ROOT" --exclude=./.git --exclude=./node_modules --exclude=./.pgdata --exclude=./.run --exclude=./dist \
   --exclude=./.bundle-android -cf - . | tar -C "$REPO" -xf -
 
-read -r WEB_PORT BACKEND_PORT DATABASE_PORT < <(node -e "
-  import('./scripts/lib/ports.mjs').then(async ({ freePort }) => console.log(await freePort(), await freePort(), await freePort()));
+read -r WEB_PORT BACKEND_PORT PROVIDER_PORT DATABASE_PORT < <(node -e "
+  import('./scripts/lib/ports.mjs').then(async ({ freePort }) => console.log(await freePort(), await freePort(), await freePort(), await freePort()));
 ")
-PORTS=(PORT="$WEB_PORT" BACKEND_PORT="$BACKEND_PORT" DATABASE_PORT="$DATABASE_PORT")
+PORTS=(PORT="$WEB_PORT" BACKEND_PORT="$BACKEND_PORT" PROVIDER_PORT="$PROVIDER_PORT" DATABASE_PORT="$DATABASE_PORT")
 # Runs a command as the user, with a clean environment and this cycle's ports.
 AS_USER=(setpriv --reuid="$CYCLE_UID" --regid="$CYCLE_GID" --init-groups
   env -i PATH="$PATH" HOME="$WORK/home" USER="$CYCLE_USER" LOGNAME="$CYCLE_USER" LANG=C.UTF-8
@@ -113,7 +113,7 @@ fi
 touch -r "$REPO/node_modules/.package-lock.json" "$REPO/package-lock.json"
 chown -R -h "$CYCLE_UID:$CYCLE_GID" "$REPO" "$WORK/home"
 "${AS_USER[@]}" node --version >/dev/null || fail "node at $(command -v node) cannot be run by an ordinary user"
-echo "user $CYCLE_USER, copy $REPO, ports: web $WEB_PORT, backend $BACKEND_PORT, database $DATABASE_PORT"
+echo "user $CYCLE_USER, copy $REPO, ports: web $WEB_PORT, backend $BACKEND_PORT, payment provider $PROVIDER_PORT, database $DATABASE_PORT"
 
 NPM_PID=""
 START_PID=""
@@ -163,7 +163,7 @@ $left"
     tries=$((tries + 1))
   done
   node scripts/lib/checkPorts.mjs "${PORTS[@]}" || fail "round $ROUND: a port is still in use"
-  echo "round $ROUND: no process of $CYCLE_USER is left; ports $WEB_PORT, $BACKEND_PORT, $DATABASE_PORT are free"
+  echo "round $ROUND: no process of $CYCLE_USER is left; ports $WEB_PORT, $BACKEND_PORT, $PROVIDER_PORT, $DATABASE_PORT are free"
 }
 
 stopped_database() {
@@ -190,6 +190,8 @@ kill -KILL "$START_PID" "$SERVER_PID"
 ended "kill -9 of the start script ($START_PID) and the database server ($SERVER_PID)"
 is_process "$(awk '$1 == "backend" { print $2 }' "$REPO/.run/start.pids")" server/main.mjs ||
   fail "round 3: the killed start left no backend behind to recover from"
+is_process "$(awk '$1 == "provider" { print $2 }' "$REPO/.run/start.pids")" server/provider/main.mjs ||
+  fail "round 3: the killed start left no payment provider behind to recover from"
 
 start
 grep -q 'that an earlier start left running' "$LOG" || fail "round 4: the start did not stop what the killed start left"

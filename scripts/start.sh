@@ -1,11 +1,14 @@
 #!/usr/bin/env bash
 # Installs what is missing, starts the development database (creating it in
-# .pgdata/ when missing) and the backend on 127.0.0.1:$BACKEND_PORT (default
-# 1337), seeds an empty database, then builds and serves the web app with the
-# development host page on 127.0.0.1:$PORT (default 8080).
-# Ctrl-C or SIGTERM stops the web server, the backend and the database; so
-# does the end of the backend or the web server. A start after a crash first
-# stops what the crashed start left running.
+# .pgdata/ when missing), the development payment provider on
+# 127.0.0.1:$PROVIDER_PORT (default 1338) and the backend on
+# 127.0.0.1:$BACKEND_PORT (default 1337), seeds an empty database, then builds
+# and serves the web app with the development host page on 127.0.0.1:$PORT
+# (default 8080).
+# Ctrl-C or SIGTERM stops the web server, the backend, the payment provider
+# and the database; so does the end of the backend, the payment provider or
+# the web server. A start after a crash first stops what the crashed start
+# left running.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib/system.sh
@@ -20,13 +23,14 @@ need_node_modules
 
 PARTS_FILE=.run/start.pids
 stop_leftovers "$PARTS_FILE"
-node scripts/lib/checkPorts.mjs BACKEND_PORT="$BACKEND_PORT" PORT="$PORT"
+node scripts/lib/checkPorts.mjs BACKEND_PORT="$BACKEND_PORT" PROVIDER_PORT="$PROVIDER_PORT" PORT="$PORT"
 mkdir -p .run
 echo "start $$" >"$PARTS_FILE"
 
 WATCH_PID=""
 STEP_PID=""
 SERVER_PID=""
+PROVIDER_PID=""
 WEB_PID=""
 DB_STARTED=""
 stop_all() {
@@ -36,7 +40,7 @@ stop_all() {
   set +e
   echo
   echo "Stopping"
-  for pid in "$WATCH_PID" "$STEP_PID" "$WEB_PID" "$SERVER_PID"; do
+  for pid in "$WATCH_PID" "$STEP_PID" "$WEB_PID" "$SERVER_PID" "$PROVIDER_PID"; do
     [ -n "$pid" ] && stop_process "$pid"
   done
   if [ -n "$DB_STARTED" ]; then
@@ -63,6 +67,12 @@ DB_STARTED=1
 # In the foreground: a stop waits until the database has started, then stops it.
 node server/db.mjs start
 
+echo "Starting the payment provider (sandbox)"
+node server/provider/main.mjs &
+PROVIDER_PID=$!
+echo "provider $PROVIDER_PID" >>"$PARTS_FILE"
+step node scripts/lib/waitForHttp.mjs "$CHECKOUT_PROVIDER_URL/health" "$PROVIDER_PID"
+
 echo "Starting the backend"
 node server/main.mjs &
 SERVER_PID=$!
@@ -80,13 +90,16 @@ echo "web $WEB_PID" >>"$PARTS_FILE"
 step node scripts/lib/waitForHttp.mjs "http://127.0.0.1:$PORT/" "$WEB_PID"
 echo
 echo "Backend:          $BACKEND_URL"
+echo "Payment provider: $CHECKOUT_PROVIDER_URL"
 echo "Development host: http://127.0.0.1:$PORT/"
 echo "Session token for the host page: npm run session -- anna.berger"
 echo "Press Ctrl-C to stop."
-wait -n "$SERVER_PID" "$WEB_PID" || true
-if kill -0 "$SERVER_PID" 2>/dev/null; then
-  echo "The web server ended" >&2
-else
+wait -n "$SERVER_PID" "$PROVIDER_PID" "$WEB_PID" || true
+if ! kill -0 "$SERVER_PID" 2>/dev/null; then
   echo "The backend ended" >&2
+elif ! kill -0 "$PROVIDER_PID" 2>/dev/null; then
+  echo "The payment provider ended" >&2
+else
+  echo "The web server ended" >&2
 fi
 exit 1

@@ -9,20 +9,30 @@
 //   BACKEND_PORT         HTTP port (default 1337)
 //   DATABASE_URI         postgres://... address, or else
 //   DATABASE_PORT + DATABASE_PASSWORD for the project cluster's "parse" role
-//   BACKEND_DATA_DIR     folder for uploaded files and logs (default .run/backend)
+//   BACKEND_URL          the address the app and the payment provider reach
+//                        the backend by (a load balancer's, when several
+//                        processes share the work; default this process's)
+//   BACKEND_DATA_DIR     folder for logs (default .run/backend)
+//   FILES_STORE, BACKEND_FILES_DIR, S3_*   where files go (filesStore.mjs;
+//                        default the folder BACKEND_DATA_DIR)
+//   CHECKOUT_PROVIDER, CHECKOUT_PROVIDER_URL, CHECKOUT_PROVIDER_SECRET_KEY,
+//   CHECKOUT_NOTIFY_SECRET, CHECKOUT_NOTIFY_WINDOW, CHECKOUT_NOTIFY_OVERDUE
+//                        the payment provider (cloud/checkoutSettings.mjs)
 //   INVOICE_LINK_SECRET  key of the invoice links (see cloud/invoiceLink.mjs)
 import './routerCompat.mjs';
 import compression from 'compression';
 import express from 'express';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FileSystemAdapter, ParseServer } from 'parse-server';
+import { ParseServer } from 'parse-server';
 import { registerCloud } from './cloud/index.mjs';
-import { checkoutRouter } from './cloud/checkoutSandbox.mjs';
-import { INVOICE_PATH, invoiceRouter } from './cloud/invoiceLink.mjs';
+import { checkoutRouter } from './cloud/checkoutNotifications.mjs';
+import { PROVIDERS, checkoutSettings } from './cloud/checkoutSettings.mjs';
+import { INVOICE_PATH, invoiceLinkSecret, invoiceRouter } from './cloud/invoiceLink.mjs';
+import { filesAdapter } from './filesStore.mjs';
 import { ROLES } from '../src/common/roles.js';
 import { definitions } from './schema.mjs';
+import { closeDatabaseLocks, openDatabaseLocks, withLock } from './databaseLocks.mjs';
 import { databaseURI } from './postgres.mjs';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,16 +51,35 @@ const appId = required('App_ID');
 const clientKey = required('App_JS_ID');
 const masterKey = required('BACKEND_MASTER_KEY');
 required('INVOICE_LINK_SECRET');
+try {
+  invoiceLinkSecret();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
+}
 const port = Number(process.env.BACKEND_PORT || 1337);
 const dataDir = path.resolve(process.env.BACKEND_DATA_DIR || path.join(projectDir, '.run', 'backend'));
 const dbURI =
   process.env.DATABASE_URI ||
   databaseURI({ dir: '', port: Number(required('DATABASE_PORT')), password: required('DATABASE_PASSWORD') });
 const serverURL = `http://127.0.0.1:${port}/parse`;
-
-// The files adapter stores below the working folder.
-mkdirSync(dataDir, { recursive: true });
-process.chdir(dataDir);
+const { provider } = checkoutSettings();
+if (!PROVIDERS.includes(provider)) {
+  console.error(`The setting CHECKOUT_PROVIDER must be one of ${PROVIDERS.join(', ')}, not "${provider}".`);
+  process.exit(2);
+}
+if (provider !== 'none') {
+  required('CHECKOUT_PROVIDER_SECRET_KEY');
+  required('CHECKOUT_NOTIFY_SECRET');
+}
+/** @type {ReturnType<typeof filesAdapter>} */
+let files;
+try {
+  files = filesAdapter(process.env, dataDir);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
+}
 
 /** The SDK instance Parse Server hands to cloud code (set up with the master key). */
 /** @type {any} */
@@ -64,8 +93,10 @@ const options = {
   masterKey,
   masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
   serverURL,
+  // File addresses name the shared address, whichever process wrote the file.
+  publicServerURL: process.env.BACKEND_URL || serverURL,
   databaseURI: dbURI,
-  filesAdapter: new FileSystemAdapter({ filesSubDirectory: 'parse' }),
+  filesAdapter: files.adapter,
   logsFolder: path.join(dataDir, 'logs'),
   logLevel: process.env.BACKEND_LOG_LEVEL || 'warn',
   // parse-server's types only name the file form of this option
@@ -110,6 +141,9 @@ const options = {
 };
 // The constructor's declared type doesn't say it is one.
 const parseServer = new (/** @type {any} */ (ParseServer))(options);
+const storage = parseServer.config.databaseController.adapter;
+// The locks use Parse Server's own database driver, with a pool of their own.
+openDatabaseLocks(storage._pgp, dbURI);
 
 /** Creates the roles named in ACLs when missing: readable by all, written by the master key only. */
 async function ensureRoles() {
@@ -119,11 +153,16 @@ async function ensureRoles() {
     const acl = new Parse.ACL();
     acl.setPublicReadAccess(true);
     acl.setPublicWriteAccess(false);
-    await new Parse.Role(name, acl).save(null, { useMasterKey: true });
+    // Another process that starts at the same time may have made it just now.
+    await new Parse.Role(name, acl).save(null, { useMasterKey: true }).catch((/** @type {any} */ error) => {
+      if (error?.code !== Parse.Error.DUPLICATE_VALUE) throw error;
+    });
   }
 }
 
-await parseServer.start();
+// Processes that start at once on a new database would create the same
+// tables and indexes at the same time: one sets the schema up at a time.
+await withLock('backend:start', () => parseServer.start());
 
 // /parse/health answers 503 until the roles exist, so whoever waits for it
 // (start script, tests, seed) finds a complete backend.
@@ -137,7 +176,7 @@ app.get('/parse/health', (_request, response, next) => {
   else response.status(503).json({ status: 'starting' });
 });
 app.use('/parse', parseServer.app);
-// The payment sandbox's pages (server/cloud/checkoutSandbox.mjs).
+// The payment provider's notifications and the payer's end pages.
 app.use('/checkout', checkoutRouter(() => Parse));
 // Invoices, for their signed links only (server/cloud/invoiceLink.mjs).
 app.use(INVOICE_PATH, invoiceRouter(() => Parse, () => /** @type {any} */ (parseServer).config.filesController.adapter));
@@ -151,7 +190,7 @@ await new Promise((resolve, reject) => {
 });
 await ensureRoles();
 ready = true;
-console.log(`Backend ready on ${serverURL}`);
+console.log(`Backend ready on ${serverURL} (files in ${files.where}; payments: ${provider})`);
 
 let stopping = false;
 async function shutdown() {
@@ -159,7 +198,8 @@ async function shutdown() {
   stopping = true;
   httpServer.closeAllConnections();
   await new Promise((resolve) => httpServer.close(resolve));
-  await /** @type {any} */ (parseServer).config.databaseController.adapter.handleShutdown();
+  await closeDatabaseLocks();
+  await storage.handleShutdown();
   process.exit(0);
 }
 process.on('SIGTERM', shutdown);

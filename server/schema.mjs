@@ -26,6 +26,9 @@ const readOnly = {
   addField: masterOnly,
 };
 
+/** Cloud code's own classes: the master key only, for everything. */
+const masterOnlyClass = { find: masterOnly, get: masterOnly, count: masterOnly, create: masterOnly, update: masterOnly, delete: masterOnly, addField: masterOnly };
+
 const readOnlySignedIn = { ...readOnly, find: signedIn, get: signedIn, count: signedIn };
 
 const userOwned = {
@@ -165,8 +168,9 @@ export const definitions = [
     },
     classLevelPermissions: readOnlySignedIn,
   },
-  // The check-out's own state (billing address, payment page, delayed
-  // payment) and the invoice counter: written and read by cloud code only.
+  // The check-out's own state (billing address, the payment at the
+  // provider), the reports the provider sent or gave with their verdicts,
+  // and the invoice counter: written and read by cloud code only.
   {
     className: 'paymentSession',
     fields: {
@@ -175,19 +179,30 @@ export const definitions = [
       fingerprint: S,
       address: O,
       payVersion: S,
-      pageKey: S,
-      payToken: S,
-      tokenUsed: B,
-      ackDueAt: D,
+      providerPaymentId: S,
+      pageUrl: S,
+      handedOffAt: D,
+      providerAskedAt: D,
     },
-    indexes: { fingerprint_1: { fingerprint: 1 }, pageKey_1: { pageKey: 1 } },
-    classLevelPermissions: { find: masterOnly, get: masterOnly, count: masterOnly, create: masterOnly, update: masterOnly, delete: masterOnly, addField: masterOnly },
+    indexes: { fingerprint_1: { fingerprint: 1 }, transaction_1: { transaction: 1 }, providerPaymentId_1: { providerPaymentId: 1 } },
+    classLevelPermissions: masterOnlyClass,
   },
   {
-    className: 'checkoutCounter',
-    fields: { name: S, value: N },
-    classLevelPermissions: { find: masterOnly, get: masterOnly, count: masterOnly, create: masterOnly, update: masterOnly, delete: masterOnly, addField: masterOnly },
+    className: 'paymentNotification',
+    fields: {
+      source: S,
+      verdict: S,
+      reason: S,
+      eventId: S,
+      paymentId: S,
+      transactionId: S,
+      status: S,
+      handledBy: S,
+    },
+    indexes: { transactionId_1: { transactionId: 1 } },
+    classLevelPermissions: masterOnlyClass,
   },
+  { className: 'checkoutCounter', fields: { name: S, value: N }, classLevelPermissions: masterOnlyClass },
   {
     className: 'parcours',
     fields: {

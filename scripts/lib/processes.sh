@@ -52,6 +52,7 @@ part_command() {
   case "$1" in
     start) echo "scripts/start.sh" ;;
     backend) echo "server/main.mjs" ;;
+    provider) echo "server/provider/main.mjs" ;;
     web) echo "vite.js preview" ;;
   esac
 }
@@ -60,6 +61,7 @@ part_command() {
 part_name() {
   case "$1" in
     web) echo "web server" ;;
+    provider) echo "payment provider" ;;
     *) echo "$1" ;;
   esac
 }

@@ -8,12 +8,16 @@
 //   client's surcharge differs, and creates the "transaction" ("INIT") with
 //   its "transactionPosition" records, readable only by the paying user. The
 //   same check-out started again while its transaction is open and recent
-//   gets the same transaction id.
-// - "initHeidelpayCheckout" (transactionID): the address of the payment page
-//   for an open transaction of the caller; the same page for repeated calls.
-//   With the setting CHECKOUT_PROVIDER=sandbox (the default outside
-//   production) the page is the sandbox of checkoutSandbox.mjs.
-import { randomBytes } from 'node:crypto';
+//   gets the same transaction id, also when the starts reach different
+//   backend processes at once.
+// - "initHeidelpayCheckout" (transactionID): registers the payment of an open
+//   transaction of the caller with the payment provider (CHECKOUT_PROVIDER,
+//   see checkoutProvider.mjs) and gives the address of the provider's page;
+//   the same page for repeated calls. Moves "INIT" to "PENDING".
+// - A user's read of one "PENDING" transaction whose notification is overdue
+//   asks the provider first (checkoutOverdue.mjs).
+// The provider's notifications close the payment (checkoutNotifications.mjs).
+import { createHash } from 'node:crypto';
 import {
   ADDRESS_FIELDS,
   MAX_ARTICLES,
@@ -27,47 +31,19 @@ import {
   surchargeConfigValue,
   toCents,
 } from '../../src/common/checkoutRules.js';
-import { DEFAULT_GUEST_USER_ID } from '../../src/common/guestUser.js';
+import { PAYMENT_ERROR_MARKER, PAYMENT_SUCCESS_MARKER } from '../../src/common/paymentEnd.js';
 import { TransactionStatus, isOpenStatus } from '../../src/common/transactionStatus.js';
-import { completeOverdue, sandboxPage } from './checkoutSandbox.mjs';
+import { withLock } from '../databaseLocks.mjs';
+import { sessionOf, totalCents, withTransactionLock } from './checkoutClose.mjs';
+import { settleBeforeRead, settleIfOverdue } from './checkoutOverdue.mjs';
+import { ProviderUnavailable, paymentProvider } from './checkoutProvider.mjs';
+import { checkoutSettings } from './checkoutSettings.mjs';
 
 const OBJECT_ID = /^[A-Za-z0-9]{1,32}$/;
 const PARAM_KEYS = ['parcoursID', 'parcoursOwnerID', 'articles', 'address', 'payVersion', 'managementID', 'paymentCode', 'surcharge'];
 const CONTROL = /[\u0000-\u001f\u007f]/;
 /** How long a started check-out counts as the same one when it is started again. */
 const REPEAT_WINDOW_MS = 30 * 60 * 1000;
-
-/** The server's check-out settings (environment). */
-export function checkoutSettings() {
-  const production = process.env.NODE_ENV === 'production';
-  return {
-    guestUserId: process.env.GUEST_USER_ID || DEFAULT_GUEST_USER_ID,
-    provider: process.env.CHECKOUT_PROVIDER || (production ? 'none' : 'sandbox'),
-    /** Public address of the sandbox pages; by default beside the Parse mount. */
-    sandboxURL: process.env.CHECKOUT_SANDBOX_URL || '',
-  };
-}
-
-const locks = new Map();
-
-/**
- * Runs `work` after every earlier work of the same key has ended: two
- * requests for one check-out or one transaction never interleave.
- * @template T
- * @param {string} key
- * @param {() => Promise<T>} work
- * @returns {Promise<T>}
- */
-export function withLock(key, work) {
-  const before = locks.get(key) ?? Promise.resolve();
-  const run = before.then(work, work);
-  const tail = run.catch(() => undefined);
-  locks.set(key, tail);
-  tail.then(() => {
-    if (locks.get(key) === tail) locks.delete(key);
-  });
-  return run;
-}
 
 /** @param {any} Parse @param {string} message */
 const invalid = (Parse, message) => new Parse.Error(Parse.Error.VALIDATION_ERROR, message);
@@ -255,7 +231,7 @@ export function registerCheckout(Parse) {
       priced.surchargeCents,
     ]);
 
-    return withLock(`start:${fingerprint}`, async () => {
+    return withLock(`checkout:start:${createHash('sha256').update(fingerprint).digest('hex')}`, async () => {
       const earlier = await new Parse.Query('paymentSession')
         .equalTo('fingerprint', fingerprint)
         .greaterThan('createdAt', new Date(Date.now() - REPEAT_WINDOW_MS))
@@ -312,23 +288,61 @@ export function registerCheckout(Parse) {
   Parse.Cloud.define('initHeidelpayCheckout', async (/** @type {any} */ request) => {
     const user = payingUser(Parse, request);
     const transactionID = objectId(Parse, request.params?.transactionID, 'transactionID');
-    return withLock(`transaction:${transactionID}`, async () => {
+    const provider = paymentProvider();
+    if (!provider) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'No payment provider is set up on this server');
+    return withTransactionLock(transactionID, async () => {
       const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch(() => undefined);
       if (!transaction || transaction.get('userID')?.id !== user.id) {
         throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
       }
-      const { provider } = checkoutSettings();
-      if (provider !== 'sandbox') throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'No payment provider is set up on this server');
-      await completeOverdue(Parse, transaction);
+      await settleIfOverdue(Parse, transaction);
       if (!isOpenStatus(transaction.get('status'))) {
         throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The transaction is already closed');
       }
-      return sandboxPage(Parse, transaction);
+      const session = await sessionOf(Parse, transaction);
+      if (!session) {
+        console.log(`WTF - the transaction ${transactionID} has no payment session`);
+        throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'This transaction cannot be paid; kindly start the check-out again');
+      }
+      if (session.get('pageUrl')) return session.get('pageUrl');
+
+      const settings = checkoutSettings();
+      const course = await transaction.get('parcoursID')?.fetch({ useMasterKey: true }).catch(() => undefined);
+      let payment;
+      try {
+        payment = await provider.createPayment({
+          transactionId: transaction.id,
+          amountCents: totalCents(transaction),
+          currency: String(transaction.get('currency') ?? 'EUR'),
+          brand: String(transaction.get('brand') ?? ''),
+          description: String(course?.get('name') ?? '').slice(0, 200),
+          successUrl: `${settings.returnURL}/${PAYMENT_SUCCESS_MARKER}`,
+          errorUrl: `${settings.returnURL}/${PAYMENT_ERROR_MARKER}`,
+          notifyUrl: settings.notifyURL,
+        });
+      } catch (error) {
+        if (!(error instanceof ProviderUnavailable)) throw error;
+        console.log(`Hand-off of ${transaction.id} failed: ${error.message}`);
+        throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'The payment provider cannot be reached just now; kindly try again in a moment');
+      }
+      session.set({ providerPaymentId: payment.paymentId, pageUrl: payment.pageUrl, handedOffAt: new Date() });
+      await session.save(null, { useMasterKey: true });
+      if (transaction.get('status') === TransactionStatus.INIT) {
+        transaction.set({ status: TransactionStatus.PENDING, externalTransactionId: payment.paymentId });
+        await transaction.save(null, { useMasterKey: true });
+      }
+      return payment.pageUrl;
     });
   });
-}
 
-/** A random text for addresses and tokens. */
-export function randomKey() {
-  return randomBytes(24).toString('hex');
+  // The app reads its transaction by id while it waits for the payment to end.
+  Parse.Cloud.beforeFind('transaction', async (/** @type {any} */ request) => {
+    if (request.master || !request.user) return;
+    const id = request.query.toJSON().where?.objectId;
+    if (typeof id !== 'string' || !OBJECT_ID.test(id)) return;
+    // The read goes on with what is stored when the provider cannot help.
+    await settleBeforeRead(Parse, id, request.user.id).catch((/** @type {any} */ error) =>
+      console.error(`Settling the overdue payment of ${id} failed: ${error?.message ?? error}`),
+    );
+  });
 }

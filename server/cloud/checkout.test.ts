@@ -1,18 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/backend.ts';
+import { ADDRESS as address, checkoutClient } from '../testing/checkoutClient.ts';
 import { pdfText } from '../testing/pdfText.ts';
 import { restClient } from '../testing/rest.ts';
 import { SEED_USERS } from '../seedData.mjs';
 
 let backend: TestBackend;
 let rest: ReturnType<typeof restClient>;
+let checkout: ReturnType<typeof checkoutClient>;
 let anna: string;
 let markus: string;
 let guest: string;
 
+// Two backend processes share the database behind a round-robin proxy.
 beforeAll(async () => {
-  backend = await startTestBackend({ seed: true });
+  backend = await startTestBackend({ seed: true, processes: 2 });
   rest = restClient(backend);
+  checkout = checkoutClient(backend);
   anna = await rest.logIn(SEED_USERS.anna.username);
   markus = await rest.logIn(SEED_USERS.markus.username);
   guest = await rest.logIn('guest');
@@ -21,60 +25,14 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const address = { name: 'Anna', surname: 'Berger', street: 'Annenstraße 21', zip: '8020', place: 'Graz', mail: 'anna.berger@example.at' };
-
 // Course 1001: own articles 1, 2, 3, 6; its owner sells 1, 2, 7; management Manage0001.
 // "CC.DB" carries 2.5 %: 3 x 8.90 = 26.70 and 2670 x 0.025 = 66.75, so 0.67.
-function params(change: Record<string, unknown> = {}) {
-  return {
-    parcoursID: 'Parcours01',
-    parcoursOwnerID: 'Owner00001',
-    articles: [{ articleId: 'Article002', amount: 3 }],
-    address,
-    payVersion: '1',
-    managementID: 'Manage0001',
-    paymentCode: 'CC.DB',
-    surcharge: 0.67,
-    ...change,
-  };
-}
-
-async function start(change: Record<string, unknown> = {}, session = anna) {
-  return rest.run('startTransaction', params(change), { session });
-}
-
-async function startedId(change: Record<string, unknown> = {}, session = anna): Promise<string> {
-  const answer = await start(change, session);
-  expect(answer.body.error).toBeUndefined();
-  return answer.body.result;
-}
-
-async function transactionOf(id: string) {
-  return (await rest.call('GET', `/classes/transaction/${id}`, undefined, { master: true })).body;
-}
-
-async function paymentPage(id: string, session = anna): Promise<string> {
-  const answer = await rest.run('initHeidelpayCheckout', { transactionID: id }, { session });
-  expect(answer.body.error).toBeUndefined();
-  return answer.body.result;
-}
-
-/** The page's single-use token, read from its form. */
-async function pageToken(url: string): Promise<string> {
-  const page = await (await fetch(url)).text();
-  const token = /name="token" value="([a-f0-9]+)"/.exec(page)?.[1];
-  expect(token).toBeTruthy();
-  return token!;
-}
-
-function post(url: string, body: Record<string, string>) {
-  return fetch(url, { method: 'POST', body: new URLSearchParams(body), redirect: 'manual' });
-}
-
-async function setConfig(params: Record<string, unknown>, masterKeyOnly: Record<string, boolean> = {}) {
-  const answer = await rest.call('PUT', '/config', { params, masterKeyOnly }, { master: true });
-  expect(answer.status).toBe(200);
-}
+const params = (change: Record<string, unknown> = {}) => checkout.params(change);
+const start = (change: Record<string, unknown> = {}, session = anna) => checkout.start(change, session);
+const startedId = (change: Record<string, unknown> = {}, session = anna) => checkout.startedId(change, session);
+const transactionOf = (id: string) => checkout.transactionOf(id);
+const paymentPage = (id: string, session = anna) => checkout.paymentPage(id, session);
+const setConfig = (values: Record<string, unknown>) => checkout.setConfig(values);
 
 describe('startTransaction', () => {
   it('prices the basket from the stored prices and creates an open transaction with its positions', async () => {
@@ -144,21 +102,30 @@ describe('startTransaction', () => {
     expect(await startedId(change, markus)).not.toBe(first);
   });
 
+  it('many identical starts at once, spread over both processes, make one transaction', async () => {
+    // 7 x 8.90 = 62.30 and 6230 x 0.025 = 155.75, so 1.56.
+    const change = { articles: [{ articleId: 'Article002', amount: 7 }], surcharge: 1.56 };
+    const ids = await Promise.all(Array.from({ length: 12 }, () => startedId(change)));
+    expect(new Set(ids).size).toBe(1);
+    const where = encodeURIComponent(JSON.stringify({ userID: { __type: 'Pointer', className: '_User', objectId: SEED_USERS.anna.objectId }, price: 62.3 }));
+    const made = await rest.call('GET', `/classes/transaction?where=${where}&count=1&limit=0`, undefined, { master: true });
+    expect(made.body.count).toBe(1);
+  });
+
   it('never hands out a closed transaction again', async () => {
     const change = { articles: [{ articleId: 'Article006', amount: 1 }], surcharge: 0.26 };
     const first = await startedId(change);
     const url = await paymentPage(first);
-    await post(`${url}/fail`, { token: await pageToken(url) });
-    expect((await transactionOf(first)).status).toBe('NOK');
+    await checkout.choose(url, 'fail', await checkout.pageToken(url));
+    expect((await checkout.closed(first)).status).toBe('NOK');
     expect(await startedId(change)).not.toBe(first);
   });
 });
 
 describe('access to the transaction', () => {
   it('lets nobody but the paying user read the transaction, its positions or its invoice', async () => {
-    const id = await startedId({ articles: [{ articleId: 'Article001', amount: 2 }], surcharge: 0.65 });
-    const url = await paymentPage(id);
-    await post(`${url}/pay`, { token: await pageToken(url) });
+    const { id } = await checkout.paid({ articles: [{ articleId: 'Article001', amount: 2 }], surcharge: 0.65 }, anna);
+    await checkout.closed(id);
     const own = await rest.call('GET', `/classes/transaction/${id}`, undefined, { session: anna });
     expect(own.body.invoice.url).toBeTruthy();
     const positionId = own.body.articlePositions[0].objectId;
@@ -174,42 +141,49 @@ describe('access to the transaction', () => {
       expect((await rest.run('invoiceLink', { transactionID: id }, { session })).body.code).toBe(session ? 101 : 209);
       expect((await fetch(own.body.invoice.url, { headers: session ? { 'X-Parse-Session-Token': session } : {} })).status).toBe(403);
     }
-    // The check-out's own state is for the server only.
+    // The check-out's own state and the provider's reports are for the server only.
     expect((await rest.call('GET', '/classes/paymentSession', undefined, { session: anna })).body.code).toBe(119);
+    expect((await rest.call('GET', '/classes/paymentNotification', undefined, { session: anna })).body.code).toBe(119);
   });
 });
 
-describe('initHeidelpayCheckout and the sandbox page', () => {
+describe('initHeidelpayCheckout and the provider\'s page', () => {
   it('gives the same page for repeated calls, moves INIT to PENDING and shows amount and brand', async () => {
     const id = await startedId({ articles: [{ articleId: 'Article002', amount: 1 }], paymentCode: 'VA.DB', surcharge: 0.27 });
     const url = await paymentPage(id);
     expect(await paymentPage(id)).toBe(url);
+    expect(url.startsWith(`${backend.providerURL}/pay/`)).toBe(true);
     expect(url).not.toContain(anna);
     expect(url).not.toMatch(/checkoutSuccess|checkoutError/);
-    expect((await transactionOf(id)).status).toBe('PENDING');
+    const stored = await transactionOf(id);
+    expect(stored.status).toBe('PENDING');
+    const payment = await checkout.provider('GET', `/v1/payments/${stored.externalTransactionId}`);
+    expect(payment.body).toMatchObject({ reference: id, amount: 917, currency: 'EUR', brand: 'VA.DB', status: 'open', pageUrl: url });
     const page = await (await fetch(url)).text();
     expect(page).toContain('EUR 9.17');
     expect(page).toContain('PayPal');
+    expect(page).toContain('Murtaler Waldparcours');
   });
 
   it('needs the page token for Pay and Fail and moves the status forward only', async () => {
     const id = await startedId({ articles: [{ articleId: 'Article003', amount: 1 }], surcharge: 0.13 });
     const url = await paymentPage(id);
-    const token = await pageToken(url);
-    for (const body of [{}, { token: 'f'.repeat(token.length) }, { token: token.slice(1) }] as Record<string, string>[]) {
-      expect((await post(`${url}/pay`, body)).status).toBe(403);
+    const token = await checkout.pageToken(url);
+    for (const wrong of ['', 'f'.repeat(token.length), token.slice(1)]) {
+      expect((await checkout.choose(url, 'pay', wrong)).status).toBe(403);
     }
     expect((await transactionOf(id)).status).toBe('PENDING');
 
-    const paid = await post(`${url}/pay`, { token });
+    const paid = await checkout.choose(url, 'pay', token);
     expect(paid.status).toBe(303);
-    expect(paid.headers.get('location')).toContain('checkoutSuccess');
-    const closed = await transactionOf(id);
+    expect(paid.headers.get('location')).toBe(`${backend.serverURL.replace(/\/parse$/, '')}/checkout/return/checkoutSuccess`);
+    const closed = await checkout.closed(id);
     expect(closed).toMatchObject({ status: 'ACK', invoiceNumber: expect.stringMatching(/^\d{4}-S\d{4}$/) });
 
     // The used token changes nothing: Fail afterwards leaves it paid.
-    const again = await post(`${url}/fail`, { token });
+    const again = await checkout.choose(url, 'fail', token);
     expect(again.headers.get('location')).toContain('checkoutSuccess');
+    expect((await fetch(url, { redirect: 'manual' })).headers.get('location')).toContain('checkoutSuccess');
     expect(await transactionOf(id)).toMatchObject({ status: 'ACK', invoiceNumber: closed.invoiceNumber });
     expect((await rest.run('initHeidelpayCheckout', { transactionID: id }, { session: anna })).body.code).toBe(119);
 
@@ -222,76 +196,63 @@ describe('initHeidelpayCheckout and the sandbox page', () => {
     for (const expected of [`Rechnung / Invoice ${closed.invoiceNumber}`, 'Annenstraße 21', '8020 Graz', 'Quorvane Bogensport GmbH', 'EUR 5.13']) {
       expect(text).toContain(expected);
     }
+    // Every process reads the invoice that one of them wrote, and none serves its stored address.
+    const signed = new URL(link.body.result);
+    for (const processURL of backend.processURLs) {
+      const own = new URL(`${signed.pathname}${signed.search}`, processURL);
+      const answer = await fetch(own);
+      expect(answer.status, own.href).toBe(200);
+      expect(await pdfText(new Uint8Array(await answer.arrayBuffer()))).toContain(closed.invoiceNumber);
+      const stored = new URL(closed.invoice.url);
+      expect((await fetch(new URL(stored.pathname, processURL))).status).toBe(403);
+    }
   });
 
-  it('two hand-offs at once give one page, and Pay and Fail at once close the payment once', async () => {
+  it('two hand-offs at once give one payment, and Pay and Fail at once close it once', async () => {
     const id = await startedId({ articles: [{ articleId: 'Article003', amount: 3 }], surcharge: 0.38 });
     const [first, second] = await Promise.all([paymentPage(id), paymentPage(id)]);
     expect(second).toBe(first);
-    const token = await pageToken(first);
-    const [paid, failed] = await Promise.all([post(`${first}/pay`, { token }), post(`${first}/fail`, { token })]);
-    const closed = await transactionOf(id);
+    const token = await checkout.pageToken(first);
+    const [paid, failed] = await Promise.all([checkout.choose(first, 'pay', token), checkout.choose(first, 'fail', token)]);
+    const closed = await checkout.closed(id);
     const ends = [paid.headers.get('location'), failed.headers.get('location')];
     const marker = closed.status === 'ACK' ? 'checkoutSuccess' : 'checkoutError';
     expect(['ACK', 'NOK']).toContain(closed.status);
     expect(ends.every((end) => end?.includes(marker))).toBe(true);
-  });
-
-  it('a payment that could not be closed keeps its page usable instead of reporting success', async () => {
-    // 2 x 10.50 = 21.00 and 2100 x 0.025 = 52.5, so 0.53.
-    const id = await startedId({ articles: [{ articleId: 'Article006', amount: 2 }], surcharge: 0.53 });
-    const url = await paymentPage(id);
-    const token = await pageToken(url);
-    // A position that has gone makes closing the payment fail.
-    const positionId = (await transactionOf(id)).articlePositions[0].objectId;
-    expect((await rest.call('DELETE', `/classes/transactionPosition/${positionId}`, undefined, { master: true })).status).toBe(200);
-    const paid = await post(`${url}/pay`, { token });
-    expect(paid.status).toBe(500);
-    expect((await transactionOf(id)).status).toBe('PENDING');
-    // The page asks to try again, and it can: the token still counts, the page is shown, not a success address.
-    const again = await fetch(url, { redirect: 'manual' });
-    expect(again.status).toBe(200);
-    expect(await again.text()).toContain(token);
-    const failed = await post(`${url}/fail`, { token });
-    expect(failed.headers.get('location')).toContain('checkoutError');
-    expect((await transactionOf(id)).status).toBe('NOK');
+    const applied = (await checkout.journalOf(id)).filter((entry) => entry.verdict === 'applied');
+    expect(applied).toHaveLength(1);
   });
 
   it('fails a payment with its processing status', async () => {
-    const id = await startedId({ articles: [{ articleId: 'Article001', amount: 3 }], surcharge: 0.97 });
-    const url = await paymentPage(id);
-    const failed = await post(`${url}/fail`, { token: await pageToken(url) });
-    expect(failed.headers.get('location')).toContain('checkoutError');
-    expect(await transactionOf(id)).toMatchObject({ status: 'NOK', processingStatus: expect.stringContaining('declined') });
+    const { id, end } = await checkout.paid({ articles: [{ articleId: 'Article001', amount: 3 }], surcharge: 0.97 }, anna, 'fail');
+    expect(end).toContain('checkoutError');
+    expect(await checkout.closed(id)).toMatchObject({ status: 'NOK', processingStatus: expect.stringContaining('declined') });
     expect((await transactionOf(id)).invoice).toBeUndefined();
   });
 
-  it('sets ACK only after the configured delay', async () => {
-    await setConfig({ checkoutSandboxAckDelay: 1 }, { checkoutSandboxAckDelay: true });
+  it('says so clearly when the provider is down at the hand-off, and a retry works once it is back', async () => {
+    const id = await startedId({ articles: [{ articleId: 'Article001', amount: 4 }], surcharge: 1.29 });
+    await backend.stopProvider();
     try {
-      const id = await startedId({ articles: [{ articleId: 'Article001', amount: 4 }], surcharge: 1.29 });
-      const url = await paymentPage(id);
-      const paid = await post(`${url}/pay`, { token: await pageToken(url) });
-      expect(paid.headers.get('location')).toContain('checkoutSuccess');
-      expect((await transactionOf(id)).status).toBe('PENDING');
-      let status = 'PENDING';
-      for (let attempt = 0; attempt < 50 && status === 'PENDING'; attempt++) {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-        status = (await transactionOf(id)).status;
-      }
-      expect(status).toBe('ACK');
+      const refused = await rest.run('initHeidelpayCheckout', { transactionID: id }, { session: anna });
+      expect(refused.body).toMatchObject({ code: 141, error: expect.stringContaining('payment provider cannot be reached') });
+      expect((await transactionOf(id)).status).toBe('INIT');
     } finally {
-      await setConfig({ checkoutSandboxAckDelay: 0 }, { checkoutSandboxAckDelay: true });
+      await backend.startProvider();
     }
+    const url = await paymentPage(id);
+    expect((await transactionOf(id)).status).toBe('PENDING');
+    await checkout.choose(url, 'pay', await checkout.pageToken(url));
+    expect((await checkout.closed(id)).status).toBe('ACK');
   });
 
-  it('end pages post their address to the framing window', async () => {
+  it('end pages post their address to the framing window; unknown pages do not exist', async () => {
     const base = backend.serverURL.replace(/\/parse$/, '');
     for (const end of ['checkoutSuccess', 'checkoutError']) {
-      const answer = await fetch(`${base}/checkout/sandbox/${end}`);
+      const answer = await fetch(`${base}/checkout/return/${end}`);
       expect(answer.status).toBe(200);
       expect(await answer.text()).toContain('window.parent.postMessage');
     }
-    expect((await fetch(`${base}/checkout/sandbox/${'0'.repeat(48)}`)).status).toBe(404);
+    expect((await fetch(`${backend.providerURL}/pay/${'0'.repeat(48)}`)).status).toBe(404);
   });
 });

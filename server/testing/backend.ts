@@ -1,8 +1,12 @@
 /**
  * A throw-away backend for tests: a fresh database in the test run's shared
- * PostgreSQL cluster (server/testing/cluster.ts) and the real Parse Server
- * (server/main.mjs) in a child process on a free port of 127.0.0.1,
- * optionally filled with the seed data.
+ * PostgreSQL cluster (server/testing/cluster.ts), the real Parse Server
+ * (server/main.mjs) in a child process and the development payment provider
+ * (server/provider/main.mjs) in another, all on free ports of 127.0.0.1,
+ * optionally filled with the seed data. With
+ * `processes: 2` two Parse Server processes share the database and the files
+ * folder behind a small round-robin proxy (./proxy.ts), whose address is then
+ * `serverURL`; `processURLs` reach each process alone.
  *
  *   const backend = await startTestBackend({ seed: true });
  *   Parse.initialize(backend.appId, backend.clientKey);
@@ -13,15 +17,16 @@
  * Start once per test file (beforeAll/afterAll, about 1 s); test files run
  * side by side, each with a backend of its own. `stopServer()` kills only the
  * Parse Server, so a test can cut the backend off mid-request (requests then
- * fail with code 100); `stop()` ends the server, drops the database and
- * removes the folder. The keys are random per backend; the master key is for
- * test set-up only and must never reach app code under test. With `seed`, the
- * users of server/seedData.mjs (`SEED_USERS`) log in with `seedUserPassword`,
- * and the guest account has the object id `guestUserId` ("GuestUser0").
+ * fail with code 100); `stop()` ends everything, drops the database and
+ * removes the folder. The keys are random per backend; the master key is for test set-up
+ * only and must never reach app code under test. With `seed`, the users of
+ * server/seedData.mjs (`SEED_USERS`) log in with `seedUserPassword`, and the
+ * guest account has the object id `guestUserId` ("GuestUser0").
  *
- * The server's log is in <folder>/server.log (its tail is shown when the start
- * fails). A small guardian process kills the server and removes the folder
- * should the test process end without calling stop().
+ * The server's log is in <folder>/server.log (the second process's in
+ * server-1.log, the provider's in provider.log; its tail is shown when the
+ * start fails). A small guardian process kills the servers and removes the
+ * folder should the test process end without calling stop().
  *
  * The cluster is the one the backend tests' global set-up started, or the one
  * given as `cluster` (e.g. by the browser tests' set-up, from
@@ -39,17 +44,28 @@ import { DEFAULT_GUEST_USER_ID } from '../../src/common/guestUser.js';
 import { programFailure, runProgram } from '../../scripts/lib/runProgram.mjs';
 import { copyDatabase, databaseURI, dropDatabase, type Cluster } from '../postgres.mjs';
 import { startGuardian } from './guardianProcess.ts';
+import { startRoundRobinProxy, type RoundRobinProxy } from './proxy.ts';
 
 export interface TestBackendOptions {
   /** Fill the database with the seed data (server/seed.mjs). */
   seed?: boolean;
   /** The cluster to make the database in; by default the backend tests' shared one. */
   cluster?: Cluster;
+  /** Parse Server processes sharing the database (default 1); two sit behind a round-robin proxy. */
+  processes?: 1 | 2;
 }
 
 export interface TestBackend {
-  /** e.g. http://127.0.0.1:40123/parse */
+  /** e.g. http://127.0.0.1:40123/parse (the proxy's, with two processes) */
   serverURL: string;
+  /** Each process's own address. */
+  processURLs: string[];
+  /** The payment provider's address (its API and the payer's pages). */
+  providerURL: string;
+  /** The secret key of the provider's API. */
+  providerSecretKey: string;
+  /** The secret that signs the provider's notifications. */
+  notifySecret: string;
   appId: string;
   clientKey: string;
   masterKey: string;
@@ -60,9 +76,15 @@ export interface TestBackend {
   seedUserPassword: string;
   /** Object id of the guest account. */
   guestUserId: string;
-  /** Kills only the Parse Server (the database keeps running until stop()). */
+  /** Kills only the Parse Server processes (the database keeps running until stop()). */
   stopServer(): Promise<void>;
-  /** Stops the server, drops the database and removes the temporary folder. */
+  /** Starts the stopped Parse Server processes again. */
+  startServer(): Promise<void>;
+  /** Kills the payment provider. */
+  stopProvider(): Promise<void>;
+  /** Starts the stopped payment provider again; it keeps its payments. */
+  startProvider(): Promise<void>;
+  /** Stops the servers and the provider, drops the database and removes the temporary folder. */
   stop(): Promise<void>;
 }
 
@@ -74,7 +96,8 @@ function exited(child: ChildProcess): Promise<number | null> {
 }
 
 async function kill(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
+  // A child that could not be started has no process to end.
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
   const done = exited(child);
   child.kill('SIGTERM');
   const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
@@ -110,60 +133,134 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const cluster = options.cluster ?? inject('testCluster');
   const database = `backend_${randomBytes(8).toString('hex')}`;
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-backend-'));
-  const port = await freePort();
-  const serverURL = `http://127.0.0.1:${port}/parse`;
+  const processes = options.processes ?? 1;
+  const ports = await Promise.all(Array.from({ length: processes }, () => freePort()));
+  let proxy: RoundRobinProxy | undefined;
+  const processURLs = ports.map((port) => `http://127.0.0.1:${port}/parse`);
+  const providerPort = await freePort();
+  const providerURL = `http://127.0.0.1:${providerPort}`;
   const appId = 'quorvane-test';
   const clientKey = `client-${randomBytes(8).toString('hex')}`;
   const masterKey = `master-${randomBytes(16).toString('hex')}`;
   const invoiceLinkSecret = randomBytes(32).toString('hex');
+  const providerSecretKey = `provider-${randomBytes(16).toString('hex')}`;
+  const notifySecret = `notify-${randomBytes(16).toString('hex')}`;
   const seedUserPassword = `seed-${randomBytes(6).toString('hex')}`;
   const guestUserId = DEFAULT_GUEST_USER_ID;
+  const checkoutEnv: NodeJS.ProcessEnv = {
+    CHECKOUT_PROVIDER: 'sandbox',
+    CHECKOUT_PROVIDER_URL: providerURL,
+    CHECKOUT_PROVIDER_SECRET_KEY: providerSecretKey,
+    CHECKOUT_NOTIFY_SECRET: notifySecret,
+    CHECKOUT_NOTIFY_WINDOW: '300',
+    CHECKOUT_NOTIFY_OVERDUE: '30',
+  };
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...checkoutEnv,
     App_ID: appId,
     App_JS_ID: clientKey,
     BACKEND_MASTER_KEY: masterKey,
+    // Every process signs and checks the same invoice links.
     INVOICE_LINK_SECRET: invoiceLinkSecret,
-    BACKEND_PORT: String(port),
-    BACKEND_URL: serverURL,
     DATABASE_URI: databaseURI(cluster, database),
-    BACKEND_DATA_DIR: path.join(dir, 'backend'),
+    BACKEND_FILES_DIR: path.join(dir, 'backend'),
+    FILES_STORE: 'folder',
     SEED_USER_PASSWORD: seedUserPassword,
     GUEST_USER_ID: guestUserId,
   };
+  const providerEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...checkoutEnv,
+    PROVIDER_PORT: String(providerPort),
+    PROVIDER_PUBLIC_URL: providerURL,
+    PROVIDER_DATA_DIR: path.join(dir, 'provider'),
+    CHECKOUT_SANDBOX_ACK_DELAY: '0',
+    PROVIDER_RETRY_PAUSE: '0.25',
+  };
 
-  let server: ChildProcess | undefined;
-  const logFile = path.join(dir, 'server.log');
+  const servers: (ChildProcess | undefined)[] = ports.map(() => undefined);
+  let provider: ChildProcess | undefined;
+  const logFiles = ports.map((_port, index) => path.join(dir, index === 0 ? 'server.log' : `server-${index}.log`));
+  const providerLog = path.join(dir, 'provider.log');
   // A test process that ends without stop() (interrupted, killed, forgotten)
   // leaves nothing running: the guardian cleans up when our end of its pipe closes.
   const guardian = startGuardian(dir);
+  // Why a child could not be started at all (it then never runs nor exits).
+  const spawnErrors = new WeakMap<ChildProcess, Error>();
+  const spawnLogged = (script: string, childEnv: NodeJS.ProcessEnv, logFile: string) => {
+    const log = openSync(logFile, 'a');
+    const child = spawn(process.execPath, [script], { env: childEnv, stdio: ['ignore', log, log] });
+    closeSync(log);
+    child.once('error', (error) => spawnErrors.set(child, error));
+    if (child.pid !== undefined) guardian.stdin?.write(`server ${child.pid}\n`);
+    return child;
+  };
+  const waitForChild = (child: ChildProcess, healthURL: string, logFile: string) =>
+    waitForServer(child, () => spawnErrors.get(child), healthURL, logFile);
+  const startServer = async () => {
+    await Promise.all(
+      ports.map(async (port, index) => {
+        if (servers[index] && servers[index].exitCode === null && servers[index].signalCode === null) return;
+        const processEnv = { ...env, BACKEND_PORT: String(port), BACKEND_URL: serverURL, BACKEND_DATA_DIR: path.join(dir, index === 0 ? 'backend' : `backend-${index}`) };
+        const child = spawnLogged(path.join(serverDir, 'main.mjs'), processEnv, logFiles[index]);
+        servers[index] = child;
+        await waitForChild(child, `${processURLs[index]}/health`, logFiles[index]);
+      }),
+    );
+  };
   const stopServer = async () => {
-    if (server) await kill(server);
+    await Promise.all(servers.map((server) => (server ? kill(server) : undefined)));
+  };
+  const startProvider = async () => {
+    if (provider && provider.exitCode === null && provider.signalCode === null) return;
+    provider = spawnLogged(path.join(serverDir, 'provider', 'main.mjs'), providerEnv, providerLog);
+    await waitForChild(provider, `${providerURL}/health`, providerLog);
+  };
+  const stopProvider = async () => {
+    if (provider) await kill(provider);
   };
   const stop = async () => {
-    await stopServer();
+    await Promise.all([stopServer(), stopProvider(), proxy?.close()]);
     await dropDatabase(cluster, database).catch((error: Error) => console.error(`Dropping the test database failed: ${error.message}`));
     rmSync(dir, { recursive: true, force: true });
     guardian.stdin?.end('done\n');
   };
 
+  let serverURL = processURLs[0];
   try {
+    if (processes > 1) {
+      proxy = await startRoundRobinProxy(ports);
+      serverURL = `http://127.0.0.1:${proxy.port}/parse`;
+    }
     await copyDatabase(cluster, database);
-    const log = openSync(logFile, 'a');
-    server = spawn(process.execPath, [path.join(serverDir, 'main.mjs')], { env, stdio: ['ignore', log, log] });
-    closeSync(log);
-    let serverError: Error | undefined;
-    server.once('error', (error) => (serverError = error));
-    guardian.stdin?.write(`server ${server.pid}\n`);
-    await waitForServer(server, () => serverError, `${serverURL}/health`, logFile);
+    await Promise.all([startProvider(), startServer()]);
     if (options.seed) {
-      const seed = await runProgram(process.execPath, [path.join(serverDir, 'seed.mjs')], { env });
-      if (seed.status !== 0) throw new Error(`${programFailure('Seeding the test backend', seed)}\n${tail(logFile)}`);
+      const seed = await runProgram(process.execPath, [path.join(serverDir, 'seed.mjs')], { env: { ...env, BACKEND_URL: serverURL } });
+      if (seed.status !== 0) throw new Error(`${programFailure('Seeding the test backend', seed)}\n${tail(logFiles[0])}`);
     }
   } catch (error) {
     await stop();
     throw error;
   }
 
-  return { serverURL, appId, clientKey, masterKey, invoiceLinkSecret, pgPort: cluster.port, seedUserPassword, guestUserId, stopServer, stop };
+  return {
+    serverURL,
+    processURLs,
+    providerURL,
+    providerSecretKey,
+    notifySecret,
+    appId,
+    clientKey,
+    masterKey,
+    invoiceLinkSecret,
+    pgPort: cluster.port,
+    seedUserPassword,
+    guestUserId,
+    stopServer,
+    startServer,
+    stopProvider,
+    startProvider,
+    stop,
+  };
 }

@@ -36,8 +36,8 @@ describe('the browser web view', () => {
 
   it('turns the address that a framed page posts into a navigation report', () => {
     const { frame, onNavigation } = show();
-    post(frame.contentWindow, { type: FRAME_ADDRESS_MESSAGE, url: 'https://backend.test/checkout/sandbox/checkoutSuccess' });
-    expect(onNavigation).toHaveBeenLastCalledWith('https://backend.test/checkout/sandbox/checkoutSuccess');
+    post(frame.contentWindow, { type: FRAME_ADDRESS_MESSAGE, url: 'https://backend.test/checkout/return/checkoutSuccess' });
+    expect(onNavigation).toHaveBeenLastCalledWith('https://backend.test/checkout/return/checkoutSuccess');
   });
 
   it.each([

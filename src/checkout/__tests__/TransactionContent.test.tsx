@@ -172,7 +172,7 @@ describe('the transaction view', () => {
     expect(load).toHaveBeenCalledTimes(1);
 
     answers = [transaction(id, 'PENDING')];
-    act(() => webView!.onNavigation('https://backend.test/checkout/sandbox/checkoutSuccess'));
+    act(() => webView!.onNavigation('https://backend.test/checkout/return/checkoutSuccess'));
     await settle();
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('transaction-pending').textContent).toContain('Payment in progress');
@@ -205,7 +205,7 @@ describe('the transaction view', () => {
         articlePositions: [{ __type: 'Object', className: 'transactionPosition', objectId: `${id}P`, amount: 1, name: 'Day ticket', sum: 24 }],
       }),
     ];
-    act(() => webView!.onNavigation('https://backend.test/checkout/sandbox/checkoutError?x=1'));
+    act(() => webView!.onNavigation('https://backend.test/checkout/return/checkoutError?x=1'));
     await settle();
     expect(screen.getByTestId('transaction-status').textContent).toBe('Payment could not be handled');
     expect(screen.getByTestId('transaction-processing').textContent).toBe('Card declined');
@@ -241,7 +241,7 @@ describe('the transaction view', () => {
     expect(openURL).toHaveBeenCalledWith(PAGE);
 
     vi.mocked(openURL).mockClear();
-    act(() => webView!.onLoadError('https://backend.test/checkout/sandbox/checkoutSuccess', 'timeout'));
+    act(() => webView!.onLoadError('https://backend.test/checkout/return/checkoutSuccess', 'timeout'));
     await settle();
     expect(load).toHaveBeenCalledTimes(3);
     answers = [transaction(id, 'NOK')];

@@ -64,7 +64,7 @@ describe('TransactionDao against the backend', () => {
     expect(transaction.getStatus()).toBe('INIT');
     expect(transaction.getFormattedFullPrice()).toBe('EUR 15.23');
     const url = await TransactionDao.initHeidelpayCheckout(id, anna);
-    expect(url).toMatch(/\/checkout\/sandbox\/[a-f0-9]{48}$/);
+    expect(url).toMatch(/\/pay\/[a-f0-9]{48}$/);
     expect(url).not.toContain(anna);
     expect((await TransactionDao.loadTransaction(id, anna)).getStatus()).toBe('PENDING');
   });
