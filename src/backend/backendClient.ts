@@ -1,3 +1,5 @@
+import { Settings } from '../platform/settings';
+import { keyValueStorage } from '../platform/storage';
 import { Parse } from './sdk';
 import { storageController, type KeyValueStorage } from './storageController';
 
@@ -12,14 +14,16 @@ export interface BackendClientOptions {
 export const REQUEST_TIMEOUT_MS = 30000;
 
 let timeoutInstalled = false;
+let setUp = false;
 
 /**
  * Sets up the backend client: application id and client key, server URL,
  * the storage, and the support for a current user. Nobody signs in through
  * the client; requests made for the user carry the page's session token
- * instead. The app calls it through `setupBackendClient` (setup.ts).
+ * instead. The app sets it up through `setupBackendClient`.
  */
 export function setupBackend(options: BackendClientOptions): void {
+  setUp = true;
   Parse.initialize(options.appId, options.clientKey);
   Parse.serverURL = options.serverURL;
   Parse.setAsyncStorage(options.storage);
@@ -29,6 +33,21 @@ export function setupBackend(options: BackendClientOptions): void {
     installRequestTimeout();
     timeoutInstalled = true;
   }
+}
+
+/**
+ * The app's client: the build settings and the platform storage. A client
+ * that is set up already (by an earlier call, or by a test for its own
+ * backend) is kept.
+ */
+export function setupBackendClient(): void {
+  if (setUp) return;
+  setupBackend({
+    appId: Settings.App_ID,
+    clientKey: Settings.App_JS_ID,
+    serverURL: Settings.BACKEND_URL,
+    storage: keyValueStorage as unknown as KeyValueStorage,
+  });
 }
 
 type RESTController = ReturnType<typeof Parse.CoreManager.getRESTController>;
