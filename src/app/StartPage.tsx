@@ -1,6 +1,6 @@
 import { Component, type ComponentType } from 'react';
 import { makeBackendError, type BackendError } from '../backend/BackendError';
-import { UserActions } from '../backend/UserActions';
+import { prepareSessionCheck, UserActions } from '../backend/UserActions';
 import { initialUserState, UserStore, type UserState } from '../backend/UserStore';
 import { DisplayActions } from '../flux/DisplayActions';
 import { DisplayStore, type DisplayState } from '../flux/DisplayStore';
@@ -71,8 +71,12 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
     UserStore.listen(this.onUserStore);
     DisplayStore.listen(this.onDisplayStore);
     this.endWindowSubscription = onWindowSizeChange(this.onWindowSize);
-    if (this.state.code) this.start(this.state.code);
-    else this.loadCode();
+    if (this.state.code) {
+      this.start(this.state.code);
+      return;
+    }
+    if (this.props.launch.session) prepareSessionCheck();
+    this.loadCode();
   }
 
   private readonly loadCode = () => {

@@ -14,6 +14,14 @@ import type { UserDetail } from './UserDetail';
 const userDao = () => withBackend(() => import('./UserDao')).then((module) => module.UserDao);
 const baseDao = () => withBackend(() => import('./ParseBaseDao')).then((module) => module.ParseBaseDao);
 
+/**
+ * Loads the session check's code ahead of the check, while the page's own
+ * code loads; a failure shows when the check itself runs.
+ */
+export function prepareSessionCheck(): void {
+  userDao().catch(() => undefined);
+}
+
 export type UserError = BackendError;
 
 /** The trace of a failed load of the user's details. */

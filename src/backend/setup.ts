@@ -17,7 +17,7 @@ export function backendReady(): Promise<void> {
   return ready;
 }
 
-/** Backend code (a data-access module), loaded once the client is set up. */
+/** Backend code (a data-access module), loaded beside the client and handed on once the client is set up. */
 export function withBackend<T>(load: () => Promise<T>): Promise<T> {
-  return backendReady().then(load);
+  return Promise.all([backendReady(), load()]).then(([, loaded]) => loaded);
 }
