@@ -27,6 +27,8 @@ export default mergeConfig(
             name: 'server',
             environment: 'node',
             include: ['server/**/*.test.ts', 'src/**/*.server.test.{ts,tsx}', 'scripts/**/*.server.test.ts'],
+            // Pages under test load the app's backend client, whose storage is a React Native library.
+            server: { deps: { inline: reactNativeLibraries } },
             testTimeout: 30000,
             hookTimeout: 120000,
             fileParallelism: false,

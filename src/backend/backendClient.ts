@@ -1,5 +1,3 @@
-import { Settings } from '../platform/settings';
-import { keyValueStorage } from '../platform/storage';
 import { Parse } from './sdk';
 import { storageController, type KeyValueStorage } from './storageController';
 
@@ -20,7 +18,7 @@ let setUp = false;
  * Sets up the backend client: application id and client key, server URL,
  * the storage, and the support for a current user. Nobody signs in through
  * the client; requests made for the user carry the page's session token
- * instead. The app sets it up through `setupBackendClient`.
+ * instead. The app sets it up through `setupBackendClient` (defaultClient.ts).
  */
 export function setupBackend(options: BackendClientOptions): void {
   setUp = true;
@@ -35,19 +33,9 @@ export function setupBackend(options: BackendClientOptions): void {
   }
 }
 
-/**
- * The app's client: the build settings and the platform storage. A client
- * that is set up already (by an earlier call, or by a test for its own
- * backend) is kept.
- */
-export function setupBackendClient(): void {
-  if (setUp) return;
-  setupBackend({
-    appId: Settings.App_ID,
-    clientKey: Settings.App_JS_ID,
-    serverURL: Settings.BACKEND_URL,
-    storage: keyValueStorage as unknown as KeyValueStorage,
-  });
+/** Whether a client is set up in this process (by the app, or by a test for its own backend). */
+export function isBackendSetUp(): boolean {
+  return setUp;
 }
 
 type RESTController = ReturnType<typeof Parse.CoreManager.getRESTController>;

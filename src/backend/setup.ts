@@ -8,7 +8,7 @@ let ready: Promise<void> | null = null;
  */
 export function backendReady(): Promise<void> {
   if (!ready) {
-    const loading = import('./backendClient').then(({ setupBackendClient }) => setupBackendClient());
+    const loading = import('./defaultClient').then(({ setupBackendClient }) => setupBackendClient());
     loading.catch(() => {
       if (ready === loading) ready = null;
     });
