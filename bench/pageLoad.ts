@@ -37,7 +37,7 @@ interface Figures {
 
 const frameAddress = (page: PageName, props: Record<string, string>) => `/${FRAME}?${new URLSearchParams({ page, language: 'en', ...props })}`;
 
-const BACKEND_PAGE = ['src/backend/backendClient.ts'];
+const BACKEND_PAGE = ['src/backend/defaultClient.ts'];
 const SESSION_CHECK = ['src/backend/UserDao.ts'];
 const DATABASE = ['sql.js/dist/sql-wasm-browser.js'];
 

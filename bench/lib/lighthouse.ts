@@ -27,6 +27,6 @@ export async function lighthouseOf(url: string, port: number): Promise<Lighthous
     fcpMs: value('first-contentful-paint'),
     lcpMs: value('largest-contentful-paint'),
     tbtMs: value('total-blocking-time'),
-    lcpElement: element?.items?.[0]?.items?.[0]?.node?.snippet ?? 'none',
+    lcpElement: element?.items?.[0]?.items?.[0]?.node?.snippet ?? 'not reported',
   };
 }

@@ -30,7 +30,7 @@ function add(sizes: FileSizes, kind: 'js' | 'css', raw: number, compressed: numb
 
 /** The manifest entry of a source file; sources from node_modules are named by their path inside it. */
 function entryOf(manifest: Manifest, source: string): string {
-  const key = Object.keys(manifest).find((candidate) => candidate === source || candidate.endsWith(`/node_modules/${source}`));
+  const key = Object.keys(manifest).find((candidate) => candidate === source || `/${candidate}`.endsWith(`/node_modules/${source}`));
   if (!key) throw new Error(`${source} is not a chunk of the build: does the registry still load it?`);
   return key;
 }
