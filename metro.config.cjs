@@ -18,6 +18,12 @@ const linkedNodeModules = path.relative(__dirname, nodeModules).startsWith('..')
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
   cacheVersion: `build-settings-${settingsKey}`,
   watchFolders: linkedNodeModules,
+  transformer: {
+    // One bundle, each module initialised where it is first used: a page's
+    // modules, the backend SDK and the local database's code run when the
+    // host first opens a page that needs them, not at process start.
+    getTransformOptions: async () => ({ transform: { experimentalImportSupport: false, inlineRequires: true } }),
+  },
   resolver: {
     // The backend SDK's React Native build asks for Node's "crypto" (randomUUID only).
     extraNodeModules: { crypto: path.resolve(__dirname, 'src/backend/sdkCrypto.ts') },

@@ -3,6 +3,9 @@ import react from '@vitejs/plugin-react';
 import { createRequire } from 'node:module';
 import { devTilesPlugin } from './build/devTilesPlugin.ts';
 import { demoDatabasePlugin } from './build/demoDatabasePlugin.ts';
+import { backendSdkPlugin } from './build/backendSdkPlugin.ts';
+import { iconFontPlugin } from './build/iconFontPlugin.ts';
+import { nativeBuiltinsPlugin } from './build/nativeBuiltinsPlugin.ts';
 
 const { buildSettings } = createRequire(import.meta.url)('./build/settings.cjs');
 
@@ -26,7 +29,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.j
 
 export default defineConfig({
   root: '.',
-  plugins: [emptyNativeModules, react(), devTilesPlugin(buildSettings().MAP_TILE_URL), demoDatabasePlugin()],
+  plugins: [emptyNativeModules, nativeBuiltinsPlugin(), backendSdkPlugin(), iconFontPlugin(), react(), devTilesPlugin(buildSettings().MAP_TILE_URL), demoDatabasePlugin()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings()),
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),

@@ -31,6 +31,8 @@ export default mergeConfig(
             sequence: { groupOrder: 1 },
             include: ['server/**/*.test.ts', 'src/**/*.server.test.{ts,tsx}', 'scripts/**/*.server.test.ts'],
             globalSetup: ['server/testing/globalSetup.ts'],
+            // Pages under test load the app's backend client, whose storage is a React Native library.
+            server: { deps: { inline: reactNativeLibraries } },
             testTimeout: 30000,
             hookTimeout: 120000,
             // Each file has a backend of its own (a database in the shared cluster, its own port).

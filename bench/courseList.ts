@@ -6,8 +6,11 @@ import { mergeIntoFirstList, mergeIntoFurtherPage } from '../src/courses/mergePo
  * The course wiki's list: time to first content of the course list (500
  * courses and 10 points of interest, in choose mode) beside a plain React DOM
  * page that draws the same 510 rows, both in the same headless Chromium run,
- * in alternating rounds; then the merge of points of interest into 500
- * courses, through the store in the page and as the bare merge under Node.
+ * in alternating rounds. Each page opens in a fresh tab of a fresh browser
+ * context (nothing cached) and is timed from navigation start, so loading
+ * and running its scripts counts. Then the merge of points of interest into
+ * 500 courses, through the store in the page and as the bare merge under
+ * Node.
  */
 
 const ROUNDS = 15;
@@ -42,11 +45,16 @@ export async function run(): Promise<void> {
   const input = { list: 'bench/courseList/list.html', plain: 'bench/courseList/plain.html' };
   await withBuiltWebApp({ name: 'course-list-bench', input }, async ({ baseURL, browser }) => {
     const base = `${baseURL}/bench/courseList`;
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     const measure = async (name: string): Promise<BenchResult> => {
-      await page.goto(`${base}/${name}.html`);
-      await page.waitForFunction(() => window.__benchResult !== undefined, undefined, { timeout: 30000 });
-      return (await page.evaluate(() => window.__benchResult)) as BenchResult;
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${base}/${name}.html`);
+        await page.waitForFunction(() => window.__benchResult !== undefined, undefined, { timeout: 30000 });
+        return (await page.evaluate(() => window.__benchResult)) as BenchResult;
+      } finally {
+        await context.close();
+      }
     };
     // warm-up, then both pages in each round
     await measure('list');
@@ -59,9 +67,9 @@ export async function run(): Promise<void> {
     }
     const listMs = median(list.map((r) => r.ms));
     const plainMs = median(plain.map((r) => r.ms));
-    print('course list: 500 courses and 10 points of interest, 412 x 860 window, headless Chromium');
-    print(`  ${'plain React DOM page, all 510 rows'.padEnd(58)} ${plainMs.toFixed(1)} ms to first content (median of ${ROUNDS}; ${plain[0].drawn} rows drawn)`);
-    print(`  ${'course list (virtualized)'.padEnd(58)} ${listMs.toFixed(1)} ms to first content (median of ${ROUNDS}; ${list[0].drawn} rows drawn)`);
+    print('course list: 500 courses and 10 points of interest, 412 x 860 window, headless Chromium, fresh tab, files served compressed');
+    print(`  ${'plain React DOM page, all 510 rows'.padEnd(58)} ${plainMs.toFixed(1)} ms from navigation to first content (median of ${ROUNDS}; ${plain[0].drawn} rows drawn)`);
+    print(`  ${'course list (virtualized)'.padEnd(58)} ${listMs.toFixed(1)} ms from navigation to first content (median of ${ROUNDS}; ${list[0].drawn} rows drawn)`);
     print(`  course list / plain page: ${(listMs / plainMs).toFixed(2)}x (goal: at most 0.8x)`);
     print(`  ${'merge of 10 points into 500 courses, through the store'.padEnd(58)} ${median(list.map((r) => r.mergeMs ?? 0)).toFixed(3)} ms (median of ${ROUNDS}, in the page)`);
     print(`  ${'merge of 10 points into 500 courses, bare'.padEnd(58)} ${mergeInNode().toFixed(4)} ms (median of 2000, Node)`);

@@ -6,13 +6,15 @@ import { registerPages } from '../src/app/registerPages';
 import { DEMO_DATABASE_FILE } from '../src/common/demoDatabase';
 import { useDatabase } from '../src/platform/database.web';
 import { HOST_EVENT } from '../src/platform/hostEvents.web';
-import { isFromOwnOrigin, PAGE_SHOWN, readOpenPage, type OpenPage, type PageShown } from './frameMessages';
+import { isFromOwnOrigin, OPEN_PAGE, PAGE_SHOWN, readOpenPage, type OpenPage, type PageShown } from './frameMessages';
+import { readLaunch } from './launch';
 
 /**
  * The frame is the phone's screen and its one JavaScript process: it stays
  * loaded while the host page opens page after page in it, as the native
  * host does, so the stores outlive the pages. Each open request removes
- * the page shown and mounts the requested one through the page registry.
+ * the page shown and mounts the requested one through the page registry,
+ * which loads a page's code on its first opening.
  */
 registerPages();
 
@@ -34,9 +36,15 @@ function open(request: OpenPage): void {
   if (shown) AppRegistry.unmountApplicationComponentAtRootTag(shown);
   else rootTag.textContent = '';
   shown = AppRegistry.runApplication(request.page, { initialProps: request.props, rootTag });
+  if (window.parent === window) return;
   const reply: PageShown = { type: PAGE_SHOWN, launch: request.launch, page: request.page };
   window.parent.postMessage(reply, window.location.origin);
 }
+
+// Opened in a tab of its own with a launch in its address (?page=... as the
+// host page takes it), the frame shows that page at once, as a phone opens it.
+const own = readLaunch(window.location.search);
+if (own.page) open({ type: OPEN_PAGE, launch: 0, page: own.page, props: own.props, database: own.database });
 
 window.addEventListener('message', (message) => {
   if (!isFromOwnOrigin(message, window.parent)) return;

@@ -52,6 +52,7 @@ export function firstContent(selector: string): Promise<void> {
 }
 
 export interface BenchResult {
+  /** From navigation start to the first content's frame. */
   ms: number;
   mergeMs?: number;
   drawn: number;

@@ -36,8 +36,8 @@ function Bench() {
 }
 AppRegistry.registerComponent('Bench', () => Bench);
 const rootTag = document.getElementById('root')!;
-const start = performance.now();
 AppRegistry.runApplication('Bench', { initialProps: {}, rootTag });
+// From navigation start: the page's script loading counts.
 firstContent('[data-testid="parcours-item"]').then(() => {
-  window.__benchResult = { ms: performance.now() - start, mergeMs, drawn: document.querySelectorAll('[data-testid="parcours-item"], [data-testid="poi-item"]').length };
+  window.__benchResult = { ms: performance.now(), mergeMs, drawn: document.querySelectorAll('[data-testid="parcours-item"], [data-testid="poi-item"]').length };
 });

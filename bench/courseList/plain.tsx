@@ -50,8 +50,8 @@ function Plain() {
 }
 
 const root = createRoot(document.getElementById('root')!);
-const start = performance.now();
 root.render(<Plain />);
+// From navigation start, as the course list.
 firstContent('.row').then(() => {
-  window.__benchResult = { ms: performance.now() - start, drawn: document.querySelectorAll('.row').length };
+  window.__benchResult = { ms: performance.now(), drawn: document.querySelectorAll('.row').length };
 });

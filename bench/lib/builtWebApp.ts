@@ -1,14 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build, preview, type Plugin } from 'vite';
 import { findChromium } from '../../scripts/lib/chromium.mjs';
 import { freePort } from '../../scripts/lib/ports.mjs';
 
 export interface BuiltWebApp {
   baseURL: string;
   browser: Browser;
+  /** The browser's DevTools port, for tools that drive it themselves (Lighthouse). */
+  debuggingPort: number;
+  /** The build folder; `.vite/manifest.json` in it maps the sources to the files built. */
+  outDir: string;
 }
 
 export interface BuildOptions {
@@ -16,38 +21,91 @@ export interface BuildOptions {
   name: string;
   /** Pages to build instead of the app's own (the host page and its frame). */
   input?: Record<string, string>;
+  /** Build settings besides the development defaults (the backend's address and keys). */
+  settings?: Record<string, string>;
   /** Adds files to the build before it is served. */
   prepare?: (outDir: string) => Promise<void> | void;
 }
 
+/** The types of the files that a web server sends compressed; images and fonts are compressed already. */
+const COMPRESSED_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.sqlite': 'application/vnd.sqlite3',
+};
+
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * Serves the built files compressed with gzip, made once after the build,
+ * to clients that accept it, as a web server or CDN serves a built site
+ * (so the time to compress on each request is no part of the figures);
+ * everything else goes on to the preview server.
+ */
+function compressedFiles(outDir: string): Plugin {
+  const files = new Map<string, { type: string; gzip: Buffer }>();
+  for (const file of filesOf(outDir)) {
+    const type = COMPRESSED_TYPES[extname(file)];
+    if (type) files.set(`/${relative(outDir, file).split(sep).join('/')}`, { type, gzip: gzipSync(readFileSync(file)) });
+  }
+  return {
+    name: 'bench-compressed-files',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+        const file = files.get(path);
+        if (!file || !/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) return next();
+        response.writeHead(200, { 'Content-Type': file.type, 'Content-Encoding': 'gzip', 'Content-Length': file.gzip.length, Vary: 'Accept-Encoding', 'Cache-Control': 'no-cache' });
+        response.end(request.method === 'HEAD' ? undefined : file.gzip);
+      });
+    },
+  };
+}
+
 /**
  * Builds the web app as production code (with the development settings and
- * dispatch logging off, as in a release), serves it on a free port and hands
- * a headless Chromium to the body; everything is taken down afterwards.
+ * dispatch logging off, as in a release), serves it compressed on a free
+ * port and hands a headless Chromium to the body; everything is taken down
+ * afterwards.
  */
 export async function withBuiltWebApp<T>(options: BuildOptions, body: (app: BuiltWebApp) => Promise<T>): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), `${options.name}-`));
   const quiet = console.log;
-  const savedEnv = { APP_DEV_DEFAULTS: process.env.APP_DEV_DEFAULTS, DEV_WEB_URL: process.env.DEV_WEB_URL };
-  process.env.APP_DEV_DEFAULTS = '1';
-  process.env.DEV_WEB_URL = '';
+  const env = { APP_DEV_DEFAULTS: '1', DEV_WEB_URL: '', ...options.settings };
+  const savedEnv = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, env);
   let server: Awaited<ReturnType<typeof preview>> | undefined;
+  const debuggingPort = await freePort();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--remote-debugging-port=${debuggingPort}`],
   });
   try {
     await build({
       configFile: 'vite.config.ts',
       logLevel: 'error',
       mode: 'production',
-      build: { outDir, emptyOutDir: true, sourcemap: false, ...(options.input ? { rolldownOptions: { input: options.input } } : {}) },
+      build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true, ...(options.input ? { rolldownOptions: { input: options.input } } : {}) },
     });
     await options.prepare?.(outDir);
     const port = await freePort();
-    server = await preview({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
-    return await body({ baseURL: `http://127.0.0.1:${port}`, browser });
+    server = await preview({
+      configFile: 'vite.config.ts',
+      logLevel: 'error',
+      plugins: [compressedFiles(outDir)],
+      build: { outDir },
+      preview: { port, strictPort: true, host: '127.0.0.1' },
+    });
+    return await body({ baseURL: `http://127.0.0.1:${port}`, browser, debuggingPort, outDir });
   } finally {
     for (const [name, value] of Object.entries(savedEnv)) {
       if (value === undefined) delete process.env[name];

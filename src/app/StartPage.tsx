@@ -1,5 +1,6 @@
 import { Component, type ComponentType } from 'react';
-import { UserActions } from '../backend/UserActions';
+import { makeBackendError, type BackendError } from '../backend/BackendError';
+import { prepareSessionCheck, UserActions } from '../backend/UserActions';
 import { initialUserState, UserStore, type UserState } from '../backend/UserStore';
 import { DisplayActions } from '../flux/DisplayActions';
 import { DisplayStore, type DisplayState } from '../flux/DisplayStore';
@@ -8,44 +9,56 @@ import { LaunchActions } from '../flux/LaunchActions';
 import { Messages } from '../i18n/Messages';
 import { showPageLanguage } from '../platform/pageLanguage';
 import { onWindowSizeChange, type WindowSize } from '../platform/windowSize';
-import type { ContentPropsByPage } from './contentProps';
+import { PageBusy, PageError } from '../ui/PageShell';
+import type { PageCodeSource } from './pageCode';
 import type { LaunchProps, PageName } from './pageNames';
-import { PAGE_TABLE, type PageEntry } from './pageTable';
+import { PAGE_TABLE, type PageCode, type PageEntry } from './pageTable';
 import { Wrapper } from './Wrapper';
 
-interface StartPageState {
+interface StartPageState<N extends PageName> {
   userStore: Readonly<UserState>;
   displayStore: Readonly<DisplayState>;
-  /** This page's launch has started: the stores it owns hold its state. */
-  launched: boolean;
+  /** The page's code, once loaded. */
+  code: PageCode<N> | null;
+  /** Why the page's code could not be loaded. */
+  codeFailure: BackendError | null;
 }
 
 interface StartPageProps<N extends PageName> {
   name: N;
   launch: LaunchProps;
-  content: ComponentType<ContentPropsByPage[N]>;
+  code: PageCodeSource<N>;
 }
+
+/** The trace of a failed load of a page's code. */
+export const PAGE_CODE_TRACE = 'APP_loadPage';
+
+/** A load of code that failed: the web server (or the network to it) did not deliver it. */
+const CONNECTION_FAILED = 100;
 
 /** What the frame shows until the launch has started: the state every launch starts from. */
 const CHECKING: Readonly<UserState> = Object.freeze(initialUserState());
 
 /**
- * The base page: sets the language, opens the page launch (which starts the
- * stores the page owns clean), follows `UserStore`, `DisplayStore` and the
- * window size while shown, and starts the session check.
+ * The base page: sets the language, gets the page's code (loaded on the
+ * page's first opening, with the busy view meanwhile), opens the page launch
+ * (which starts the stores the page owns clean), follows `UserStore`,
+ * `DisplayStore` and the window size while shown, and starts the session
+ * check.
  */
-export class StartPage<N extends PageName> extends Component<StartPageProps<N>, StartPageState> {
+export class StartPage<N extends PageName> extends Component<StartPageProps<N>, StartPageState<N>> {
   private endWindowSubscription: (() => void) | null = null;
   private readonly page: PageEntry<N>;
-  private readonly launch: Launch;
+  /** This page's launch, once started: the stores it owns hold its state. */
+  private launch: Launch | null = null;
+  private shown = false;
 
   constructor(props: StartPageProps<N>) {
     super(props);
     console.log('Constructor StartPage');
     showPageLanguage(Messages.setLanguage(props.launch.language));
     this.page = PAGE_TABLE[props.name] as PageEntry<N>;
-    this.launch = newLaunch(this.page.stores);
-    this.state = { userStore: UserStore.getState(), displayStore: DisplayStore.getState(), launched: false };
+    this.state = { userStore: UserStore.getState(), displayStore: DisplayStore.getState(), code: props.code.loaded(), codeFailure: null };
   }
 
   private readonly onUserStore = (userStore: Readonly<UserState>) => this.setState({ userStore });
@@ -55,17 +68,45 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
   private readonly onWindowSize = ({ width, height }: WindowSize) => DisplayActions.updateSize.defer(width, height);
 
   componentDidMount(): void {
+    this.shown = true;
     UserStore.listen(this.onUserStore);
     DisplayStore.listen(this.onDisplayStore);
     this.endWindowSubscription = onWindowSizeChange(this.onWindowSize);
-    LaunchActions.startLaunch(this.launch);
-    this.setState({ launched: true });
+    if (this.state.code) {
+      this.start(this.state.code);
+      return;
+    }
+    if (this.props.launch.session) prepareSessionCheck();
+    this.loadCode();
+  }
+
+  private readonly loadCode = () => {
+    if (this.state.codeFailure) this.setState({ codeFailure: null });
+    this.props.code.load().then(
+      (code) => {
+        if (this.shown) this.start(code);
+      },
+      (error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        console.log(`Loading the code of ${this.props.name} failed: ${message}`);
+        if (this.shown) this.setState({ codeFailure: makeBackendError(message, PAGE_CODE_TRACE, CONNECTION_FAILED) });
+      },
+    );
+  };
+
+  /** Opens the page launch with the stores of the page's code and starts the session check. */
+  private start(code: PageCode<N>): void {
+    const launch = newLaunch(code.stores);
+    this.launch = launch;
+    LaunchActions.startLaunch(launch);
+    this.setState({ code });
     const { session } = this.props.launch;
-    if (session) UserActions.fetchUserSession(session, this.launch);
+    if (session) UserActions.fetchUserSession(session, launch);
     else UserActions.updateUser(null);
   }
 
   componentWillUnmount(): void {
+    this.shown = false;
     UserStore.unlisten(this.onUserStore);
     DisplayStore.unlisten(this.onDisplayStore);
     this.endWindowSubscription?.();
@@ -73,11 +114,18 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
   }
 
   render() {
-    const { name, launch, content: Content } = this.props;
+    const { name, launch } = this.props;
     console.log(`Render StartPage ${name}`);
     const { page } = this;
-    const userStore = this.state.launched ? this.state.userStore : CHECKING;
-    const contentProps = page.content(userStore.user, this.launch, launch);
+    const { code, codeFailure } = this.state;
+    if (!code) {
+      if (codeFailure) return <PageError page={page.id} title={page.title} error={codeFailure} retry={this.loadCode} />;
+      return <PageBusy page={page.id} title={page.title} text="progress_msg_loading" />;
+    }
+    const { content: Content } = code;
+    const started = this.launch;
+    const userStore = started ? this.state.userStore : CHECKING;
+    const contentProps = started ? page.contentProps(userStore.user, started, launch) : null;
     return (
       <Wrapper
         page={page.id}
@@ -86,15 +134,15 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
         userStore={userStore}
         parcoursOnlineID={launch.val}
         session={launch.session}
-        contentPage={<Content {...(contentProps as any)} />}
+        contentPage={contentProps ? <Content {...(contentProps as any)} /> : null}
       />
     );
   }
 }
 
 /** The registered component of one page name: the base page around that page's content. */
-export function startPage<N extends PageName>(name: N, content: ComponentType<ContentPropsByPage[N]>): ComponentType<LaunchProps> {
-  const Page = (launch: LaunchProps) => <StartPage name={name} launch={launch} content={content} />;
+export function startPage<N extends PageName>(name: N, code: PageCodeSource<N>): ComponentType<LaunchProps> {
+  const Page = (launch: LaunchProps) => <StartPage name={name} launch={launch} code={code} />;
   Page.displayName = name;
   return Page;
 }

@@ -1,11 +1,12 @@
 import { AppRegistry } from 'react-native';
-import { setupBackendClient } from '../backend/setup';
 import { PAGE_NAMES } from './pageNames';
 import { pages } from './pages';
 
-/** Process start: sets up the backend client, then registers the four pages by name with the platform. */
+/**
+ * Process start: registers the four pages by name with the platform. Each
+ * page's code, and the backend client, load on first use (pages.tsx).
+ */
 export function registerPages(): void {
-  setupBackendClient();
   for (const name of PAGE_NAMES) {
     AppRegistry.registerComponent(name, () => pages[name]);
   }

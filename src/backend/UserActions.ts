@@ -2,10 +2,25 @@ import { ActionsModule } from '../flux/ActionsModule';
 import { Loads, type Launch } from '../flux/launch';
 import type { BackendError } from './BackendError';
 import { traced } from './failures';
-import { ParseBaseDao } from './ParseBaseDao';
+import { withBackend } from './setup';
 import type { User } from './User';
-import { UserDao } from './UserDao';
 import type { UserDetail } from './UserDetail';
+
+/**
+ * The data access of the user steps, loaded with the first step that reaches
+ * the backend: the base page of every page uses these actions, and a page
+ * opened without a session never needs the backend client.
+ */
+const userDao = () => withBackend(() => import('./UserDao')).then((module) => module.UserDao);
+const baseDao = () => withBackend(() => import('./ParseBaseDao')).then((module) => module.ParseBaseDao);
+
+/**
+ * Loads the session check's code ahead of the check, while the page's own
+ * code loads; a failure shows when the check itself runs.
+ */
+export function prepareSessionCheck(): void {
+  userDao().catch(() => undefined);
+}
 
 export type UserError = BackendError;
 
@@ -44,7 +59,7 @@ class UserActionsModule extends ActionsModule {
       return {};
     }
     const retry = () => this.fetchUserSession(sessionToken, launch);
-    UserDao.fetchUserSession(sessionToken).then(
+    userDao().then((dao) => dao.fetchUserSession(sessionToken)).then(
       ticket.deliver((sessions) => {
         const user = sessions && sessions.length === 1 ? sessions[0].getUser() : undefined;
         if (user) {
@@ -62,7 +77,7 @@ class UserActionsModule extends ActionsModule {
     const ticket = this.loads.start('detail', launch);
     if (user && user.getUserDetailID()) {
       const retry = () => this.fetchUserDetail(user, sessionToken, launch);
-      UserDao.fetchUserDetail(user, sessionToken).then(
+      userDao().then((dao) => dao.fetchUserDetail(user, sessionToken)).then(
         ticket.deliver((detail) => this.updateUserDetail(detail ?? null)),
         ticket.deliver((error: unknown) => this.updateError(traced(error, DETAIL_TRACE, retry))),
       );
@@ -89,16 +104,16 @@ class UserActionsModule extends ActionsModule {
       }
       const ticket = this.loads.start('createDetail', launch);
       if (detail) {
-        UserDao.createEmptyUserAddress(user, detail, sessionToken).then(
+        userDao().then((dao) => dao.createEmptyUserAddress(user, detail, sessionToken)).then(
           ticket.deliver((saved) => onSuccess(saved)),
           ticket.deliver((error: unknown) => this.fail(traced(error, 'TRAA.createEmptyUserAddress'), onFailure)),
         );
         return {};
       }
-      UserDao.createEmptyUserDetail(user, sessionToken).then(
+      userDao().then((dao) => dao.createEmptyUserDetail(user, sessionToken)).then(
         ticket.deliver((created) => {
           user.setUserDetailID(created);
-          ParseBaseDao.saveObject(user, sessionToken).then(
+          baseDao().then((dao) => dao.saveObject(user, sessionToken)).then(
             ticket.deliver((savedUser) => {
               onSuccess(created);
               this.updateUser(savedUser);
@@ -114,7 +129,7 @@ class UserActionsModule extends ActionsModule {
 
   saveUserDetail = this.action('saveUserDetail', (detail: UserDetail, sessionToken: string, launch: Launch, onDone: (saved: boolean) => void) => {
     const ticket = this.loads.start('saveDetail', launch);
-    ParseBaseDao.saveObject(detail, sessionToken).then(
+    baseDao().then((dao) => dao.saveObject(detail, sessionToken)).then(
       ticket.deliver((saved: UserDetail) => {
         onDone(true);
         this.updateUserDetail(saved);

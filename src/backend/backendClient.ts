@@ -12,14 +12,16 @@ export interface BackendClientOptions {
 export const REQUEST_TIMEOUT_MS = 30000;
 
 let timeoutInstalled = false;
+let setUp = false;
 
 /**
  * Sets up the backend client: application id and client key, server URL,
  * the storage, and the support for a current user. Nobody signs in through
  * the client; requests made for the user carry the page's session token
- * instead. The app calls it through `setupBackendClient` (setup.ts).
+ * instead. The app sets it up through `setupBackendClient` (defaultClient.ts).
  */
 export function setupBackend(options: BackendClientOptions): void {
+  setUp = true;
   Parse.initialize(options.appId, options.clientKey);
   Parse.serverURL = options.serverURL;
   Parse.setAsyncStorage(options.storage);
@@ -29,6 +31,11 @@ export function setupBackend(options: BackendClientOptions): void {
     installRequestTimeout();
     timeoutInstalled = true;
   }
+}
+
+/** Whether a client is set up in this process (by the app, or by a test for its own backend). */
+export function isBackendSetUp(): boolean {
+  return setUp;
 }
 
 type RESTController = ReturnType<typeof Parse.CoreManager.getRESTController>;

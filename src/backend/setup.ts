@@ -1,18 +1,23 @@
-import { Settings } from '../platform/settings';
-import { keyValueStorage } from '../platform/storage';
-import { setupBackend } from './backendClient';
-import type { KeyValueStorage } from './storageController';
+let ready: Promise<void> | null = null;
 
-let done = false;
+/**
+ * The backend client, set up once before its first use. Its code loads with
+ * the first page or step that reaches the backend, not at process start, so
+ * a page that never reaches the backend never loads it. A failed load is
+ * tried again by the next caller.
+ */
+export function backendReady(): Promise<void> {
+  if (!ready) {
+    const loading = import('./defaultClient').then(({ setupBackendClient }) => setupBackendClient());
+    loading.catch(() => {
+      if (ready === loading) ready = null;
+    });
+    ready = loading;
+  }
+  return ready;
+}
 
-/** Process start: the backend client with the build settings and the platform storage, once. */
-export function setupBackendClient(): void {
-  if (done) return;
-  done = true;
-  setupBackend({
-    appId: Settings.App_ID,
-    clientKey: Settings.App_JS_ID,
-    serverURL: Settings.BACKEND_URL,
-    storage: keyValueStorage as unknown as KeyValueStorage,
-  });
+/** Backend code (a data-access module), loaded beside the client and handed on once the client is set up. */
+export function withBackend<T>(load: () => Promise<T>): Promise<T> {
+  return Promise.all([backendReady(), load()]).then(([, loaded]) => loaded);
 }

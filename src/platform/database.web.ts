@@ -1,4 +1,4 @@
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { DEMO_DATABASE_FILE } from '../common/demoDatabase';
 import type { DatabasePlatform, DatabaseSource } from './database.types';
@@ -12,8 +12,10 @@ let sqlJs: Promise<SqlJsStatic> | null = null;
 
 function loadSqlJs(): Promise<SqlJsStatic> {
   if (!sqlJs) {
-    // sql.js fetches its WebAssembly from the address that the bundler emitted.
-    sqlJs = initSqlJs({ locateFile: () => wasmUrl });
+    // Loaded with the first query, so that pages that never read the database
+    // never load it; it fetches its WebAssembly from the address that the
+    // bundler emitted.
+    sqlJs = import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }));
     sqlJs.catch(() => {
       sqlJs = null;
     });

@@ -1,13 +1,11 @@
 import { Text } from 'react-native';
-import fontUrl from 'react-native-vector-icons/Fonts/FontAwesome.ttf?url';
-import glyphMap from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
 import type { FontAwesomeProps } from 'react-native-vector-icons/FontAwesome';
+import { fontUrl, glyphs } from 'virtual:icon-font';
 
 export type { FontAwesomeProps };
 
 const FAMILY = 'FontAwesome';
 const STYLE_ID = 'icon-font-fontawesome';
-const glyphs = glyphMap as Record<string, number>;
 
 /**
  * Browsers know the icon font only through an @font-face rule, which the
@@ -17,14 +15,16 @@ function ensureFontFace(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = `@font-face { font-family: '${FAMILY}'; src: url(${JSON.stringify(fontUrl)}) format('truetype'); font-display: block; }`;
+  style.textContent = `@font-face { font-family: '${FAMILY}'; src: url(${JSON.stringify(fontUrl)}) format('woff2'); font-display: block; }`;
   document.head.appendChild(style);
 }
 
 /**
- * The icon set's web side: the same glyph table and font file as on the
- * phone, drawn as one character of text. (The library's own component ships
- * as untranspiled JSX or CommonJS, neither of which the web build takes.)
+ * The icon set's web side: the phone's glyphs, drawn as one character of
+ * text. The build ships only the glyphs the app uses (ui/iconGlyphs.ts), as
+ * a WOFF2 subset of the phone's font (build/iconFontPlugin.ts). (The
+ * library's own component ships as untranspiled JSX or CommonJS, neither of
+ * which the web build takes.)
  */
 export default function FontAwesome({ name, size = 12, color = 'black', style, ...rest }: FontAwesomeProps) {
   ensureFontFace();

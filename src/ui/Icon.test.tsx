@@ -29,7 +29,7 @@ describe('Icon', () => {
     render(<Icon name="plus" />);
     const faces = document.querySelectorAll('style#icon-font-fontawesome');
     expect(faces).toHaveLength(1);
-    expect(faces[0].textContent).toMatch(/@font-face \{ font-family: 'FontAwesome'; src: url\(".*FontAwesome\.ttf"\)/);
+    expect(faces[0].textContent).toMatch(/@font-face \{ font-family: 'FontAwesome'; src: url\("data:font\/woff2;base64,[A-Za-z0-9+/=]+"\) format\('woff2'\)/);
   });
 
   it('is hidden from screen readers unless labelled', () => {

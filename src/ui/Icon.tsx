@@ -1,25 +1,9 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import FontAwesome from './FontAwesome';
+import { FALLBACK_GLYPH, iconGlyphs } from './iconGlyphs';
 import { Theme } from './Theme';
 
-/** The glyphs the app uses, by their name in the icon set and the font's own name. */
-export const iconGlyphs = {
-  money: 'money',
-  shoppingCart: 'shopping-cart',
-  user: 'user',
-  minus: 'minus',
-  plus: 'plus',
-  envelope: 'envelope',
-  lineChart: 'line-chart',
-  calendar: 'calendar',
-  filter: 'filter',
-  exclamationCircle: 'exclamation-circle',
-  star: 'star',
-  starHalf: 'star-half',
-  list: 'list',
-  mapO: 'map-o',
-  expand: 'expand',
-} as const;
+export { iconGlyphs };
 
 export type IconName = keyof typeof iconGlyphs;
 
@@ -46,7 +30,7 @@ export function Icon({ name, size = Theme.fontSizeSmall, color = Theme.fontColor
     : { 'aria-hidden': true as const };
   return (
     <FontAwesome
-      name={glyph ?? 'question'}
+      name={glyph ?? FALLBACK_GLYPH}
       size={size}
       color={color}
       style={[{ backgroundColor: 'transparent' }, style]}

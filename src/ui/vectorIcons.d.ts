@@ -17,7 +17,9 @@ declare module 'react-native-vector-icons/FontAwesome' {
   export default FontAwesome;
 }
 
-declare module '*.ttf?url' {
-  const url: string;
-  export default url;
+// The web build's icon font: a WOFF2 subset of the glyphs the app uses (build/iconFontPlugin.ts).
+declare module 'virtual:icon-font' {
+  export const fontUrl: string;
+  /** The code point of each glyph in the font, by the font's name. */
+  export const glyphs: Record<string, number>;
 }

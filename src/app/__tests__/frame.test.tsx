@@ -1,20 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState, type ComponentType } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../../backend/sdk';
 import type { Session } from '../../backend/Session';
 import { UserActions } from '../../backend/UserActions';
 import { UserDao } from '../../backend/UserDao';
 import { initialUserState, UserStore, type UserState } from '../../backend/UserStore';
 import { DisplayActions } from '../../flux/DisplayActions';
+import { LaunchActions } from '../../flux/LaunchActions';
 import { Messages } from '../../i18n/Messages';
 import { openURL } from '../../platform/openURL';
 import { Settings } from '../../platform/settings';
 import type { ContentPropsByPage } from '../contentProps';
+import { pageCode, type PageCodeSource } from '../pageCode';
+import type { PageCode } from '../pageTable';
 import type { PageName } from '../pageNames';
 import { startPage } from '../StartPage';
 import { Wrapper } from '../Wrapper';
 import { deferred } from '../../../test/deferred';
+import { loadBackendCode } from '../../../test/backendCode';
 
 vi.mock('../../platform/openURL', () => ({ openURL: vi.fn(async () => undefined) }));
 
@@ -25,6 +29,9 @@ function state(changes: Partial<UserState>): UserState {
 }
 
 const content = <div data-testid="content">the content</div>;
+
+// The user steps load their data access on first use (backend/setup.ts).
+beforeAll(loadBackendCode);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -116,6 +123,12 @@ describe('the web check-out link', () => {
   });
 });
 
+/** Page code that is loaded already: the content, with the user's store as the one store the page owns. */
+function loadedCode<N extends PageName>(content: ComponentType<ContentPropsByPage[N]>): PageCodeSource<N> {
+  const code = { content, stores: [UserStore] };
+  return { loaded: () => code, load: async () => code };
+}
+
 /** A content that shows what it received and counts its draws. */
 function capture<N extends PageName>() {
   const received: ContentPropsByPage[N][] = [];
@@ -134,7 +147,7 @@ describe('the base page', () => {
   it('without a session shows the content at once with no user and asks the backend nothing', () => {
     const fetch = vi.spyOn(UserDao, 'fetchUserSession');
     const { Content, received } = capture<'StartChartPage'>();
-    const Page = startPage('StartChartPage', Content);
+    const Page = startPage('StartChartPage', loadedCode(Content));
     render(<Page userMail="anna@example.org" evID={3} locID="7" />);
     expect(screen.getByTestId('content')).toBeTruthy();
     expect(fetch).not.toHaveBeenCalled();
@@ -145,9 +158,9 @@ describe('the base page', () => {
     let answer!: (sessions: Session[]) => void;
     const fetch = vi.spyOn(UserDao, 'fetchUserSession').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const { Content, received } = capture<'StartCheckoutPage'>();
-    const Page = startPage('StartCheckoutPage', Content);
+    const Page = startPage('StartCheckoutPage', loadedCode(Content));
     render(<Page session="r:valid" val="P1" language="de" />);
-    expect(fetch).toHaveBeenCalledWith('r:valid');
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledWith('r:valid'));
     expect(screen.getByTestId('checkout-title').textContent).toBe(Messages.getFor('Checkout_title', Messages.currentTable()));
     expect(screen.getByTestId('checkout-busy').textContent).toContain('Benutzer wird überprüft');
     await act(async () => answer(sessionOf('user000001')));
@@ -158,7 +171,7 @@ describe('the base page', () => {
 
   it('a later error removes the content; content shown again is built afresh', async () => {
     const { Content, received } = capture<'StartMapPage'>();
-    const Page = startPage('StartMapPage', Content);
+    const Page = startPage('StartMapPage', loadedCode(Content));
     render(<Page />);
     const first = screen.getByTestId('content').getAttribute('data-built');
     act(() => {
@@ -181,7 +194,7 @@ describe('the base page', () => {
     [{}, { col: '', value: '' }],
   ])('the course wiki with %j searches %j', (launch, searchParams) => {
     const { Content, received } = capture<'StartParcoursPage'>();
-    const Page = startPage('StartParcoursPage', Content);
+    const Page = startPage('StartParcoursPage', loadedCode(Content));
     render(<Page mode="c" {...launch} />);
     expect(received.at(-1)).toEqual({ user: null, launch: expect.objectContaining({ id: expect.any(Number) }), mode: 'c', searchParams });
   });
@@ -191,7 +204,7 @@ describe('the base page', () => {
     try {
       const defer = vi.spyOn(DisplayActions.updateSize, 'defer');
       const { Content, received } = capture<'StartMapPage'>();
-      const Page = startPage('StartMapPage', Content);
+      const Page = startPage('StartMapPage', loadedCode(Content));
       const shown = render(<Page />);
       const draws = received.length;
       act(() => {
@@ -219,7 +232,7 @@ describe('the base page', () => {
 
   it('the language launch property chooses the texts', () => {
     vi.spyOn(UserDao, 'fetchUserSession').mockReturnValue(new Promise(() => undefined));
-    const Page = startPage('StartParcoursPage', capture<'StartParcoursPage'>().Content);
+    const Page = startPage('StartParcoursPage', loadedCode(capture<'StartParcoursPage'>().Content));
     render(<Page session="r:pending" language="it" />);
     expect(screen.getByTestId('parcours-title').textContent).toBe('Wiki dei percorsi');
     expect(UserStore.getState().userLoading).toBe(true);
@@ -230,7 +243,7 @@ describe('the base page', () => {
     const second = deferred<Session[]>();
     vi.spyOn(UserDao, 'fetchUserSession').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { Content, received } = capture<'StartCheckoutPage'>();
-    const Page = startPage('StartCheckoutPage', Content);
+    const Page = startPage('StartCheckoutPage', loadedCode(Content));
     const earlier = render(<Page session="r:first" val="P1" />);
     earlier.unmount();
     render(<Page session="r:second" val="P2" />);
@@ -247,7 +260,7 @@ describe('the base page', () => {
     expect(UserStore.getState()).toMatchObject({ userLoading: false, error: null });
     vi.spyOn(UserDao, 'fetchUserSession').mockReturnValue(new Promise(() => undefined));
     const { Content, received } = capture<'StartChartPage'>();
-    const Page = startPage('StartChartPage', Content);
+    const Page = startPage('StartChartPage', loadedCode(Content));
     render(<Page session="r:pending" />);
     expect(screen.getByTestId('chart-busy')).toBeTruthy();
     // The earlier user's ready state never builds this page's content.
@@ -255,3 +268,49 @@ describe('the base page', () => {
     expect(UserStore.getState()).toMatchObject({ user: null, userLoading: true });
   });
 });
+
+describe("the page's code", () => {
+  const code = <N extends PageName>(content: ComponentType<ContentPropsByPage[N]>): PageCode<N> => ({ content, stores: [UserStore] });
+
+  it('loads on the first opening, with the busy view in the launch\'s language meanwhile, then starts the launch', async () => {
+    const { Content, received } = capture<'StartCheckoutPage'>();
+    const loading = deferred<PageCode<'StartCheckoutPage'>>();
+    const load = vi.fn(() => loading.promise);
+    const start = vi.spyOn(LaunchActions, 'startLaunch');
+    const Page = startPage('StartCheckoutPage', pageCode(load));
+    render(<Page language="de" />);
+    expect(screen.getByTestId('checkout-title').textContent).toBe('Parcours-Kasse');
+    expect(screen.getByTestId('checkout-busy').textContent).toContain('Wird geladen');
+    expect(start).not.toHaveBeenCalled();
+    expect(received).toEqual([]);
+    await act(async () => loading.resolve(code<'StartCheckoutPage'>(Content)));
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('content')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load shows the error with a retry that loads again; later openings get the loaded code at once', async () => {
+    const { Content } = capture<'StartChartPage'>();
+    const load = vi.fn().mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module')).mockResolvedValue(code(Content));
+    const Page = startPage('StartChartPage', pageCode(load));
+    const first = render(<Page />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('chart-error-view').textContent).toContain('The background system is not reachable. (APP_loadPage)');
+    await act(async () => fireEvent.click(screen.getByTestId('chart-error-view-retry')));
+    expect(screen.getByTestId('content')).toBeTruthy();
+    first.unmount();
+    render(<Page />);
+    expect(screen.getByTestId('content')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page removed while its code loads opens no launch', async () => {
+    const loading = deferred<PageCode<'StartMapPage'>>();
+    const start = vi.spyOn(LaunchActions, 'startLaunch');
+    const Page = startPage('StartMapPage', pageCode(() => loading.promise));
+    render(<Page />).unmount();
+    await act(async () => loading.resolve(code<'StartMapPage'>(capture<'StartMapPage'>().Content)));
+    expect(start).not.toHaveBeenCalled();
+  });
+});
+

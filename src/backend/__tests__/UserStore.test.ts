@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../sdk';
 import type { Session } from '../Session';
 import type { User } from '../User';
@@ -11,12 +11,17 @@ import { Settings } from '../../platform/settings';
 import { deferred } from '../../../test/deferred';
 import { startLaunch } from '../../../test/launch';
 import type { Launch } from '../../flux/launch';
+import { loadBackendCode } from '../../../test/backendCode';
 
 const user = (id: string, extra: object = {}) => Parse.Object.fromJSON({ className: '_User', objectId: id, ...extra }) as User;
 const session = (owner?: object) =>
   Parse.Object.fromJSON({ className: '_Session', objectId: `s${Math.random().toString(36).slice(2, 11)}`, ...(owner ? { user: { __type: 'Object', className: '_User', ...owner } } : {}) }) as Session;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+
+// The user steps load their data access on first use (backend/setup.ts).
+beforeAll(loadBackendCode);
 
 let launch: Launch;
 beforeEach(() => {
@@ -43,9 +48,9 @@ describe('the session check', () => {
     UserActions.updateUser(null);
     const fetch = vi.spyOn(UserDao, 'fetchUserSession').mockResolvedValue(sessions());
     UserActions.fetchUserSession('r:token', launch);
-    expect(fetch).toHaveBeenCalledWith('r:token');
     expect(UserStore.getState().userLoading).toBe(true);
     await settle();
+    expect(fetch).toHaveBeenCalledWith('r:token');
     const state = UserStore.getState();
     expect(state.userLoading).toBe(false);
     expect(state.user?.id ?? null).toBe(expected.user);
@@ -68,8 +73,8 @@ describe('the session check', () => {
     expect(error).toMatchObject({ code: 209, trace: 'COP_bSession' });
     fetch.mockResolvedValueOnce([session({ objectId: 'user000004' })]);
     error?.retryCallback?.();
-    expect(fetch).toHaveBeenLastCalledWith('r:expired');
     await settle();
+    expect(fetch).toHaveBeenLastCalledWith('r:expired');
     expect(UserStore.getState()).toMatchObject({ error: null, userLoading: false });
     expect(UserStore.getState().user?.id).toBe('user000004');
   });
@@ -146,8 +151,8 @@ describe('the user details', () => {
     const fetch = vi.spyOn(UserDao, 'fetchUserDetail').mockResolvedValue(detail);
     const owner = user('user000005', { userDetailID: { __type: 'Pointer', className: 'userDetail', objectId: 'detail0005' } });
     UserActions.fetchUserDetail(owner, 'r:token', launch);
-    expect(fetch).toHaveBeenCalledWith(owner, 'r:token');
     await settle();
+    expect(fetch).toHaveBeenCalledWith(owner, 'r:token');
     expect(UserStore.getState()).toMatchObject({ userDetail: detail, userDetailLoading: false });
   });
 

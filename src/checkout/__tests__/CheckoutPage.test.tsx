@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Parse } from '../../backend/sdk';
 import { ParseBaseDao } from '../../backend/ParseBaseDao';
 import type { User } from '../../backend/User';
@@ -13,9 +13,13 @@ import { TransactionStore } from '../TransactionStore';
 import { deferred } from '../../../test/deferred';
 import { startLaunch } from '../../../test/launch';
 import { config } from './parseConfig';
+import { loadBackendCode } from '../../../test/backendCode';
 
 vi.mock('../../platform/analytics', () => ({ logAnalyticsEvent: vi.fn() }));
 vi.mock('../../platform/openURL', () => ({ openURL: vi.fn(async () => undefined) }));
+
+// The user steps load their data access on first use (backend/setup.ts).
+beforeAll(loadBackendCode);
 
 let ids = 0;
 const uid = (prefix: string) => `${prefix}${String(++ids).padStart(5, '0')}`;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Address } from '../../backend/Address';
 import { Parse } from '../../backend/sdk';
 import { ParseBaseDao } from '../../backend/ParseBaseDao';
@@ -13,6 +13,10 @@ import { firstMissingField, firstValues } from '../addressForm';
 import { PaymentAddressForm } from '../PaymentAddressForm';
 import { TransactionStore } from '../TransactionStore';
 import { startLaunch } from '../../../test/launch';
+import { loadBackendCode } from '../../../test/backendCode';
+
+// The user steps load their data access on first use (backend/setup.ts).
+beforeAll(loadBackendCode);
 
 let ids = 0;
 const uid = (prefix: string) => `${prefix}${String(++ids).padStart(5, '0')}`;

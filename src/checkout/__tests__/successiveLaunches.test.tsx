@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParseBaseDao } from '../../backend/ParseBaseDao';
 import { Parse } from '../../backend/sdk';
 import type { User } from '../../backend/User';
@@ -18,11 +18,15 @@ import { initialTransactionState, TransactionStore } from '../TransactionStore';
 import { deferred } from '../../../test/deferred';
 import { startLaunch } from '../../../test/launch';
 import { config } from './parseConfig';
+import { loadBackendCode } from '../../../test/backendCode';
 
 vi.mock('../../platform/analytics', () => ({ logAnalyticsEvent: vi.fn() }));
 
 /** The steps of a check-out whose answers the first launch gets late. */
 type Step = 'config' | 'course' | 'start' | 'read' | 'addressSave';
+
+// The user steps load their data access on first use (backend/setup.ts).
+beforeAll(loadBackendCode);
 
 let ids = 0;
 const uid = (prefix: string) => `${prefix}${String(++ids).padStart(4, '0')}`;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import L from 'leaflet';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_TABLE } from '../../app/pageTable';
+import { pageCodes } from '../../app/pages';
 import { isCurrentLaunch, type Launch } from '../../flux/launch';
 import { Messages } from '../../i18n/Messages';
 import { Database, useDatabase } from '../../platform/database';
@@ -14,8 +14,10 @@ import { MapPage } from '../MapPage';
 import { holdDatabaseAnswers, MAP_FIXTURE, mapFixtureBytes } from './mapFixture';
 import { startLaunch } from '../../../test/launch';
 
+let mapStores: readonly object[] = [];
 beforeAll(async () => {
   useDatabase(await mapFixtureBytes());
+  ({ stores: mapStores } = await pageCodes.StartMapPage.load());
 });
 
 let logs: string[] = [];
@@ -32,7 +34,7 @@ afterEach(() => {
 });
 
 /** A launch of the map page, as the base page opens it. */
-const mapLaunch = () => startLaunch(...PAGE_TABLE.StartMapPage.stores);
+const mapLaunch = () => startLaunch(...mapStores);
 
 type MapProps = { eventID?: string | number; locationID?: string | number };
 
