@@ -64,7 +64,7 @@ const eventProps = async () => ({ userMail: demo.userMail, evID: String(demo.hig
 
 const CASES: PageCase[] = [
   { name: 'the chart without a session', page: 'StartChartPage', props: eventProps, shown: '[data-testid="chart-content"] [data-testid="graph-line"]', loads: ['local database'], icons: true },
-  { name: 'the map without a session', page: 'StartMapPage', props: eventProps, shown: '[data-testid="map-content"] .leaflet-tile-loaded', loads: ['Leaflet', 'local database'], icons: false },
+  { name: 'the map without a session', page: 'StartMapPage', props: eventProps, shown: '[data-testid="map-content"] .leaflet-tile-loaded', loads: ['Leaflet', 'local database'], icons: true },
   {
     name: 'the chart with a session',
     page: 'StartChartPage',
