@@ -8,7 +8,23 @@ const path = require('node:path');
 const babelJest = require('babel-jest').default;
 const { buildSettings } = require('../build/settings.cjs');
 
-const babel = babelJest.createTransformer({ configFile: path.join(__dirname, '..', 'babel.config.cjs') });
+// Metro puts every page into the one bundle and turns `import()` into a
+// require on first use; Jest runs modules as CommonJS, so it gets the same.
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    name: 'dynamic-import-as-require',
+    visitor: {
+      CallExpression(callPath) {
+        if (callPath.node.callee.type !== 'Import') return;
+        const required = t.callExpression(t.identifier('require'), callPath.node.arguments);
+        const later = t.arrowFunctionExpression([], required);
+        callPath.replaceWith(t.callExpression(t.memberExpression(t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []), t.identifier('then')), [later]));
+      },
+    },
+  };
+}
+
+const babel = babelJest.createTransformer({ configFile: path.join(__dirname, '..', 'babel.config.cjs'), plugins: [dynamicImportAsRequire] });
 
 function settingsKey() {
   return createHash('sha256').update(JSON.stringify(buildSettings(process.env, undefined, 'native'))).digest('hex');
