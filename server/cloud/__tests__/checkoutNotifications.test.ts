@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../testing/backend.ts';
+import { checkoutClient } from '../../testing/checkoutClient.ts';
+
+let backend: TestBackend;
+let checkout: ReturnType<typeof checkoutClient>;
+let payer: string;
+
+// Two backend processes share the database behind a round-robin proxy.
+beforeAll(async () => {
+  backend = await startTestBackend({ seed: true, processes: 2 });
+  checkout = checkoutClient(backend);
+  payer = (await checkout.rest.signUp('notified.payer')).sessionToken;
+});
+afterAll(async () => {
+  await backend?.stop();
+});
+
+/** Every test pays a basket of its own (the same basket again would be the same open transaction). */
+let pieces = 0;
+const nextBasket = () => checkout.basket(++pieces);
+
+/** A check-out handed off to the provider and not paid: its ids and full amount in cents. */
+async function handedOff() {
+  const id = await checkout.startedId(nextBasket(), payer);
+  const url = await checkout.paymentPage(id, payer);
+  const stored = await checkout.transactionOf(id);
+  const cents = Math.round((stored.price + (stored.surcharge ?? 0)) * 100);
+  return { id, url, paymentId: stored.externalTransactionId as string, cents };
+}
+
+/** The provider's payment once the provider has its notification acknowledged. */
+function delivered(paymentId: string) {
+  return checkout.eventually(`the acknowledgement of ${paymentId}`, async () => {
+    const payment = (await checkout.provider('GET', `/v1/payments/${paymentId}`)).body;
+    return payment.notification?.delivered ? payment : undefined;
+  });
+}
+
+describe('notifications the backend refuses or ignores', () => {
+  const TEN_MINUTES = 10 * 60 * 1000;
+  it.each([
+    ['signed with another secret', { secret: 'not-the-secret' }, {}, 401, 'forged'],
+    ['without a signature', { unsigned: true }, {}, 401, 'forged'],
+    ['replayed outside the window', { at: Date.now() - TEN_MINUTES }, {}, 200, 'replayed'],
+    ['with another amount', {}, { amount: -1 }, 422, 'mismatch'],
+    ['with another currency', {}, { currency: 'CHF' }, 422, 'mismatch'],
+    ['for another transaction', {}, { reference: 'OtherTrans' }, 422, 'mismatch'],
+    ['for a payment nobody knows', {}, { id: 'pay_nobodyknows' }, 422, 'unknown'],
+  ] as const)('a notification %s changes nothing', async (_case, signing, change, status, verdict) => {
+    const { id, paymentId, cents } = await handedOff();
+    const event = checkout.event(paymentId, id, 'paid', cents, 'EUR');
+    const payment = { ...event.payment, ...change, amount: 'amount' in change ? cents + 100 : cents };
+    const answer = await checkout.notify({ ...event, payment }, signing);
+    expect(answer).toEqual({ status, body: { verdict } });
+    expect((await checkout.transactionOf(id)).status).toBe('PENDING');
+    // The record names the verdict; one that cannot be tied to the transaction is kept all the same.
+    const where = encodeURIComponent(JSON.stringify({ eventId: event.id }));
+    const records = (await checkout.rest.call('GET', `/classes/paymentNotification?where=${where}`, undefined, { master: true })).body.results;
+    expect(records).toEqual([expect.objectContaining({ verdict, source: 'notification' })]);
+  });
+
+  it('a body that is no payment event is refused as malformed', async () => {
+    expect(await checkout.notify({ hello: 'world' })).toEqual({ status: 400, body: { verdict: 'malformed' } });
+  });
+
+  it('a duplicate and out-of-order notifications change nothing once the payment is closed', async () => {
+    const { id, paymentId, cents } = await handedOff();
+    const paid = checkout.event(paymentId, id, 'paid', cents);
+    expect(await checkout.notify(paid)).toEqual({ status: 200, body: { verdict: 'applied' } });
+    const closed = await checkout.transactionOf(id);
+    expect(closed).toMatchObject({ status: 'ACK', invoiceNumber: expect.stringMatching(/^\d{4}-S\d{4}$/) });
+
+    expect(await checkout.notify(paid)).toEqual({ status: 200, body: { verdict: 'duplicate' } });
+    expect(await checkout.notify(checkout.event(paymentId, id, 'pending', cents))).toEqual({ status: 200, body: { verdict: 'out-of-order' } });
+    expect(await checkout.notify(checkout.event(paymentId, id, 'failed', cents))).toEqual({ status: 200, body: { verdict: 'out-of-order' } });
+    expect(await checkout.transactionOf(id)).toMatchObject({ status: 'ACK', invoiceNumber: closed.invoiceNumber, invoice: closed.invoice });
+    expect((await checkout.journalOf(id)).map((entry) => entry.verdict)).toEqual(['applied', 'duplicate', 'out-of-order', 'out-of-order']);
+  });
+
+  it('a pending notification after the hand-off is a duplicate; a failed one then closes the payment', async () => {
+    const { id, paymentId, cents } = await handedOff();
+    expect(await checkout.notify(checkout.event(paymentId, id, 'pending', cents))).toEqual({ status: 200, body: { verdict: 'duplicate' } });
+    expect(await checkout.notify(checkout.event(paymentId, id, 'failed', cents))).toEqual({ status: 200, body: { verdict: 'applied' } });
+    expect(await checkout.transactionOf(id)).toMatchObject({ status: 'NOK', processingStatus: expect.stringContaining('declined') });
+  });
+});
+
+describe('the provider\'s own notifications', () => {
+  it('Pay closes the payment through the signed notification, after the provider\'s delay', async () => {
+    await checkout.setProviderDelay(1);
+    try {
+      const { id, paymentId, end } = await checkout.paid(nextBasket(), payer);
+      expect(end).toContain('checkoutSuccess');
+      expect((await checkout.closed(id)).status).toBe('ACK');
+      expect(await checkout.journalOf(id)).toEqual([expect.objectContaining({ source: 'notification', verdict: 'applied', paymentId, status: 'paid' })]);
+      expect((await delivered(paymentId)).status).toBe('paid');
+    } finally {
+      await checkout.setProviderDelay(0);
+    }
+  });
+
+  it('an overdue notification is asked for at the provider when the user reads the transaction', async () => {
+    // The provider would notify only in five minutes.
+    await checkout.setProviderDelay(300);
+    try {
+      const { id } = await checkout.paid(nextBasket(), payer);
+      expect((await checkout.readAsUser(id, payer)).status).toBe('PENDING');
+      await checkout.setConfig({ checkoutNotifyOverdue: 0 }, { checkoutNotifyOverdue: true });
+      const read = await checkout.readAsUser(id, payer);
+      expect(read).toMatchObject({ status: 'ACK', invoiceNumber: expect.any(String) });
+      expect(read.articlePositions[0]).toMatchObject({ name: 'Tageskarte Jugendliche' });
+      expect(await checkout.journalOf(id)).toEqual([expect.objectContaining({ source: 'status query', verdict: 'applied', status: 'paid' })]);
+    } finally {
+      await checkout.setConfig({ checkoutNotifyOverdue: 30 }, { checkoutNotifyOverdue: true });
+      await checkout.setProviderDelay(0);
+    }
+  });
+
+  it('a payment paid while the backend is down closes once it is back', async () => {
+    const id = await checkout.startedId(nextBasket(), payer);
+    const url = await checkout.paymentPage(id, payer);
+    const token = await checkout.pageToken(url);
+    const paymentId = (await checkout.transactionOf(id)).externalTransactionId;
+    await backend.stopServer();
+    try {
+      expect((await checkout.choose(url, 'pay', token)).status).toBe(303);
+      await checkout.eventually('a refused delivery', async () => {
+        const payment = await checkout.provider('GET', `/v1/payments/${paymentId}`);
+        return payment.body.notification?.attempts > 0 ? payment : undefined;
+      });
+    } finally {
+      await backend.startServer();
+    }
+    expect((await checkout.closed(id)).status).toBe('ACK');
+    expect((await checkout.journalOf(id)).map((entry) => [entry.source, entry.verdict])).toEqual([['notification', 'applied']]);
+  });
+
+  it('a notification the backend cannot apply yet is answered with an error and applied at the provider\'s next attempt', async () => {
+    const { id, url, paymentId } = await handedOff();
+    // A position that has gone makes writing the invoice fail.
+    const positionId = (await checkout.transactionOf(id)).articlePositions[0].objectId;
+    const position = (await checkout.rest.call('GET', `/classes/transactionPosition/${positionId}`, undefined, { master: true })).body;
+    expect((await checkout.rest.call('DELETE', `/classes/transactionPosition/${positionId}`, undefined, { master: true })).status).toBe(200);
+    await checkout.choose(url, 'pay', await checkout.pageToken(url));
+    await checkout.eventually('a refused delivery', async () => {
+      const journal = await checkout.journalOf(id);
+      return journal.some((entry) => entry.verdict === 'failed') ? journal : undefined;
+    });
+    expect((await checkout.transactionOf(id)).status).toBe('PENDING');
+
+    const { objectId, amount, article, name, singlePrice, sum, status, ACL } = position;
+    const restored = await checkout.rest.call('POST', '/classes/transactionPosition', { objectId, amount, article, name, singlePrice, sum, status, ACL }, { master: true });
+    expect(restored.status).toBe(201);
+    expect((await checkout.closed(id)).status).toBe('ACK');
+    const verdicts = (await checkout.journalOf(id)).map((entry) => entry.verdict);
+    expect(verdicts.at(-1)).toBe('applied');
+    expect(verdicts.slice(0, -1).every((verdict) => verdict === 'failed')).toBe(true);
+    await delivered(paymentId);
+  });
+});
+
+describe('several backend processes at once', () => {
+  it('the same notification arriving at both processes at once closes the payment once', async () => {
+    const { id, paymentId, cents } = await handedOff();
+    const paid = checkout.event(paymentId, id, 'paid', cents);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => checkout.notify(paid)));
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    const journal = await checkout.journalOf(id);
+    expect(journal.filter((entry) => entry.verdict === 'applied')).toHaveLength(1);
+    expect(journal.filter((entry) => entry.verdict === 'duplicate')).toHaveLength(9);
+    expect(new Set(journal.map((entry) => entry.handledBy)).size).toBe(2);
+    expect((await checkout.transactionOf(id)).status).toBe('ACK');
+  });
+
+  it('payments paid at once each close once with an invoice number of their own', async () => {
+    const started = await Promise.all(Array.from({ length: 8 }, async () => {
+      const { id, url } = await handedOff();
+      return { id, url, token: await checkout.pageToken(url) };
+    }));
+    await Promise.all(started.map(({ url, token }) => checkout.choose(url, 'pay', token)));
+    const closed = await Promise.all(started.map(({ id }) => checkout.closed(id)));
+    expect(closed.every((transaction) => transaction.status === 'ACK')).toBe(true);
+    expect(new Set(closed.map((transaction) => transaction.invoiceNumber)).size).toBe(started.length);
+    const journals = await Promise.all(started.map(({ id }) => checkout.journalOf(id)));
+    expect(journals.every((journal) => journal.filter((entry) => entry.verdict === 'applied').length === 1)).toBe(true);
+    expect(new Set(journals.flat().map((entry) => entry.handledBy)).size).toBe(2);
+  });
+});

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The dispatcher fixes debug mode when it is created: this file runs it on.
+vi.mock('../../platform/settings', () => ({ isDebugMode: () => true }));
+
+const { ActionsModule } = await import('../ActionsModule');
+const { Store } = await import('../Store');
+
+const TOKEN = 'r:0123456789abcdef0123456789abcdef';
+
+class UserActionsModule extends ActionsModule {
+  updateUser = this.action('updateUser', (user: unknown) => user);
+}
+const UserActions = new UserActionsModule('UserActions');
+
+class UserStoreClass extends Store<{ user: unknown }> {
+  constructor() {
+    super('UserStore', () => ({ user: null }));
+    this.bind(UserActions.updateUser, (user) => this.setState({ user }));
+  }
+}
+const UserStore = new UserStoreClass();
+
+let logSpy: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  logSpy = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => logSpy.mockRestore());
+
+function logText(): string {
+  return logSpy.mock.calls.map((call: unknown[]) => call.join(' ')).join('\n');
+}
+
+describe('dispatch log in debug mode', () => {
+  it('names the action and hides the secrets of the payload, which the store gets whole', () => {
+    const user = { username: 'anna', sessionToken: TOKEN, authData: { x: { id: 'y' } }, password: 'pw' };
+    UserActions.updateUser(user);
+    expect(logText()).toMatch(/^Dispatch UserActions\.updateUser /);
+    expect(logText()).toContain('anna');
+    expect(logText()).not.toContain(TOKEN);
+    expect(logText()).not.toContain('"pw"');
+    expect(UserStore.getState().user).toBe(user);
+  });
+
+  it('still dispatches a payload that can not be written out', () => {
+    UserActions.updateUser({ big: 10n });
+    expect(UserStore.getState().user).toEqual({ big: 10n });
+    expect(logText()).toMatch(/not loggable/);
+  });
+});

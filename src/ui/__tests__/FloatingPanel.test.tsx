@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { FloatingPanel } from '../FloatingPanel';
+
+// A pointer reports its moves a frame apart, each with a time stamp of its
+// own. jsdom stamps an event with the millisecond clock, and the pan
+// responder takes only one move per time stamp (it guards against two
+// touches that changed at once), so events fired back to back could share a
+// stamp and lose a move. The clock therefore steps one frame per event.
+const FRAME_MS = 16;
+beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
+type PointerEvent = 'mouseDown' | 'mouseMove' | 'mouseUp';
+function pointer(type: PointerEvent, target: HTMLElement, clientX: number, clientY: number) {
+  vi.advanceTimersByTime(FRAME_MS);
+  fireEvent[type](target, { clientX, clientY, buttons: type === 'mouseUp' ? 0 : 1 });
+}
+
+const position = () => {
+  const style = (screen.getByTestId('floating-panel') as HTMLElement).style.transform;
+  const [x, y] = [...style.matchAll(/translate[XY]\((-?[\d.]+)px\)/g)].map((m) => Number(m[1]));
+  return { x, y };
+};
+
+it('shows nothing without content', () => {
+  render(<FloatingPanel>{null}</FloatingPanel>);
+  expect(screen.queryByTestId('floating-panel')).toBeNull();
+});
+
+it('starts at (10, 50), follows a drag that moves over it, and keeps the place after release', async () => {
+  render(
+    <FloatingPanel>
+      <Text>Legend</Text>
+    </FloatingPanel>,
+  );
+  expect(position()).toEqual({ x: 10, y: 50 });
+  const panel = screen.getByTestId('floating-panel');
+  // A press alone does not take the panel: a tap reaches what lies inside.
+  pointer('mouseDown', panel, 100, 100);
+  expect(position()).toEqual({ x: 10, y: 50 });
+  pointer('mouseMove', panel, 130, 120);
+  pointer('mouseMove', panel, 160, 140);
+  // The panel takes the touch at its first move and follows it from there.
+  expect(position()).toEqual({ x: 40, y: 70 });
+  pointer('mouseUp', panel, 160, 140);
+  await act(async () => undefined);
+  expect(position()).toEqual({ x: 40, y: 70 });
+  // A second drag starts from there.
+  pointer('mouseDown', panel, 0, 0);
+  pointer('mouseMove', panel, -20, 0);
+  pointer('mouseMove', panel, -40, 0);
+  expect(position()).toEqual({ x: 20, y: 70 });
+  pointer('mouseUp', panel, -40, 0);
+  expect(position()).toEqual({ x: 20, y: 70 });
+});
