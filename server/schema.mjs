@@ -153,6 +153,7 @@ export const definitions = [
       surcharge: N,
       processingStatus: S,
       userID: P('_User'),
+      language: S,
     },
     classLevelPermissions: readOnlySignedIn,
   },

@@ -1,12 +1,13 @@
 // @ts-check
 // Check-out functions:
 // - "startTransaction" (parcoursID, parcoursOwnerID, articles, address,
-//   payVersion, managementID?, paymentCode?, surcharge?): checks the caller,
-//   the course, every article, the amounts, the brand and the address, prices
+//   payVersion, language?, managementID?, paymentCode?, surcharge?): checks
+//   the caller, the course, every article, the amounts, the brand and the address, prices
 //   the basket from the stored prices and the configuration (the cents rules
 //   of src/common/checkoutRules.js, the same as the app's), refuses when the
 //   client's surcharge differs, and creates the "transaction" ("INIT") with
-//   its "transactionPosition" records, readable only by the paying user. The
+//   its "transactionPosition" records, readable only by the paying user; the
+//   page's language, when given, is the language of the invoice. The
 //   same check-out started again while its transaction is open and recent
 //   gets the same transaction id, also when the starts reach different
 //   backend processes at once.
@@ -38,9 +39,10 @@ import { sessionOf, totalCents, withTransactionLock } from './checkoutClose.mjs'
 import { settleBeforeRead, settleIfOverdue } from './checkoutOverdue.mjs';
 import { ProviderUnavailable, paymentProvider } from './checkoutProvider.mjs';
 import { checkoutSettings } from './checkoutSettings.mjs';
+import { INVOICE_LANGUAGES } from './invoiceTexts.mjs';
 
 const OBJECT_ID = /^[A-Za-z0-9]{1,32}$/;
-const PARAM_KEYS = ['parcoursID', 'parcoursOwnerID', 'articles', 'address', 'payVersion', 'managementID', 'paymentCode', 'surcharge'];
+const PARAM_KEYS = ['parcoursID', 'parcoursOwnerID', 'articles', 'address', 'payVersion', 'language', 'managementID', 'paymentCode', 'surcharge'];
 const CONTROL = /[\u0000-\u001f\u007f]/;
 /** How long a started check-out counts as the same one when it is started again. */
 const REPEAT_WINDOW_MS = 30 * 60 * 1000;
@@ -119,6 +121,10 @@ function checkedParams(Parse, params) {
   if (!((typeof payVersion === 'string' && payVersion.length > 0 && payVersion.length <= 20 && !CONTROL.test(payVersion)) || (typeof payVersion === 'number' && Number.isFinite(payVersion)))) {
     throw invalid(Parse, 'payVersion must be the app\'s payment version');
   }
+  const { language } = params;
+  if (language !== undefined && !INVOICE_LANGUAGES.includes(/** @type {any} */ (language))) {
+    throw invalid(Parse, `language must be one of ${INVOICE_LANGUAGES.join(', ')}`);
+  }
   if (typeof params.paymentCode !== 'string') throw invalid(Parse, 'paymentCode must name the payment brand');
   const paymentCode = params.paymentCode;
   let clientSurcharge = 0;
@@ -127,7 +133,17 @@ function checkedParams(Parse, params) {
     if (typeof params.surcharge !== 'number' || cents === undefined) throw invalid(Parse, 'surcharge must be an amount');
     clientSurcharge = cents;
   }
-  return { parcoursID, parcoursOwnerID, managementID, articles, address, payVersion: String(payVersion), paymentCode, clientSurcharge };
+  return {
+    parcoursID,
+    parcoursOwnerID,
+    managementID,
+    articles,
+    address,
+    payVersion: String(payVersion),
+    language: /** @type {string | undefined} */ (language),
+    paymentCode,
+    clientSurcharge,
+  };
 }
 
 /** Active articles of a list column, by object id. @param {unknown} list @param {Map<string, any>} into */
@@ -241,10 +257,15 @@ export function registerCheckout(Parse) {
       const open = earlier.find((/** @type {any} */ session) => isOpenStatus(session.get('transaction')?.get('status')));
       if (open) {
         // The same check-out again (a second press, a retry): the invoice
-        // goes to the address typed last.
+        // goes to the address typed last, in the language shown last.
         open.set('address', params.address);
-        await open.save(null, { useMasterKey: true });
-        return open.get('transaction').id;
+        const transaction = open.get('transaction');
+        if (transaction.get('language') !== params.language) {
+          if (params.language === undefined) transaction.unset('language');
+          else transaction.set('language', params.language);
+        }
+        await Parse.Object.saveAll([open, transaction], { useMasterKey: true });
+        return transaction.id;
       }
 
       const acl = onlyUser(Parse, user.id);
@@ -273,6 +294,7 @@ export function registerCheckout(Parse) {
         parcoursOwnerID: priced.owner,
         brand: params.paymentCode,
         userID: user,
+        ...(params.language === undefined ? {} : { language: params.language }),
       });
       transaction.setACL(acl);
       await transaction.save(null, { useMasterKey: true });

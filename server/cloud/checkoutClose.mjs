@@ -99,6 +99,7 @@ async function closePaid(Parse, transaction, session) {
     surcharge: surcharge > 0 ? money(surcharge) : undefined,
     total: money(totalCents(transaction)),
     brand: BRAND_NAMES[/** @type {keyof typeof BRAND_NAMES} */ (transaction.get('brand'))] ?? String(transaction.get('brand') ?? ''),
+    language: transaction.get('language'),
   });
   // The server accepts stored files by name only (no file addresses from
   // outside), and the SDK always sends the address along: write by REST.

@@ -122,6 +122,9 @@ const TEXTS = {
   },
 };
 
+/** The languages an invoice can be written in. */
+export const INVOICE_LANGUAGES = /** @type {readonly (keyof typeof TEXTS)[]} */ (Object.freeze(Object.keys(TEXTS)));
+
 /** Locales of the printed date, per language. */
 const DATE_LOCALES = { de: 'de', en: 'en-GB', it: 'it', da: 'da', pl: 'pl', ru: 'ru' };
 

@@ -16,6 +16,7 @@ import { MAX_AMOUNT, isOfferedBrand, type PaymentBrand } from '../common/checkou
 import { payBlockers, type PayBlocker } from './payBlockers';
 import { TRACE } from './TransactionActions';
 import type { StartTransactionParams, TransactionAddress } from './TransactionDao';
+import { Messages } from '../i18n/Messages';
 
 /** What the basket reads from the check-out and the user's details, as they are now. */
 export interface BasketInputs {
@@ -177,12 +178,12 @@ export class BasketState {
     return error?.trace === TRACE.start ? 'refused' : 'ended';
   }
 
-  /** The parameters of "startTransaction" for the basket as it is, and the total that the pay button shows. */
+  /** The parameters of "startTransaction" for the basket as it is, in the page's language, and the total that the pay button shows. */
   startParams(address: TransactionAddress, payVersion: string): { params: StartTransactionParams; totalCents: number; currency: string } {
     const { parcours } = this.inputs();
     const totals = this.totals();
     const { quantities, payCode } = this.current;
-    const params = buildStartParams(parcours, basketArticles(parcours), quantities, address, payVersion, payCode, totals.surchargeCents);
+    const params = buildStartParams(parcours, basketArticles(parcours), quantities, address, payVersion, Messages.currentCode(), payCode, totals.surchargeCents);
     return { params, totalCents: totals.totalCents, currency: this.currency().code };
   }
 

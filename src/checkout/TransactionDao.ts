@@ -1,5 +1,6 @@
 import { Parse } from '../backend/sdk';
 import type { PaymentBrand } from '../common/checkoutRules';
+import type { LanguageCode } from '../i18n/Messages';
 import { Transaction } from './Transaction';
 
 /** The billing address of a check-out: six trimmed texts. */
@@ -19,6 +20,8 @@ export interface StartTransactionParams {
   articles: { articleId: string; amount: number }[];
   address: TransactionAddress;
   payVersion: string;
+  /** The page's language: the invoice is written in it. */
+  language: LanguageCode;
   managementID?: string;
   paymentCode?: PaymentBrand;
   surcharge?: number;

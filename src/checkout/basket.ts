@@ -9,6 +9,7 @@ import {
   toCents,
   type PaymentBrand,
 } from '../common/checkoutRules';
+import type { LanguageCode } from '../i18n/Messages';
 import type { StartTransactionParams, TransactionAddress } from './TransactionDao';
 
 /** The course's owner as a full record, or nothing. */
@@ -105,6 +106,7 @@ export function buildStartParams(
   quantities: Quantities,
   address: TransactionAddress,
   payVersion: string,
+  language: LanguageCode,
   payCode: PaymentBrand | null,
   surcharge: number,
 ): StartTransactionParams {
@@ -118,6 +120,7 @@ export function buildStartParams(
       .map((id) => ({ articleId: id, amount: quantities.amounts[id] })),
     address,
     payVersion,
+    language,
   };
   const management = owner?.getManagementID();
   if (management?.id) params.managementID = management.id;

@@ -40,6 +40,11 @@ export const Messages = {
     return currentCode;
   },
 
+  /** The code of the language selected last ("en" before any). */
+  currentCode(): LanguageCode {
+    return currentCode;
+  },
+
   get(key: string): string {
     return Messages.getFor(key, languageTables[currentCode]);
   },

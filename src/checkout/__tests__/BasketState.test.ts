@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { BackendError } from '../../backend/BackendError';
 import { course } from '../../courses/__tests__/fixtures';
+import { Messages } from '../../i18n/Messages';
 import { BasketState, type BasketInputs } from '../BasketState';
 
 let ids = 0;
@@ -49,6 +50,20 @@ function basket(changes: Partial<BasketInputs> = {}) {
     changes: () => changed,
   };
 }
+
+describe('the start parameters', () => {
+  afterEach(() => {
+    Messages.setLanguage('en');
+  });
+
+  it.each(['pl', 'ru', 'en'] as const)('carry the language the page shows (%s), for the invoice', (code) => {
+    const { state, article } = basket();
+    state.raise(article);
+    state.chooseBrand('VA.DB');
+    Messages.setLanguage(code);
+    expect(state.startParams(address, '1').params.language).toBe(code);
+  });
+});
 
 describe('the start lock', () => {
   it('is taken once by a payable basket and keeps every choice as it is', () => {

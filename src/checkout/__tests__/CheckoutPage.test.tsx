@@ -128,6 +128,7 @@ describe('the basket', () => {
       ],
       address: { name: 'Anna', surname: 'Berger', street: 'Annenstraße 21', zip: '8020', place: 'Graz', mail: 'anna@example.at' },
       payVersion: '1',
+      language: 'en',
       paymentCode: 'CC.DB',
       surcharge: 0.99,
     });

@@ -55,6 +55,7 @@ describe('TransactionDao against the backend', () => {
         articles: [{ articleId: 'Article005', amount: 2 }],
         address: { name: 'Anna', surname: 'Berger', street: 'Annenstraße 21', zip: '8020', place: 'Graz', mail: 'anna.berger@example.at' },
         payVersion: '1',
+        language: 'de',
         paymentCode: 'OT.PA',
         surcharge: 0.23,
       },

@@ -133,7 +133,7 @@ describe('the payment configuration', () => {
 describe('starting and reading the transaction', () => {
   it('a start sets the transaction id; a failed one stores its error and unlocks', async () => {
     launch();
-    const params = { parcoursID: 'P', parcoursOwnerID: 'O', articles: [], address: {} as any, payVersion: '1' };
+    const params = { parcoursID: 'P', parcoursOwnerID: 'O', articles: [], address: {} as any, payVersion: '1', language: 'en' as const };
     vi.spyOn(TransactionDao, 'startTransaction').mockRejectedValueOnce(new Parse.Error(142, 'surcharge differs')).mockResolvedValueOnce('TrNew00001');
     TransactionActions.startTransaction(params, 'token', current);
     expect(state().starting).toBe(true);
@@ -148,7 +148,7 @@ describe('starting and reading the transaction', () => {
   it('a failure of another step during a start leaves the start under way', async () => {
     launch();
     vi.spyOn(TransactionDao, 'startTransaction').mockReturnValue(new Promise(() => undefined));
-    TransactionActions.startTransaction({ parcoursID: 'P', parcoursOwnerID: 'O', articles: [], address: {} as any, payVersion: '1' }, 'token', current);
+    TransactionActions.startTransaction({ parcoursID: 'P', parcoursOwnerID: 'O', articles: [], address: {} as any, payVersion: '1', language: 'en' as const }, 'token', current);
     TransactionActions.updateError({ message: 'offline', trace: 'PAA_qConfig' });
     expect(state().starting).toBe(true);
   });
@@ -157,7 +157,7 @@ describe('starting and reading the transaction', () => {
     launch();
     const answer = deferred<string>();
     vi.spyOn(TransactionDao, 'startTransaction').mockReturnValue(answer.promise);
-    TransactionActions.startTransaction({ parcoursID: 'P', parcoursOwnerID: 'O', articles: [], address: {} as any, payVersion: '1' }, 'token', current);
+    TransactionActions.startTransaction({ parcoursID: 'P', parcoursOwnerID: 'O', articles: [], address: {} as any, payVersion: '1', language: 'en' as const }, 'token', current);
     // The basket's re-read of the configuration fails while the start is under way.
     TransactionActions.updateError({ message: 'offline', trace: 'PAA_qConfig' });
     answer.resolve('TrNew00002');

@@ -84,8 +84,9 @@ describe('the start parameters', () => {
     quantities = recordQuantity(quantities, b.id!, 1);
     quantities = recordQuantity(quantities, a.id!, 1);
     quantities = recordQuantity(quantities, c.id!, 0);
-    const params = buildStartParams(parcours, basketArticles(parcours), quantities, address, '1', 'CC.DB', 0);
-    expect(Object.keys(params)).toEqual(['parcoursID', 'parcoursOwnerID', 'articles', 'address', 'payVersion', 'paymentCode']);
+    const params = buildStartParams(parcours, basketArticles(parcours), quantities, address, '1', 'pl', 'CC.DB', 0);
+    expect(Object.keys(params)).toEqual(['parcoursID', 'parcoursOwnerID', 'articles', 'address', 'payVersion', 'language', 'paymentCode']);
+    expect(params.language).toBe('pl');
     expect(params.articles).toEqual([
       { articleId: a.id, amount: 1 },
       { articleId: b.id, amount: 1 },
@@ -94,7 +95,7 @@ describe('the start parameters', () => {
 
   it('adds managementID and surcharge under their conditions', () => {
     const { parcours, a } = payableCourse({ manageStatus: 'A', managementID: { __type: 'Pointer', className: 'management', objectId: 'Manage0001' } });
-    const params = buildStartParams(parcours, basketArticles(parcours), withQuantities([[a.id!, 1]]), address, '1', 'VA.DB', 36);
+    const params = buildStartParams(parcours, basketArticles(parcours), withQuantities([[a.id!, 1]]), address, '1', 'en', 'VA.DB', 36);
     expect(params).toMatchObject({ managementID: 'Manage0001', paymentCode: 'VA.DB', surcharge: 0.36 });
     expect(Object.keys(params).slice(-3)).toEqual(['managementID', 'paymentCode', 'surcharge']);
   });
