@@ -2,8 +2,8 @@
 // Check-out functions:
 // - "startTransaction" (parcoursID, parcoursOwnerID, articles, address,
 //   payVersion, language?, managementID?, paymentCode?, surcharge?): checks
-//   the caller, the course, every article, the amounts, the brand and the address, prices
-//   the basket from the stored prices and the configuration (the cents rules
+//   the caller, the course, every article, the amounts, the brand, the
+//   language and the address, prices the basket from the stored prices and the configuration (the cents rules
 //   of src/common/checkoutRules.js, the same as the app's), refuses when the
 //   client's surcharge differs, and creates the "transaction" ("INIT") with
 //   its "transactionPosition" records, readable only by the paying user; the
