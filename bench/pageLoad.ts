@@ -1,4 +1,5 @@
 import { startTestBackend, type TestBackend } from '../server/testing/backend.ts';
+import { startTestCluster } from '../server/testing/cluster.ts';
 import type { PageName } from '../src/app/pageNames.ts';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { withBuiltWebApp, type BuiltWebApp } from './lib/builtWebApp.ts';
@@ -126,7 +127,11 @@ export async function run(): Promise<void> {
   const plain = await withBuiltWebApp({ name: 'plain-page-bench', input: { plain: 'bench/courseList/plain.html' } }, (app) =>
     measure(app, '/bench/courseList/plain.html', '.row', ['bench/courseList/plain.html']),
   );
-  const backend = await startTestBackend({ seed: true });
+  const database = await startTestCluster();
+  const backend = await startTestBackend({ seed: true, cluster: database.cluster }).catch(async (error: unknown) => {
+    await database.stop();
+    throw error;
+  });
   try {
     const cases = pageCases(await sessionOf(backend, 'anna.berger'));
     const settings = { BACKEND_URL: backend.serverURL, App_ID: backend.appId, App_JS_ID: backend.clientKey, GUEST_USER_ID: backend.guestUserId };
@@ -150,5 +155,6 @@ export async function run(): Promise<void> {
     }
   } finally {
     await backend.stop();
+    await database.stop();
   }
 }
