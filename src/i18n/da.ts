@@ -127,4 +127,8 @@ export const da: LanguageTable = {
   "type_summer": "Kun åben om sommeren",
   "type_winter": "Kun åben om vinteren",
   "web_language_extension": "en",
+  "Chart_keys_targets": "Piletasterne aflæser det ene mål efter det andet, + og - zoomer",
+  "Chart_keys_events": "Piletasterne aflæser den ene begivenhed efter den anden, + og - zoomer, Enter åbner den aflæste begivenhed",
+  "Chart_nothing_read": "Intet aflæst endnu",
+  "Chart_summary_average": "Gennemsnit",
 };

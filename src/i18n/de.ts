@@ -127,4 +127,8 @@ export const de: LanguageTable = {
   "type_summer": "Nur im Sommer geöffnet",
   "type_winter": "Nur im Winter geöffnet",
   "web_language_extension": "de",
+  "Chart_keys_targets": "Pfeiltasten lesen Ziel für Ziel ab, + und - zoomen",
+  "Chart_keys_events": "Pfeiltasten lesen Ereignis für Ereignis ab, + und - zoomen, Enter öffnet das abgelesene Ereignis",
+  "Chart_nothing_read": "Noch nichts abgelesen",
+  "Chart_summary_average": "Durchschnitt",
 };

@@ -125,6 +125,10 @@ export const en = {
   "type_summer": "Opens only in summer",
   "type_winter": "Opens only in winter",
   "web_language_extension": "en",
+  "Chart_keys_targets": "Arrow keys read one target after the other, + and - zoom",
+  "Chart_keys_events": "Arrow keys read one event after the other, + and - zoom, Enter opens the event read",
+  "Chart_nothing_read": "Nothing read yet",
+  "Chart_summary_average": "Average",
 } as const;
 
 export type MessageKey = keyof typeof en;

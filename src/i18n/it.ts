@@ -127,4 +127,8 @@ export const it: LanguageTable = {
   "type_summer": "Aperto solo d'estate",
   "type_winter": "Aperto solo d'inverno",
   "web_language_extension": "en",
+  "Chart_keys_targets": "I tasti freccia leggono un bersaglio dopo l'altro, + e - ingrandiscono e riducono",
+  "Chart_keys_events": "I tasti freccia leggono un evento dopo l'altro, + e - ingrandiscono e riducono, Invio apre l'evento letto",
+  "Chart_nothing_read": "Ancora nessun valore letto",
+  "Chart_summary_average": "Media",
 };

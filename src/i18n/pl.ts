@@ -127,4 +127,8 @@ export const pl: LanguageTable = {
   "type_summer": "Otwarte tylko latem",
   "type_winter": "Otwarte tylko zimą",
   "web_language_extension": "en",
+  "Chart_keys_targets": "Klawisze strzałek odczytują cel po celu, + i - powiększają i pomniejszają",
+  "Chart_keys_events": "Klawisze strzałek odczytują wydarzenie po wydarzeniu, + i - powiększają i pomniejszają, Enter otwiera odczytane wydarzenie",
+  "Chart_nothing_read": "Jeszcze nic nie odczytano",
+  "Chart_summary_average": "Średnia",
 };

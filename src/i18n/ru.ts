@@ -127,4 +127,8 @@ export const ru: LanguageTable = {
   "type_summer": "Открыто только летом",
   "type_winter": "Открыто только зимой",
   "web_language_extension": "en",
+  "Chart_keys_targets": "Клавиши со стрелками показывают мишень за мишенью, + и - меняют масштаб",
+  "Chart_keys_events": "Клавиши со стрелками показывают событие за событием, + и - меняют масштаб, Enter открывает выбранное событие",
+  "Chart_nothing_read": "Пока ничего не выбрано",
+  "Chart_summary_average": "Среднее",
 };

@@ -1,14 +1,15 @@
 import { Component, type ReactNode } from 'react';
-import { Animated, PanResponder } from 'react-native';
+import { Animated, PanResponder, StyleSheet } from 'react-native';
 import { Styles } from './Styles';
 import { Theme } from './Theme';
 
 export interface FloatingPanelProps {
   children?: ReactNode;
+  /** Where the panel first stands, from its container's top left corner; (10, 50) when not given. */
+  start?: { x: number; y: number };
   testID?: string;
 }
 
-/** Where the panel first stands, from its container's top left corner. */
 const START = { x: 10, y: 50 };
 const SPRING_FRICTION = 3;
 
@@ -18,9 +19,11 @@ const SPRING_FRICTION = 3;
  * lies inside; while dragged it grows a little.
  */
 export class FloatingPanel extends Component<FloatingPanelProps> {
-  private position = { ...START };
-  private readonly pan = new Animated.ValueXY(START);
+  private position = { ...(this.props.start ?? START) };
+  private readonly pan = new Animated.ValueXY(this.position);
   private readonly scale = new Animated.Value(1);
+  // One style for the panel's life: a new one on every drawing would rebuild its animated bindings.
+  private readonly style = [layout.panel, { transform: [{ translateX: this.pan.x }, { translateY: this.pan.y }, { scale: this.scale }] }];
 
   private readonly responder = PanResponder.create({
     onStartShouldSetPanResponder: () => false,
@@ -51,23 +54,20 @@ export class FloatingPanel extends Component<FloatingPanelProps> {
   render() {
     if (this.props.children == null || this.props.children === false) return null;
     return (
-      <Animated.View
-        testID={this.props.testID ?? 'floating-panel'}
-        style={[
-          Styles.roundedBorder,
-          {
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            padding: 5,
-            backgroundColor: Theme.backgroundColorWhite,
-            transform: [{ translateX: this.pan.x }, { translateY: this.pan.y }, { scale: this.scale }],
-          },
-        ]}
-        {...this.responder.panHandlers}
-      >
+      <Animated.View testID={this.props.testID ?? 'floating-panel'} style={this.style} {...this.responder.panHandlers}>
         {this.props.children}
       </Animated.View>
     );
   }
 }
+
+const layout = StyleSheet.create({
+  panel: {
+    ...StyleSheet.flatten(Styles.roundedBorder),
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    padding: 5,
+    backgroundColor: Theme.backgroundColorWhite,
+  },
+});

@@ -157,9 +157,9 @@ describe('gesture moves', () => {
 
   it('one finger shows the nearest target and builds the value line only when its x changes', () => {
     const first = gestureMove(START_GESTURE_STATE, paths, 200, oneFinger(190), 'Target');
-    expect(first).toEqual({ legendActVal: { title: null, subTitle: 'Target: 2', eventID: null, valArray: [6] }, actValLineX: 200, actValPath: 'M200,0L200,200' });
+    expect(first).toEqual({ legendActVal: { title: null, subTitle: 'Target: 2', eventID: null, valArray: [6] }, actNumber: 2, actValLineX: 200, actValPath: 'M200,0L200,200' });
     const again = gestureMove({ ...START_GESTURE_STATE, ...first }, paths, 200, oneFinger(210), 'Target');
-    expect(again).toEqual({ legendActVal: first!.legendActVal });
+    expect(again).toEqual({ legendActVal: first!.legendActVal, actNumber: 2 });
   });
 
   it('one finger reads through the committed zoom and pan', () => {
