@@ -38,6 +38,8 @@ export default async function setup(project: TestProject) {
   const webPort = await freePort();
   const env = {
     ...process.env,
+    // The app as its users get it: Vitest's NODE_ENV=test would build React's development mode and still animations.
+    NODE_ENV: 'production',
     APP_DEV_DEFAULTS: '1',
     BACKEND_URL: backend.serverURL,
     App_ID: backend.appId,

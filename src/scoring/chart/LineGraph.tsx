@@ -19,6 +19,7 @@ import { Theme } from '../../ui/Theme';
 import { GraphLegend } from './GraphLegend';
 import { GestureStore, useGesture } from './GestureStore';
 import {
+  AXIS_LABEL_WIDTH,
   CLEAR_DELAY_MS,
   NO_READING,
   START_GESTURE_STATE,
@@ -34,7 +35,7 @@ import {
   type GestureMove,
 } from './chartGesture';
 import { applyChartKey, chartKeyAction, type ChartKeyAction } from './chartKeys';
-import { CHART_PADDING, LEGEND_START } from './legendLayout';
+import { CHART_PADDING, LEGEND_GROUND, LEGEND_START } from './legendLayout';
 import { readingText } from './legendTexts';
 import type { LineGraphProps, LineRecord, TickRecord } from './chartTypes';
 
@@ -245,7 +246,7 @@ export class LineGraph extends Component<LineGraphInputs> {
         </View>
         {legend ? (
           <View style={[layer, layerSize]} pointerEvents="box-none">
-            <FloatingPanel testID="graph-legend" start={LEGEND_START}>
+            <FloatingPanel testID="graph-legend" start={LEGEND_START} ground={LEGEND_GROUND}>
               <GraphLegend lineGraphProps={lineGraphProps} gestures={store} />
             </FloatingPanel>
           </View>
@@ -391,7 +392,7 @@ function AxisLabels({ store, xTick, yTick }: { store: GestureStore; xTick: TickR
   yTick.forEach((tick, i) => {
     const pos = valueLabelPosition(tick, e);
     labels.push(
-      <View key={`y${i}`} style={[labelBox, { left: pos.left, top: pos.top }]} pointerEvents="none">
+      <View key={`y${i}`} style={[labelBox, { left: pos.left, top: pos.top }]} pointerEvents="none" testID="axis-label">
         {texts.y[i]}
       </View>,
     );
@@ -399,7 +400,7 @@ function AxisLabels({ store, xTick, yTick }: { store: GestureStore; xTick: TickR
   xTick.forEach((tick, i) => {
     const pos = axisLabelPosition(tick, e);
     labels.push(
-      <View key={`x${i}`} style={[labelBox, { left: pos.left, top: pos.top }]} pointerEvents="none">
+      <View key={`x${i}`} style={[axisLabelBox, { left: pos.left, top: pos.top }]} pointerEvents="none" testID="axis-label">
         {texts.x[i]}
       </View>,
     );
@@ -418,6 +419,7 @@ const layer = { position: 'absolute', left: 0, top: 0, ...(Platform.OS === 'web'
 // In the browser the page itself would scroll and zoom under the fingers.
 const touchArea = (Platform.OS === 'web' ? { touchAction: 'none', userSelect: 'none' } : {}) as object;
 const labelBox = { position: 'absolute', width: 40, backgroundColor: 'transparent' } as const;
+const axisLabelBox = { ...labelBox, width: AXIS_LABEL_WIDTH } as const;
 const valueLineClip = { position: 'absolute', left: 0, top: 0, overflow: 'hidden' } as const;
 const valueLine = { position: 'absolute', left: 0, top: 0, width: 1, backgroundColor: Theme.lineColorGraphActive } as const;
 // Under the chart: it hangs from the chart area's bottom edge, clear of the axis labels.

@@ -140,9 +140,16 @@ export function valueLabelPosition(tick: TickRecord, e: Effective): LabelPositio
   return { left: Math.max(tick.x, tick.x * e.sx + e.tx), top: tick.y * e.sy + e.ty - 6 };
 }
 
-/** Target and date labels never move above where they stand unzoomed. */
+/** Width of a target or date label's box: room for a month's short name in every language. */
+export const AXIS_LABEL_WIDTH = 56;
+
+/**
+ * Target and date labels never move above where they stand unzoomed. The
+ * box is centred 4 units right of its tick, where the grid line stands on
+ * the surface (which the chart area's inner margin moves by 5).
+ */
 export function axisLabelPosition(tick: TickRecord, e: Effective): LabelPosition {
-  return { left: tick.x * e.sx + e.tx - 16, top: Math.max(tick.y + 4, tick.y * e.sy + e.ty + 4) };
+  return { left: tick.x * e.sx + e.tx + 4 - AXIS_LABEL_WIDTH / 2, top: Math.max(tick.y + 4, tick.y * e.sy + e.ty + 4) };
 }
 
 /** What the chart view keeps of its gestures. */

@@ -19,6 +19,9 @@ export const CHART_PADDING = 5;
 /** Space from the legend's bottom to the top value label, which stands 6 units above its grid line. */
 const LABEL_CLEARANCE = 6 + 8;
 
+/** The legend's ground: opaque, so that its dark texts keep their contrast wherever it is dragged over the lines. */
+export const LEGEND_GROUND = '#ffffff';
+
 /** Where the panel first stands in the chart area. */
 export const LEGEND_START = Object.freeze({ x: CHART_PADDING + MARGIN.left, y: CHART_PADDING });
 

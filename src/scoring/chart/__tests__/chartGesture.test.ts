@@ -134,9 +134,9 @@ describe('label positions', () => {
   const axisTick = { path: '', x: 50, y: 178, value: '3' };
 
   it.each([
-    ['unzoomed', off(0, 0), off(1, 1), { left: 0, top: 94 }, { left: 34, top: 182 }],
-    ['zoom 2, pan right and down', off(30, 40), off(2, 2), { left: 30, top: 234 }, { left: 114, top: 400 }],
-    ['zoom 2, pan left and up', off(-200, -300), off(2, 2), { left: 0, top: -106 }, { left: -116, top: 182 }],
+    ['unzoomed', off(0, 0), off(1, 1), { left: 0, top: 94 }, { left: 26, top: 182 }],
+    ['zoom 2, pan right and down', off(30, 40), off(2, 2), { left: 30, top: 234 }, { left: 106, top: 400 }],
+    ['zoom 2, pan left and up', off(-200, -300), off(2, 2), { left: 0, top: -106 }, { left: -124, top: 182 }],
   ])('%s', (_name, drag, scale, valuePos, axisPos) => {
     const e = effective(drag, scale);
     expect(valueLabelPosition(tick, e)).toEqual(valuePos);
