@@ -150,14 +150,14 @@ export class LineGraph extends Component<LineGraphInputs> {
     this.gestures.update(() => ({ chartDrag: START_GESTURE_STATE.chartDrag, chartScale: START_GESTURE_STATE.chartScale, zoomStart: null }));
   }
 
-  handleMove(move: GestureMove): void {
+  private handleMove(move: GestureMove): void {
     const { paths, graphHeight } = this.props.lineGraphProps;
     const label = Messages.get('Frag_result_target');
     this.gestures.update((state) => gestureMove(state, paths, graphHeight, move, label));
   }
 
   /** The end of a gesture; a plain tap reads where it came down, as a slide would have. */
-  handleRelease(gesture: { x0: number; dx: number; dy: number }, ended: boolean): void {
+  private handleRelease(gesture: { x0: number; dx: number; dy: number }, ended: boolean): void {
     const { paths, graphHeight } = this.props.lineGraphProps;
     const tap = ended && isTap(this.mostTouches, gesture);
     this.mostTouches = 0;
@@ -173,7 +173,7 @@ export class LineGraph extends Component<LineGraphInputs> {
   }
 
   /** One key action; gives whether it did something. */
-  handleKey(action: ChartKeyAction): boolean {
+  private handleKey(action: ChartKeyAction): boolean {
     const { lineGraphProps, callbackEv } = this.props;
     const result = applyChartKey(this.gestures.get(), lineGraphProps, action, Messages.get('Frag_result_target'));
     if (result.changes) {

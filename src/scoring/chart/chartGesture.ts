@@ -16,7 +16,7 @@ export const ZOOM_DEAD_BAND = 0.1;
 /** The touched value clears this long after a release. */
 export const CLEAR_DELAY_MS = 5000;
 /** A touch that moves no farther than this (units, either way) before it lifts is a tap. */
-export const TAP_SLOP = 10;
+const TAP_SLOP = 10;
 
 export interface Effective {
   tx: number;

@@ -10,9 +10,9 @@ import type { LineRecord, Offset } from './chartTypes';
  */
 
 /** One key press zooms by this much. */
-export const KEY_ZOOM_STEP = 0.5;
+const KEY_ZOOM_STEP = 0.5;
 /** Page Up and Page Down step this many points. */
-export const PAGE_STEP = 10;
+const PAGE_STEP = 10;
 
 export type ChartKeyAction =
   | { kind: 'read'; step: number }
@@ -68,13 +68,13 @@ export function steppedPoint(current: number | null, count: number, action: Extr
 }
 
 /** The chart as the keys need it: its lines and its surface. */
-export interface KeyedChart {
+interface KeyedChart {
   paths: LineRecord[];
   graphWidth: number;
   graphHeight: number;
 }
 
-export interface KeyResult {
+interface KeyResult {
   /** The changed gesture fields; none when nothing changes. */
   changes: Partial<GestureState> | null;
   /** The event to open (Enter on a read history point). */

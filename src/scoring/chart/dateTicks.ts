@@ -46,13 +46,13 @@ function tickAt(first: Date, step: Step, k: number): Date {
   return new Date(first.getFullYear() + k * step.count, 0, 1);
 }
 
-export interface DateTicks {
+interface DateTicks {
   dates: Date[];
   unit: Unit;
 }
 
 /** The ticks from `from` to `to` of the finest calendar step that gives at most `most` of them. */
-export function dateTicks(from: Date, to: Date, most: number): DateTicks {
+function dateTicks(from: Date, to: Date, most: number): DateTicks {
   const span = to.getTime() - from.getTime();
   if (!(span >= 0)) return { dates: [], unit: 'day' };
   for (const step of STEPS) {
@@ -83,7 +83,7 @@ function format(language: string, name: string, options: Intl.DateTimeFormatOpti
 }
 
 /** A tick's label: day and month; the month, or the year where it begins; the year. */
-export function dateLabel(date: Date, unit: Unit, language: string = pageLanguage()): string {
+function dateLabel(date: Date, unit: Unit, language: string = pageLanguage()): string {
   if (unit === 'day') return format(language, 'day', { day: 'numeric', month: 'numeric' }).format(date);
   if (unit === 'month' && date.getMonth() !== 0) return format(language, 'month', { month: 'short' }).format(date);
   return format(language, 'year', { year: 'numeric' }).format(date);

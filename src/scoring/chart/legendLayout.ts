@@ -25,7 +25,7 @@ export const LEGEND_GROUND = '#ffffff';
 /** Where the panel first stands in the chart area. */
 export const LEGEND_START = Object.freeze({ x: CHART_PADDING + MARGIN.left, y: CHART_PADDING });
 
-export interface LegendShape {
+interface LegendShape {
   title?: string | null;
   subTitle?: string | null;
   timeRange?: string | null;
@@ -38,7 +38,7 @@ const present = (text: string | null | undefined) => text != null && text !== ''
  * The legend's height at its tallest: a reading shows a title and a
  * subtitle in place of the chart's own, and drops the time range.
  */
-export function legendHeight(shape: LegendShape, fontScale = 1): number {
+function legendHeight(shape: LegendShape, fontScale = 1): number {
   const head = (present(shape.title) ? 1 : 0) + (present(shape.subTitle) ? 1 : 0) + (present(shape.timeRange) ? 1 : 0);
   const lines = Math.max(head, 2) + shape.entries;
   const line = LEGEND_LINE_HEIGHT * (Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1);

@@ -353,6 +353,45 @@ describe('zoom', () => {
   });
 });
 
+describe('drawing only what changes', () => {
+  /** The changes made to the drawing surface while `gesture` runs. */
+  async function surfaceChanges(gesture: () => void): Promise<string[]> {
+    const surface = screen.getByTestId('line-graph-touch').querySelector('svg')!;
+    const changes: string[] = [];
+    const observer = new MutationObserver((records) =>
+      changes.push(...records.map((record) => `${record.type} ${(record.target as Element).tagName ?? record.target.nodeName} ${record.attributeName ?? ''}`.trim())),
+    );
+    observer.observe(surface, { subtree: true, attributes: true, childList: true, characterData: true });
+    gesture();
+    await act(async () => undefined);
+    observer.disconnect();
+    return changes;
+  }
+
+  it('reading by finger or key leaves the lines, grid and labels alone; a zoom moves only their group', async () => {
+    await openChart({ eventID: CHART_DB.sevenPlayers });
+    const drawings = () => logs.filter((line) => line.startsWith('Render LineGraph')).length;
+    const drawn = drawings();
+    const labels = texts('axis-label');
+    const read = await surfaceChanges(() => {
+      touchAt(100);
+      touchAt(250);
+      lift(250);
+      press('ArrowRight', 'End');
+    });
+    expect(read).toEqual([]);
+    expect(texts('legend-subtitle')).toEqual(['Target: 3']);
+    const zoom = await surfaceChanges(() => {
+      press('+');
+      fireEvent.wheel(screen.getByTestId('line-graph-touch'), { deltaY: -250, clientX: 0, clientY: 0 });
+    });
+    expect(zoom.length).toBeGreaterThan(0);
+    expect(new Set(zoom)).toEqual(new Set(['attributes g transform']));
+    expect(drawings()).toBe(drawn);
+    expect(texts('axis-label')).toEqual(labels);
+  });
+});
+
 describe('window size', () => {
   it('a new size rebuilds the event chart at that size, keeping the pick', async () => {
     await openChart({ eventID: CHART_DB.sevenPlayers });
