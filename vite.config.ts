@@ -34,6 +34,8 @@ export default defineConfig({
     __BUILD_SETTINGS__: JSON.stringify(buildSettings()),
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'development'),
+    // React Native's animations (vendored by react-native-web) cancel their frames through React Native's `global`.
+    global: 'globalThis',
   },
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

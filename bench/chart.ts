@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { scaleLinear } from 'd3-scale';
 import { line } from 'd3-shape';
+import type { Browser } from 'playwright-core';
 import { withBuiltWebApp } from './lib/builtWebApp.ts';
 import { median, print } from './lib/figures.ts';
 import { generateScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
@@ -17,13 +18,18 @@ import type { LineGraphProps } from '../src/scoring/chart/chartTypes.ts';
 /*
  * The statistics chart: building the all-players description (6 players x
  * 100 targets: scales, paths with their points, ticks, legend) beside a bare
- * d3 build of the same six paths, and the cost of one gesture move: the
- * rules alone under Node, and in headless Chromium from the touch to the
- * drawn change (the page's own logging included).
+ * d3 build of the same six paths; the gesture rules alone under Node; and
+ * one chart move in headless Chromium, 6 players x 100 and x 1000 targets,
+ * from the touch to the laid-out frame that shows it, beside a plain page
+ * that draws the same lines and does the least a move needs.
  */
 
 const PLAYERS = 6;
 const TARGETS = 100;
+/** Targets per player of the charts that one move is timed on in the browser. */
+const MOVE_TARGETS = [100, 1000];
+/** Every figure of this module is written to this many decimals (ms). */
+const DECIMALS = 4;
 const SIZE = { width: 330, height: 555 };
 
 /** A small deterministic generator, so every run charts the same scores. */
@@ -76,7 +82,7 @@ function time(label: string, rounds: number, body: (round: number) => void): num
   }
   samples.sort((a, b) => a - b);
   const median = samples[Math.floor(samples.length / 2)];
-  print(`  ${label.padEnd(58)} ${median.toFixed(4)} ms (median of ${rounds})`);
+  print(`  ${label.padEnd(58)} ${median.toFixed(DECIMALS)} ms (median of ${rounds})`);
   return median;
 }
 
@@ -111,8 +117,8 @@ export async function run(): Promise<void> {
   }
   const bare = median(bareTimes);
   const ours = median(ourTimes);
-  print(`  ${'bare d3: six paths'.padEnd(58)} ${bare.toFixed(4)} ms (median of ${bareTimes.length})`);
-  print(`  ${'chart description: scales, paths, points, ticks, legend'.padEnd(58)} ${ours.toFixed(4)} ms (median of ${ourTimes.length})`);
+  print(`  ${'bare d3: six paths'.padEnd(58)} ${bare.toFixed(DECIMALS)} ms (median of ${bareTimes.length})`);
+  print(`  ${'chart description: scales, paths, points, ticks, legend'.padEnd(58)} ${ours.toFixed(DECIMALS)} ms (median of ${ourTimes.length})`);
   print(`  description / bare d3: ${(ours / bare).toFixed(2)}x (goal: at most 1.1x; frame budget 16.7 ms)`);
 
   const paths = graph!.paths;
@@ -136,62 +142,138 @@ export async function run(): Promise<void> {
     const changes = gestureMove(state, paths, SIZE.height, move, 'Target');
     if (changes) state = { ...state, ...changes };
   });
-  console.log('  (goal for one move: under 2 ms)');
-  await inChromium();
+  await movesInChromium();
 }
 
 declare global {
   interface Window {
-    __moveCosts?: number[];
+    /** Resolves with the cost of touch move number `index` once its frame is laid out. */
+    __moveCost?: (index: number) => Promise<MoveCost>;
   }
 }
 
-/** One finger moving from target to target over a built statistics page: time from each touch move to the drawn change. */
-async function inChromium(): Promise<void> {
-  const data = generateScoringData({ seed: 7, events: 2, playersPerEvent: PLAYERS, targets: TARGETS, awkward: false, tracks: false });
-  const prepare = async (outDir: string) => writeFileSync(join(outDir, 'chart-bench.sqlite'), await scoringDatabaseBytes(data.builder));
-  await withBuiltWebApp({ name: 'chart-bench', prepare }, async ({ baseURL, browser }) => {
-    // The phone's screen alone: the frame page that the host page shows.
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
-    const page = await context.newPage();
-    const query = new URLSearchParams({ page: 'StartChartPage', evID: String(data.events[0].id), userMail: data.userMail, db: '/chart-bench.sqlite' });
-    await page.goto(`${baseURL}/host/frame.html?${query}`);
-    const frame = page.mainFrame();
-    const area = await frame.waitForSelector('[data-testid="line-graph-touch"]', { timeout: 30000 });
-    const box = (await area.boundingBox())!;
-    const lines = await frame.$$eval('[data-testid="graph-line"]', (paths) => paths.length);
-    const path = (await frame.getAttribute('[data-testid="graph-line"]', 'd')) ?? '';
-    const xs = [...path.matchAll(/[ML](-?[\d.]+),/g)].map((match) => Number(match[1]));
-    await frame.evaluate(() => {
-      let start = 0;
-      document.addEventListener('touchmove', () => (start = performance.now()), { capture: true });
-      new MutationObserver(() => {
-        if (start) window.__moveCosts!.push(performance.now() - start);
-        start = 0;
-      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-    });
-    const cdp = await context.newCDPSession(page);
-    const y = box.y + box.height / 2;
-    const slide = async (): Promise<number[]> => {
-      await frame.evaluate(() => (window.__moveCosts = []));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + xs[0] - 30, y, id: 1 }] });
-      for (let i = 0; i < 300; i += 1) {
-        // Every move lands on another target, so every move changes the legend and the value line.
-        const x = box.x + xs[(i * 7) % xs.length];
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
-        await page.waitForTimeout(4);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      return (await frame.evaluate(() => window.__moveCosts ?? [])).slice(20);
-    };
-    const logged = await slide();
-    // The browser driver receives every console line over its connection, which a phone does not pay for.
-    await frame.evaluate(() => (console.log = () => {}));
-    const muted = await slide();
-    print(`  in Chromium: ${lines} lines x ${xs.length} targets, one finger from target to target (production build)`);
-    print(`  ${'one-finger move, touch to drawn legend and value line'.padEnd(58)} ${median(muted).toFixed(3)} ms (median of ${muted.length})`);
-    print(`  ${'  the same with each console line sent to the test driver'.padEnd(58)} ${median(logged).toFixed(3)} ms (median of ${logged.length})`);
-    print('  (goal for one move: under 2 ms)');
-    await context.close();
+interface MoveCost {
+  /** From the touch move to the end of the layout of the first frame that shows its change. */
+  ms: number;
+  /** The style and layout part of it, done at that frame. */
+  layoutMs: number;
+  /** Frames drawn between the touch and that frame: 0 when the change is in the frame after the touch. */
+  framesLate: number;
+}
+
+/** Response headers that isolate the page, so that its clock reads microseconds rather than tenths of a millisecond. */
+const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+
+/**
+ * In the page: times every touch move from the touch event to the end of
+ * the layout of the first frame that shows its change. At the touch it asks
+ * for an animation frame; in the first frame after the change it forces the
+ * style and layout that the browser would do before painting it.
+ */
+function timeMoves(): void {
+  let changed = false;
+  let moves = 0;
+  const costs: MoveCost[] = [];
+  const waiting: ((cost: MoveCost) => void)[] = [];
+  new MutationObserver(() => (changed = true)).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  window.__moveCost = (index) => new Promise<MoveCost>((resolve) => (costs[index] ? resolve(costs[index]) : (waiting[index] = resolve)));
+  const layOut = () => {
+    document.querySelector('[data-testid="graph-legend"]')?.getBoundingClientRect();
+    document.querySelector('[data-testid="graph-value-line"]')?.getBoundingClientRect();
+  };
+  window.addEventListener(
+    'touchmove',
+    () => {
+      const start = performance.now();
+      const index = moves;
+      moves += 1;
+      changed = false;
+      let framesLate = 0;
+      const onFrame = () => {
+        if (!changed && framesLate < 30) {
+          framesLate += 1;
+          requestAnimationFrame(onFrame);
+          return;
+        }
+        const before = performance.now();
+        layOut();
+        const end = performance.now();
+        costs[index] = { ms: end - start, layoutMs: end - before, framesLate };
+        waiting[index]?.(costs[index]);
+      };
+      requestAnimationFrame(onFrame);
+    },
+    { capture: true },
+  );
+}
+
+/** One finger from target to target, every move onto another target, so that every move changes the legend and the value line. */
+async function slideOver(browser: Browser, url: string, muted: boolean): Promise<{ costs: MoveCost[]; lines: number; points: number }> {
+  // The phone's screen alone, as the host page's frame shows it.
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
+  await context.route('**/*', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), ...ISOLATED } });
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  const frame = page.mainFrame();
+  const area = await frame.waitForSelector('[data-testid="line-graph-touch"]', { timeout: 60000 });
+  if (!(await frame.evaluate(() => crossOriginIsolated))) throw new Error('the benchmark page is not isolated: its clock is coarse');
+  const box = (await area.boundingBox())!;
+  const lines = await frame.$$eval('[data-testid="graph-line"]', (paths) => paths.length);
+  const path = (await frame.getAttribute('[data-testid="graph-line"]', 'd')) ?? '';
+  const xs = [...path.matchAll(/[ML](-?[\d.]+),/g)].map((match) => Number(match[1]));
+  await frame.evaluate(timeMoves);
+  // The browser driver receives every console line over its connection, which a phone does not pay for.
+  if (muted) await frame.evaluate(() => (console.log = () => {}));
+  const cdp = await context.newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const costs: MoveCost[] = [];
+  // Chromium holds back a finger's moves until it has left a small slop region: it comes in from aside.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + xs[0] - 30, y, id: 1 }] });
+  for (let i = 0; i < 320; i += 1) {
+    const x = box.x + xs[(i * 7 + 1) % xs.length];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+    const cost = await frame.evaluate((index) => window.__moveCost!(index), i);
+    // The first moves warm the page up.
+    if (i >= 20) costs.push(cost);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await context.close();
+  return { costs, lines, points: xs.length };
+}
+
+function printMove(label: string, costs: MoveCost[], note = ''): number {
+  const ms = median(costs.map((cost) => cost.ms));
+  const layout = median(costs.map((cost) => cost.layoutMs));
+  const late = costs.filter((cost) => cost.framesLate > 0).length;
+  print(`  ${label.padEnd(58)} ${ms.toFixed(DECIMALS)} ms, of which layout ${layout.toFixed(DECIMALS)} ms (median of ${costs.length}; ${late} shown a frame late${note})`);
+  return ms;
+}
+
+/** One chart move on the built statistics page and on the plain page, at each size. */
+async function movesInChromium(): Promise<void> {
+  const sets = MOVE_TARGETS.map((targets) => ({
+    targets,
+    data: generateScoringData({ seed: 7, events: 2, playersPerEvent: PLAYERS, targets, awkward: false, tracks: false }),
+  }));
+  const database = (targets: number) => `chart-bench-${targets}.sqlite`;
+  const prepare = async (outDir: string) => {
+    for (const { targets, data } of sets) writeFileSync(join(outDir, database(targets)), await scoringDatabaseBytes(data.builder));
+  };
+  const input = { frame: 'host/frame.html', plain: 'bench/chart/plain.html' };
+  await withBuiltWebApp({ name: 'chart-bench', input, prepare }, async ({ baseURL, browser }) => {
+    for (const { targets, data } of sets) {
+      const query = new URLSearchParams({ page: 'StartChartPage', evID: String(data.events[0].id), userMail: data.userMail, db: `/${database(targets)}` });
+      const ours = await slideOver(browser, `${baseURL}/host/frame.html?${query}`, true);
+      const logged = await slideOver(browser, `${baseURL}/host/frame.html?${query}`, false);
+      const plain = await slideOver(browser, `${baseURL}/bench/chart/plain.html?targets=${targets}`, true);
+      print(`  in Chromium, ${ours.lines} lines x ${ours.points} targets, one finger from target to target (production build):`);
+      const plainMs = printMove('  plain page: value line and legend texts set directly', plain.costs);
+      const oursMs = printMove(`  one move, touch to laid-out frame, 6 x ${targets}`, ours.costs, '; goal: at most 1 ms');
+      printMove('    the same with each console line sent to the test driver', logged.costs);
+      print(`  one move / plain page, 6 x ${targets}: ${(oursMs / plainMs).toFixed(2)}x`);
+    }
   });
 }

@@ -45,6 +45,8 @@ export async function startSeededWebApp(): Promise<SeededWebApp> {
   });
   const env = {
     ...process.env,
+    // The app as its users get it: a test runner's NODE_ENV=test would build React's development mode and still animations.
+    NODE_ENV: 'production',
     APP_DEV_DEFAULTS: '1',
     BACKEND_URL: backend.serverURL,
     App_ID: backend.appId,

@@ -145,4 +145,8 @@ export const da: LanguageTable = {
   "Checkout_invoice_busy": "Fakturaen åbnes",
   "Checkout_invoice_error": "Fakturaen kunne ikke åbnes.",
   "checkout.pay.missing.currencies": "De valgte varer har forskellige valutaer ({currencies}): betal varerne i hver valuta for sig.",
+  "Chart_keys_targets": "Piletasterne aflæser det ene mål efter det andet, + og - zoomer",
+  "Chart_keys_events": "Piletasterne aflæser den ene begivenhed efter den anden, + og - zoomer, Enter åbner den aflæste begivenhed",
+  "Chart_nothing_read": "Intet aflæst endnu",
+  "Chart_summary_average": "Gennemsnit",
 };

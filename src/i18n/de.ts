@@ -145,4 +145,8 @@ export const de: LanguageTable = {
   "Checkout_invoice_busy": "Rechnung wird geöffnet",
   "Checkout_invoice_error": "Die Rechnung konnte nicht geöffnet werden.",
   "checkout.pay.missing.currencies": "Die gewählten Artikel haben verschiedene Währungen ({currencies}): Bezahle die Artikel jeder Währung getrennt.",
+  "Chart_keys_targets": "Pfeiltasten lesen Ziel für Ziel ab, + und - zoomen",
+  "Chart_keys_events": "Pfeiltasten lesen Ereignis für Ereignis ab, + und - zoomen, Enter öffnet das abgelesene Ereignis",
+  "Chart_nothing_read": "Noch nichts abgelesen",
+  "Chart_summary_average": "Durchschnitt",
 };

@@ -143,6 +143,10 @@ export const en = {
   "Checkout_invoice_busy": "Opening the invoice",
   "Checkout_invoice_error": "The invoice could not be opened.",
   "checkout.pay.missing.currencies": "The chosen articles are priced in different currencies ({currencies}): pay the articles of each currency separately.",
+  "Chart_keys_targets": "Arrow keys read one target after the other, + and - zoom",
+  "Chart_keys_events": "Arrow keys read one event after the other, + and - zoom, Enter opens the event read",
+  "Chart_nothing_read": "Nothing read yet",
+  "Chart_summary_average": "Average",
 } as const;
 
 export type MessageKey = keyof typeof en;

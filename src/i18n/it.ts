@@ -145,4 +145,8 @@ export const it: LanguageTable = {
   "Checkout_invoice_busy": "Apertura della fattura",
   "Checkout_invoice_error": "Non è stato possibile aprire la fattura.",
   "checkout.pay.missing.currencies": "Gli articoli scelti hanno valute diverse ({currencies}): paga separatamente gli articoli di ciascuna valuta.",
+  "Chart_keys_targets": "I tasti freccia leggono un bersaglio dopo l'altro, + e - ingrandiscono e riducono",
+  "Chart_keys_events": "I tasti freccia leggono un evento dopo l'altro, + e - ingrandiscono e riducono, Invio apre l'evento letto",
+  "Chart_nothing_read": "Ancora nessun valore letto",
+  "Chart_summary_average": "Media",
 };

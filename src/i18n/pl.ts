@@ -145,4 +145,8 @@ export const pl: LanguageTable = {
   "Checkout_invoice_busy": "Otwieranie faktury",
   "Checkout_invoice_error": "Nie udało się otworzyć faktury.",
   "checkout.pay.missing.currencies": "Wybrane artykuły mają różne waluty ({currencies}): opłać osobno artykuły w każdej walucie.",
+  "Chart_keys_targets": "Klawisze strzałek odczytują cel po celu, + i - powiększają i pomniejszają",
+  "Chart_keys_events": "Klawisze strzałek odczytują wydarzenie po wydarzeniu, + i - powiększają i pomniejszają, Enter otwiera odczytane wydarzenie",
+  "Chart_nothing_read": "Jeszcze nic nie odczytano",
+  "Chart_summary_average": "Średnia",
 };

@@ -145,4 +145,8 @@ export const ru: LanguageTable = {
   "Checkout_invoice_busy": "Открываем счёт",
   "Checkout_invoice_error": "Не удалось открыть счёт.",
   "checkout.pay.missing.currencies": "Выбранные товары в разных валютах ({currencies}): оплатите товары каждой валюты отдельно.",
+  "Chart_keys_targets": "Клавиши со стрелками показывают мишень за мишенью, + и - меняют масштаб",
+  "Chart_keys_events": "Клавиши со стрелками показывают событие за событием, + и - меняют масштаб, Enter открывает выбранное событие",
+  "Chart_nothing_read": "Пока ничего не выбрано",
+  "Chart_summary_average": "Среднее",
 };

@@ -1,16 +1,37 @@
 import { Component, type ReactNode } from 'react';
-import { Animated, PanResponder } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { Styles } from './Styles';
 import { Theme } from './Theme';
 
 export interface FloatingPanelProps {
   children?: ReactNode;
+  /** Where the panel first stands, from its container's top left corner; (10, 50) when not given. */
+  start?: { x: number; y: number };
+  /** Its ground; the theme's translucent white when not given. */
+  ground?: string;
   testID?: string;
 }
 
-/** Where the panel first stands, from its container's top left corner. */
 const START = { x: 10, y: 50 };
 const SPRING_FRICTION = 3;
+const NO_MOVE = { x: 0, y: 0 };
+
+interface TouchRecord {
+  startPageX: number;
+  startPageY: number;
+  currentPageX: number;
+  currentPageY: number;
+}
+
+/** The responder's record of the touches, which its events carry. */
+type WithTouchHistory = { touchHistory?: { indexOfSingleActiveTouch: number; touchBank: readonly (TouchRecord | undefined)[] } };
+
+/** How far the finger had moved from where it came down when the panel took it. */
+function movedBeforeTaking(event: GestureResponderEvent): { x: number; y: number } {
+  const history = (event as unknown as WithTouchHistory).touchHistory;
+  const touch = history?.touchBank[history.indexOfSingleActiveTouch];
+  return touch ? { x: touch.currentPageX - touch.startPageX, y: touch.currentPageY - touch.startPageY } : NO_MOVE;
+}
 
 /**
  * A framed box over a chart or map that one finger can drag. It takes a
@@ -18,27 +39,37 @@ const SPRING_FRICTION = 3;
  * lies inside; while dragged it grows a little.
  */
 export class FloatingPanel extends Component<FloatingPanelProps> {
-  private position = { ...START };
-  private readonly pan = new Animated.ValueXY(START);
+  private position = { ...(this.props.start ?? START) };
+  /** The gesture's movement before the panel took it, which the drag counts too, so the panel stays under the finger. */
+  private taken = NO_MOVE;
+  private readonly pan = new Animated.ValueXY(this.position);
   private readonly scale = new Animated.Value(1);
+  // One style for the panel's life: a new one on every drawing would rebuild its animated bindings.
+  private readonly style = [
+    layout.panel,
+    this.props.ground ? { backgroundColor: this.props.ground } : null,
+    { transform: [{ translateX: this.pan.x }, { translateY: this.pan.y }, { scale: this.scale }] },
+  ];
 
   private readonly responder = PanResponder.create({
     onStartShouldSetPanResponder: () => false,
     onMoveShouldSetPanResponder: () => true,
-    onPanResponderGrant: () => {
+    onPanResponderGrant: (event) => {
+      this.taken = movedBeforeTaking(event);
       this.pan.setOffset(this.position);
-      this.pan.setValue({ x: 0, y: 0 });
+      this.pan.setValue(this.taken);
       this.spring(1.1);
     },
     onPanResponderMove: (_event, gesture) => {
-      this.pan.setValue({ x: gesture.dx, y: gesture.dy });
+      this.pan.setValue({ x: this.taken.x + gesture.dx, y: this.taken.y + gesture.dy });
     },
     onPanResponderRelease: (_event, gesture) => this.drop(gesture.dx, gesture.dy),
     onPanResponderTerminate: (_event, gesture) => this.drop(gesture.dx, gesture.dy),
   });
 
   private drop(dx: number, dy: number): void {
-    this.position = { x: this.position.x + dx, y: this.position.y + dy };
+    this.position = { x: this.position.x + this.taken.x + dx, y: this.position.y + this.taken.y + dy };
+    this.taken = NO_MOVE;
     this.pan.flattenOffset();
     this.pan.setValue(this.position);
     this.spring(1);
@@ -51,23 +82,22 @@ export class FloatingPanel extends Component<FloatingPanelProps> {
   render() {
     if (this.props.children == null || this.props.children === false) return null;
     return (
-      <Animated.View
-        testID={this.props.testID ?? 'floating-panel'}
-        style={[
-          Styles.roundedBorder,
-          {
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            padding: 5,
-            backgroundColor: Theme.backgroundColorWhite,
-            transform: [{ translateX: this.pan.x }, { translateY: this.pan.y }, { scale: this.scale }],
-          },
-        ]}
-        {...this.responder.panHandlers}
-      >
+      <Animated.View testID={this.props.testID ?? 'floating-panel'} style={this.style} {...this.responder.panHandlers}>
         {this.props.children}
       </Animated.View>
     );
   }
 }
+
+const layout = StyleSheet.create({
+  panel: {
+    ...StyleSheet.flatten(Styles.roundedBorder),
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    padding: 5,
+    backgroundColor: Theme.backgroundColorWhite,
+    // A mouse that drags the panel in the browser would select its text instead.
+    ...(Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : null),
+  },
+});

@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { View } from 'react-native';
+import { PixelRatio, View } from 'react-native';
 import { DisplayStore, type DisplayState } from '../../flux/DisplayStore';
 import { Messages } from '../../i18n/Messages';
 import { Alert } from '../../ui/Alert';
@@ -100,7 +100,7 @@ export class ChartEventContent extends Component<ChartEventContentProps, ChartEv
 
   private build(value: string | number | null): LineGraphProps | null {
     const { event, eventPlayers, pickerCountTypeItems, userMail } = this.props;
-    const size = graphSize(this.state.displayStore);
+    const size = graphSize(this.state.displayStore, PixelRatio.getFontScale());
     if (typeof value === 'string') {
       if (!(GRAPH_KINDS as readonly string[]).includes(value)) return null;
       return buildGraphAll(event, eventPlayers, value as GraphKind, size, pickerCountTypeItems, userMail);

@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { View } from 'react-native';
+import { PixelRatio, View } from 'react-native';
 import { DisplayStore, type DisplayState } from '../../flux/DisplayStore';
 import { Messages } from '../../i18n/Messages';
 import { Alert } from '../../ui/Alert';
@@ -110,7 +110,7 @@ export class ChartEventHistoryContent extends Component<ChartEventHistoryContent
       return;
     }
     const { pickedLocationItem, pickedCountTypeItem } = this.props;
-    const lineGraphProps = buildGraphEventList(events, graphSize(this.state.displayStore), pickedLocationItem, pickedCountTypeItem);
+    const lineGraphProps = buildGraphEventList(events, graphSize(this.state.displayStore, PixelRatio.getFontScale()), pickedLocationItem, pickedCountTypeItem);
     console.log('CHART - set line state');
     this.setState({ empty: false, lineGraphProps });
   }

@@ -1,62 +1,92 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { FloatingPanel } from '../../ui/FloatingPanel';
+import { LiveText } from '../../platform/live';
 import { Icon } from '../../ui/Icon';
 import { Styles } from '../../ui/Styles';
-import type { LegendActVal, LineGraphProps } from './chartTypes';
+import { Theme } from '../../ui/Theme';
+import { useGesture, type GestureStore } from './GestureStore';
+import { LEGEND_LINE_HEIGHT, legendMaxWidth } from './legendLayout';
+import { legendHead, legendValue, type LegendHead } from './legendTexts';
+import type { LegendEntry, LineGraphProps } from './chartTypes';
 
 export interface GraphLegendProps {
   lineGraphProps: LineGraphProps;
-  legendActVal?: LegendActVal | null;
+  /** The chart's gestures, whose reading the legend shows. */
+  gestures: GestureStore;
 }
 
-const entryStyles = new Map<string, object>();
+const markStyles = new Map<string, object>();
 
-/** One registered style per line colour, so that a touched legend is not restyled on every move. */
-function entryStyle(color: string) {
-  let style = entryStyles.get(color);
+/** One registered style per line colour. */
+function markStyle(color: string) {
+  let style = markStyles.get(color);
   if (!style) {
-    style = StyleSheet.create({ entry: { ...StyleSheet.flatten(Styles.textSmallB), color } }).entry;
-    entryStyles.set(color, style);
+    style = StyleSheet.create({ mark: { ...StyleSheet.flatten(layout.mark), backgroundColor: color } }).mark;
+    markStyles.set(color, style);
   }
   return style;
 }
 
-const present = (text: string | null | undefined): text is string => text != null && text !== '';
+/** Which head lines show, as bits: they change only when a reading starts or ends. */
+function headLines(head: LegendHead): number {
+  return (head.title !== null ? 1 : 0) | (head.subTitle !== null ? 2 : 0) | (head.timeRange !== null ? 4 : 0);
+}
 
-/** The chart's title lines and one line per legend entry, with the touched values while set. */
-export function GraphLegend({ lineGraphProps, legendActVal }: GraphLegendProps) {
+/**
+ * The legend's lines, shown in the chart's floating panel: the title lines,
+ * then one line per entry with the read values while a point is read. Each
+ * entry's text is dark, beside a mark in its line's colour, so that it reads
+ * well whatever the colour. A reading changes only the texts it changes.
+ */
+export function GraphLegend({ lineGraphProps, gestures }: GraphLegendProps) {
   const { legend } = lineGraphProps;
+  const lines = useGesture(gestures, (state) => headLines(legendHead(lineGraphProps, state.legendActVal)));
   if (!legend) return null;
-  let title = lineGraphProps.title;
-  let subTitle = lineGraphProps.subTitle;
-  let timeRange = lineGraphProps.timeRange;
-  if (legendActVal?.subTitle) subTitle = legendActVal.subTitle;
-  if (legendActVal?.title) {
-    title = legendActVal.title;
-    timeRange = null;
-  }
+  const head = (part: keyof LegendHead) => <HeadText gestures={gestures} graph={lineGraphProps} part={part} />;
   return (
-    <FloatingPanel testID="graph-legend">
-      {present(title) ? <Text style={Styles.textSmallB} testID="legend-title">{title}</Text> : null}
-      {present(subTitle) ? <Text style={Styles.textSmallB} testID="legend-subtitle">{subTitle}</Text> : null}
-      {present(timeRange) ? (
-        <View style={layout.timeRange}>
-          <Text style={Styles.textSmall} testID="legend-time-range">
-            <Icon name="calendar" /> {timeRange}
+    <View style={{ maxWidth: legendMaxWidth(lineGraphProps.graphWidth) }}>
+      {lines & 1 ? (
+        <Text style={layout.head} numberOfLines={1} testID="legend-title">
+          {head('title')}
+        </Text>
+      ) : null}
+      {lines & 2 ? (
+        <Text style={layout.head} numberOfLines={1} testID="legend-subtitle">
+          {head('subTitle')}
+        </Text>
+      ) : null}
+      {lines & 4 ? (
+        <Text style={layout.timeRange} numberOfLines={1} testID="legend-time-range">
+          <Icon name="calendar" /> {head('timeRange')}
+        </Text>
+      ) : null}
+      {legend.map((entry, i) => (
+        <View key={i} style={layout.entry}>
+          <View style={markStyle(entry.color)} />
+          <Text style={layout.head} numberOfLines={1} testID="legend-entry">
+            {entry.text} <EntryValue gestures={gestures} entry={entry} index={i} />
           </Text>
         </View>
-      ) : null}
-      {legend.map((entry, i) => {
-        const index = entry.valIndex === undefined ? i : entry.valIndex;
-        const value = legendActVal && index !== null ? legendActVal.valArray[index] : entry.val;
-        return (
-          <Text key={i} style={entryStyle(entry.color)} testID="legend-entry">
-            {entry.text} {value ?? ''}
-          </Text>
-        );
-      })}
-    </FloatingPanel>
+      ))}
+    </View>
   );
 }
 
-const layout = StyleSheet.create({ timeRange: { marginBottom: 10 } });
+/** One head line's text. */
+function HeadText({ gestures, graph, part }: { gestures: GestureStore; graph: LineGraphProps; part: keyof LegendHead }) {
+  return <LiveText source={gestures} read={() => legendHead(graph, gestures.get().legendActVal)[part] ?? ''} />;
+}
+
+/** One entry's value: its own, or the value read. */
+function EntryValue({ gestures, entry, index }: { gestures: GestureStore; entry: LegendEntry; index: number }) {
+  return <LiveText source={gestures} read={() => String(legendValue(entry, index, gestures.get().legendActVal) ?? '')} />;
+}
+
+const MARK = 10;
+
+const layout = StyleSheet.create({
+  head: { ...StyleSheet.flatten(Styles.textSmallB), lineHeight: LEGEND_LINE_HEIGHT, flexShrink: 1 },
+  timeRange: { ...StyleSheet.flatten(Styles.textSmall), lineHeight: LEGEND_LINE_HEIGHT, marginBottom: 10 },
+  entry: { flexDirection: 'row', alignItems: 'center' },
+  // A dark rim keeps even the light line colours apart from the panel's white.
+  mark: { width: MARK, height: MARK, marginRight: 5, borderWidth: 1, borderColor: Theme.fontColorNormal, borderRadius: 2 },
+});

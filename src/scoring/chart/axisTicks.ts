@@ -1,4 +1,5 @@
-import { DAY_MS, type DateScale, type LinearScale, type XScale } from './chartScales';
+import type { DateScale, LinearScale, XScale } from './chartScales';
+import { labelledDateTicks } from './dateTicks';
 import type { Domain, TickRecord } from './chartTypes';
 
 /*
@@ -50,23 +51,12 @@ export function buildTargetTicker(domain: Domain, xScale: LinearScale, yScale: L
   return ticks;
 }
 
-function dateLabel(date: Date, span: number, first: boolean): string {
-  const day = date.getDate();
-  const month = date.getMonth() + 1;
-  const year = String(date.getFullYear() % 100).padStart(2, '0');
-  if (span <= 62 * DAY_MS) return `${day}.${month}.`;
-  // Month ticks: the year only where it starts and at the first tick, to fit the label box.
-  if (span <= 3 * 366 * DAY_MS) return first || month === 1 ? `${month}/${year}` : String(month);
-  return String(date.getFullYear());
-}
-
-/** Dates along the x axis of the history. */
+/** Dates along the x axis of the history, on calendar days, months or years, in the page's language. */
 export function buildDateTicker(domain: Domain, xScale: DateScale, yScale: LinearScale): TickRecord[] {
   const [from, to] = xScale.domain();
-  const span = to.getTime() - from.getTime();
   const [left, right] = xScale.range();
-  const count = Math.max(2, Math.floor((right - left) / 70));
-  return xScale.ticks(count).map((date, i) => verticalTick(xScale(date), domain, yScale, dateLabel(date, span, i === 0)));
+  const most = Math.max(2, Math.floor((right - left) / 70));
+  return labelledDateTicks(from, to, most).map(({ date, label }) => verticalTick(xScale(date), domain, yScale, label));
 }
 
 /** Evenly spaced values along the y axis. */

@@ -12,7 +12,10 @@ import {
   type ChartPlayer,
   type ChartResultList,
   type PerTargetKind,
+  type ValueAccessor,
 } from './runningValues';
+import { chartSummary, playerFigures, type Figure } from './chartSummary';
+import { plotTop } from './legendLayout';
 import type { ChartPickerItem, LegendEntry, LineGraphProps, LineRecord } from './chartTypes';
 
 /*
@@ -42,13 +45,16 @@ export interface ScoreEvent {
 export interface GraphSize {
   width: number;
   height: number;
+  /** The system's font scale, which the legend's lines grow with (1 when not given). */
+  fontScale?: number;
 }
 
 /** The chart's size in a window: the window less the theme's spacers. */
-export function graphSize(window: GraphSize): GraphSize {
+export function graphSize(window: GraphSize, fontScale?: number): GraphSize {
   return {
     width: Math.max(1, Math.round(window.width - Theme.spacerWidth)),
     height: Math.max(1, Math.round(window.height - Theme.spacerHeight)),
+    fontScale,
   };
 }
 
@@ -94,8 +100,9 @@ export function buildGraphEVP(
   const domain = buildDomainPlayer(player);
   const kinds: PerTargetKind[] = results.isPlayerBHSdifferent() ? ['POINTS', 'DPS', 'BHS'] : ['POINTS', 'DPS'];
   const widths = [2, 1, 1];
+  const top = plotTop({ title: event.getName(), subTitle: event.getDate(), entries: kinds.length }, size.fontScale);
   const xScale = createScaleX(domain.Xmin, domain.Xmax, size.width);
-  const yScale = createScaleY(domain.Ymin, domain.Ymax, size.height);
+  const yScale = createScaleY(domain.Ymin, domain.Ymax, size.height, top);
   const accessors = getYAccessors();
   const colors = Theme.graphColors;
   const legendTexts: [string, () => string | number][] = [
@@ -115,7 +122,23 @@ export function buildGraphEVP(
     points && points.length > 0 && points[0] >= domain.Ymax
       ? buildCountTypePointTicker(points, domain, xScale, yScale)
       : buildPointTicker(domain, xScale, yScale);
-  return eventGraph(event, size, paths, legend, buildTargetTicker(domain, xScale, yScale), yTick);
+  const figures = legend.map((entry): Figure => [entry.text, entry.val ?? '']);
+  const summary = eventSummary(event, [playerFigures(player.getName() ?? '', figures)]);
+  return eventGraph(event, size, paths, legend, buildTargetTicker(domain, xScale, yScale), yTick, summary);
+}
+
+/** A player's total and averages as read aloud. */
+function scoreFigures(results: ScoreList): Figure[] {
+  const figures: Figure[] = [
+    [Messages.get('ResultStatBean_points'), results.getCurrentPoints()],
+    ['DPS', results.getPlayerDPS()],
+  ];
+  if (results.isPlayerBHSdifferent()) figures.push(['BHS', results.getPlayerBHS()]);
+  return figures;
+}
+
+function eventSummary(event: ScoreEvent, figures: string[]): string {
+  return chartSummary([event.getName(), event.getDate()], figures, 'targets');
 }
 
 /** One event's chart: its name and date over the lines, target numbers along the bottom. */
@@ -126,6 +149,7 @@ function eventGraph(
   legend: LegendEntry[],
   xTick: LineGraphProps['xTick'],
   yTick: LineGraphProps['yTick'],
+  summary: string,
 ): LineGraphProps {
   return {
     graphWidth: size.width,
@@ -136,6 +160,7 @@ function eventGraph(
     legend,
     xTick,
     yTick,
+    summary,
   };
 }
 
@@ -153,14 +178,17 @@ export function buildGraphAll(
   const count = Math.min(players.length, colors.length);
   const scheme = schemeItemOf(players[0], schemeItems);
   const domain = buildDomainAll(count, kind, players, scheme);
+  const top = plotTop({ title: event.getName(), subTitle: event.getDate(), entries: count }, size.fontScale);
   const xScale = createScaleX(domain.Xmin, domain.Xmax, size.width);
-  const yScale = createScaleY(domain.Ymin, domain.Ymax, size.height);
+  const yScale = createScaleY(domain.Ymin, domain.Ymax, size.height, top);
   const accessor = getYAccessors()[kind];
   const paths: LineRecord[] = [];
   const legend: LegendEntry[] = [];
+  const figures: string[] = [];
   for (let i = 0; i < count; i += 1) {
     const player = players[i];
     const results = player.getTargetResults();
+    figures.push(playerFigures(player.getName() ?? '', results ? scoreFigures(results) : null));
     if (results) {
       const own = userMail != null && userMail !== '' && player.getMail() === userMail;
       paths.push(withLook(createLineGraph(results, xScale, yScale, getXAccessor(), accessor), colors[i], own ? 2 : 1));
@@ -178,7 +206,7 @@ export function buildGraphAll(
     scheme && points && kind !== 'SUM'
       ? buildCountTypePointTicker(points, domain, xScale, yScale)
       : buildPointTicker(domain, xScale, yScale);
-  return eventGraph(event, size, paths, legend, buildTargetTicker(domain, xScale, yScale), yTick);
+  return eventGraph(event, size, paths, legend, buildTargetTicker(domain, xScale, yScale), yTick, eventSummary(event, figures));
 }
 
 /** The user's history: DPS and BHS per event over the dates. */
@@ -190,8 +218,12 @@ export function buildGraphEventList(
 ): LineGraphProps {
   console.log(`CHART - buildGraph EVList ${events.length}`);
   const domain = buildDomainEventList(events, pickedCountTypeItem);
+  const title = pickedLocationItem?.label ?? null;
+  const subTitle = pickedCountTypeItem?.label ?? null;
+  const timeRange = `${events[0].getDate() ?? ''} - ${events[events.length - 1].getDate() ?? ''}`;
+  const top = plotTop({ title, subTitle, timeRange, entries: 2 }, size.fontScale);
   const xScale = createScaleDateX(domain.Xmin, domain.Xmax, size.width);
-  const yScale = createScaleY(domain.Ymin, domain.Ymax, size.height);
+  const yScale = createScaleY(domain.Ymin, domain.Ymax, size.height, top);
   const accessors = getYEventListAccessors();
   const colors = Theme.graphColors;
   const paths = (['DPS', 'BHS'] as const).map((kind, i) =>
@@ -202,15 +234,32 @@ export function buildGraphEventList(
     { color: colors[1], text: 'BHS ', val: null },
   ];
   const points = pickedCountTypeItem?.pointsArray;
+  const averages = playerFigures(Messages.get('Chart_summary_average'), [
+    ['DPS', historyAverage(events, accessors.DPS)],
+    ['BHS', historyAverage(events, accessors.BHS)],
+  ]);
   return {
     graphWidth: size.width,
     graphHeight: size.height,
-    title: pickedLocationItem?.label ?? null,
-    subTitle: pickedCountTypeItem?.label ?? null,
-    timeRange: `${events[0].getDate() ?? ''} - ${events[events.length - 1].getDate() ?? ''}`,
+    title,
+    subTitle,
+    timeRange,
     paths,
     legend,
     xTick: buildDateTicker(domain, xScale, yScale),
     yTick: points ? buildCountTypePointTicker(points, domain, xScale, yScale) : buildPointTicker(domain, xScale, yScale),
+    summary: chartSummary([title, subTitle, timeRange], [averages], 'events'),
   };
+}
+
+/** The mean of one value over the events with an own result, to one decimal. */
+function historyAverage(events: ChartEvent[], accessor: ValueAccessor<ChartEvent>): string {
+  let sum = 0;
+  let count = 0;
+  for (const ev of events) {
+    if (!ev.getOwnResult()?.getTargetResults()) continue;
+    sum += accessor.y(ev, 0);
+    count += 1;
+  }
+  return (count > 0 ? sum / count : 0).toFixed(1);
 }

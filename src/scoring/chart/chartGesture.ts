@@ -15,6 +15,8 @@ const ZOOM_DISTANCE = 200;
 const ZOOM_DEAD_BAND = 0.1;
 /** The touched value clears this long after a release. */
 export const CLEAR_DELAY_MS = 5000;
+/** A touch that moves no farther than this (units, either way) before it lifts is a tap. */
+const TAP_SLOP = 10;
 
 export interface Effective {
   tx: number;
@@ -138,9 +140,16 @@ export function valueLabelPosition(tick: TickRecord, e: Effective): LabelPositio
   return { left: Math.max(tick.x, tick.x * e.sx + e.tx), top: tick.y * e.sy + e.ty - 6 };
 }
 
-/** Target and date labels never move above where they stand unzoomed. */
+/** Width of a target or date label's box: room for a month's short name in every language. */
+export const AXIS_LABEL_WIDTH = 56;
+
+/**
+ * Target and date labels never move above where they stand unzoomed. The
+ * box is centred 4 units right of its tick, where the grid line stands on
+ * the surface (which the chart area's inner margin moves by 5).
+ */
 export function axisLabelPosition(tick: TickRecord, e: Effective): LabelPosition {
-  return { left: tick.x * e.sx + e.tx - 16, top: Math.max(tick.y + 4, tick.y * e.sy + e.ty + 4) };
+  return { left: tick.x * e.sx + e.tx + 4 - AXIS_LABEL_WIDTH / 2, top: Math.max(tick.y + 4, tick.y * e.sy + e.ty + 4) };
 }
 
 /** What the chart view keeps of its gestures. */
@@ -149,6 +158,8 @@ export interface GestureState {
   chartScale: Offset;
   zoomStart: { dx: number; dy: number } | null;
   legendActVal: LegendActVal | null;
+  /** Number (from 1) of the point read, so that the keys go on from there. */
+  actNumber: number | null;
   actValLineX: number | null;
   actValPath: string | null;
 }
@@ -158,9 +169,45 @@ export const START_GESTURE_STATE: GestureState = Object.freeze({
   chartScale: NO_ZOOM,
   zoomStart: null,
   legendActVal: null,
+  actNumber: null,
   actValLineX: null,
   actValPath: null,
 });
+
+/** Nothing read: no active value, no value line. */
+export const NO_READING: Partial<GestureState> = Object.freeze({ legendActVal: null, actNumber: null, actValLineX: null, actValPath: null });
+
+/** The number of points a read can step through: those of the first line that has points. */
+export function pointCount(paths: LineRecord[]): number {
+  return paths.find((p) => p.lineTicks && p.lineTicks.length > 0)?.lineTicks.length ?? 0;
+}
+
+/**
+ * Reads point `number` (from 1): its values become the active value, and
+ * the value line moves to it (its path is built only when its x changes).
+ */
+export function readPoint(state: GestureState, paths: LineRecord[], graphHeight: number, number: number, targetLabel: string): Partial<GestureState> | null {
+  const points = paths.find((p) => p.lineTicks && p.lineTicks.length > 0)?.lineTicks;
+  const legendActVal = activeValue(paths, number, targetLabel);
+  if (!points || !legendActVal) return null;
+  const lineX = points[Math.min(number, points.length) - 1].x;
+  if (lineX === state.actValLineX) return { legendActVal, actNumber: number };
+  return { legendActVal, actNumber: number, actValLineX: lineX, actValPath: valueLinePath(lineX, graphHeight) };
+}
+
+/** One finger at surface x `surfaceX`: reads the nearest target there (committed zoom and pan). */
+export function readAt(state: GestureState, paths: LineRecord[], graphHeight: number, surfaceX: number, targetLabel: string): Partial<GestureState> | null {
+  const found = nearestTarget(paths, chartPositionX(surfaceX, state.chartDrag, state.chartScale));
+  return found ? readPoint(state, paths, graphHeight, found.number, targetLabel) : null;
+}
+
+/**
+ * Whether a finished gesture was a plain tap: never more than one finger,
+ * and lifted within the slop of where it came down.
+ */
+export function isTap(mostTouches: number, movement: { dx: number; dy: number }): boolean {
+  return mostTouches === 1 && Math.abs(movement.dx) <= TAP_SLOP && Math.abs(movement.dy) <= TAP_SLOP;
+}
 
 /** One move of a gesture, as the view reads it from the platform. */
 export interface GestureMove {
@@ -185,14 +232,7 @@ export function gestureMove(
   move: GestureMove,
   targetLabel: string,
 ): Partial<GestureState> | null {
-  if (move.activeTouches === 1) {
-    const found = nearestTarget(paths, chartPositionX(move.surfaceX, state.chartDrag, state.chartScale));
-    if (!found) return null;
-    const legendActVal = activeValue(paths, found.number, targetLabel);
-    if (!legendActVal) return null;
-    if (found.lineX === state.actValLineX) return { legendActVal };
-    return { legendActVal, actValLineX: found.lineX, actValPath: valueLinePath(found.lineX, graphHeight) };
-  }
+  if (move.activeTouches === 1) return readAt(state, paths, graphHeight, move.surfaceX, targetLabel);
   if (move.activeTouches === 2 && move.changedTouches === 2 && move.touches.length >= 2) {
     const [a, b] = move.touches;
     const dx = Math.abs(a.x - b.x);
@@ -219,18 +259,22 @@ export function gestureRelease(state: GestureState): Partial<GestureState> {
 const WHEEL_DISTANCE = 500;
 
 /**
- * The browser's wheel zoom, with the bounds and the release rule of the
- * two-finger zoom: never below 1, and at 1 zoom and pan are dropped. The
- * point under the pointer (surface coordinates) stays where it is.
- * Nothing happens while a two-finger gesture is under way.
+ * A committed zoom to `next` around `pointer` (surface coordinates), with
+ * the bounds and the release rule of the two-finger zoom: never below 1, and
+ * at 1 zoom and pan are dropped. The point under the pointer stays where it
+ * is. Nothing happens while a two-finger gesture is under way.
  */
-export function wheelZoom(scale: Offset, drag: Offset, deltaY: number, pointer: { x: number; y: number }): ZoomPan {
-  if (scale.dx !== 0 || drag.dx !== 0 || drag.dy !== 0 || !Number.isFinite(deltaY)) return { scale, drag };
-  const next = Math.max(1, scale.x - deltaY / WHEEL_DISTANCE);
-  if (next <= 1) return { scale: NO_ZOOM, drag: NO_OFFSET };
+export function zoomAround(scale: Offset, drag: Offset, next: number, pointer: { x: number; y: number }): ZoomPan {
+  if (scale.dx !== 0 || drag.dx !== 0 || drag.dy !== 0 || !Number.isFinite(next)) return { scale, drag };
+  if (next <= 1) return scale.x === 1 && drag.x === 0 && drag.y === 0 ? { scale, drag } : { scale: NO_ZOOM, drag: NO_OFFSET };
   const ratio = next / scale.x;
   return {
     scale: { x: next, y: next, dx: 0, dy: 0 },
     drag: { x: pointer.x - (pointer.x - drag.x) * ratio, y: pointer.y - (pointer.y - drag.y) * ratio, dx: 0, dy: 0 },
   };
+}
+
+/** The browser's wheel zoom around the pointer. */
+export function wheelZoom(scale: Offset, drag: Offset, deltaY: number, pointer: { x: number; y: number }): ZoomPan {
+  return zoomAround(scale, drag, scale.x - deltaY / WHEEL_DISTANCE, pointer);
 }

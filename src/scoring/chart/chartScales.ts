@@ -12,6 +12,9 @@ export const MARGIN = { left: 40, right: 12, top: 12, bottom: 22 } as const;
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The least height of the plot itself: on a surface lower than the legend band and this, the legend overlaps the lines. */
+const MIN_PLOT_HEIGHT = 120;
+
 export type LinearScale = ScaleLinear<number, number>;
 export type DateScale = ScaleTime<number, number>;
 export type XScale = LinearScale | DateScale;
@@ -106,12 +109,15 @@ export function createScaleX(min: number, max: number, width: number): LinearSca
   return scaleLinear().domain(domain).range(plotRange(width, MARGIN.left, width - MARGIN.right));
 }
 
-export function createScaleY(min: number, max: number, height: number): LinearScale {
+/** `top`: the plot's top margin, which leaves room for the legend above the lines. */
+export function createScaleY(min: number, max: number, height: number, top: number = MARGIN.top): LinearScale {
   const lo = finite(min);
   const hi = finite(max);
   const domain: [number, number] = hi > lo ? [lo, hi] : [lo, lo + 1];
-  const [top, bottom] = plotRange(height, MARGIN.top, height - MARGIN.bottom);
-  return scaleLinear().domain(domain).range([bottom, top]);
+  // A legend too tall for the surface gives up its band rather than the plot.
+  const plotTopMargin = height - MARGIN.bottom - top >= MIN_PLOT_HEIGHT ? top : MARGIN.top;
+  const [topY, bottomY] = plotRange(height, plotTopMargin, height - MARGIN.bottom);
+  return scaleLinear().domain(domain).range([bottomY, topY]);
 }
 
 export function createScaleDateX(min: number, max: number, width: number): DateScale {

@@ -48,6 +48,8 @@ export interface LineGraphProps {
   timeRange?: string | null;
   xTick: TickRecord[];
   yTick: TickRecord[];
+  /** What screen readers announce for the chart: event or range, players and their totals or averages. */
+  summary: string;
 }
 
 /** The values at the touched point, one per line that has points. */

@@ -24,12 +24,21 @@ const position = () => {
   return { x, y };
 };
 
+it('starts where it is told to', () => {
+  render(
+    <FloatingPanel start={{ x: 45, y: 5 }}>
+      <Text>Legend</Text>
+    </FloatingPanel>,
+  );
+  expect(position()).toEqual({ x: 45, y: 5 });
+});
+
 it('shows nothing without content', () => {
   render(<FloatingPanel>{null}</FloatingPanel>);
   expect(screen.queryByTestId('floating-panel')).toBeNull();
 });
 
-it('starts at (10, 50), follows a drag that moves over it, and keeps the place after release', async () => {
+it('starts at (10, 50), follows a drag that moves over it from where it came down, and keeps the place after release', async () => {
   render(
     <FloatingPanel>
       <Text>Legend</Text>
@@ -40,18 +49,19 @@ it('starts at (10, 50), follows a drag that moves over it, and keeps the place a
   // A press alone does not take the panel: a tap reaches what lies inside.
   pointer('mouseDown', panel, 100, 100);
   expect(position()).toEqual({ x: 10, y: 50 });
+  // The panel takes the touch at its first move, and that move counts: the panel stays under the pointer.
   pointer('mouseMove', panel, 130, 120);
-  pointer('mouseMove', panel, 160, 140);
-  // The panel takes the touch at its first move and follows it from there.
   expect(position()).toEqual({ x: 40, y: 70 });
+  pointer('mouseMove', panel, 160, 140);
+  expect(position()).toEqual({ x: 70, y: 90 });
   pointer('mouseUp', panel, 160, 140);
   await act(async () => undefined);
-  expect(position()).toEqual({ x: 40, y: 70 });
+  expect(position()).toEqual({ x: 70, y: 90 });
   // A second drag starts from there.
   pointer('mouseDown', panel, 0, 0);
   pointer('mouseMove', panel, -20, 0);
   pointer('mouseMove', panel, -40, 0);
-  expect(position()).toEqual({ x: 20, y: 70 });
+  expect(position()).toEqual({ x: 30, y: 90 });
   pointer('mouseUp', panel, -40, 0);
-  expect(position()).toEqual({ x: 20, y: 70 });
+  expect(position()).toEqual({ x: 30, y: 90 });
 });

@@ -72,8 +72,22 @@ function touchAt(x: number) {
   fireEvent.mouseMove(area, { clientX: x + 1, clientY: 100, buttons: 1 });
 }
 
-function lift() {
-  fireEvent.mouseUp(screen.getByTestId('line-graph-touch'), { clientX: 0, clientY: 100, buttons: 0 });
+function lift(x = 0) {
+  fireEvent.mouseUp(screen.getByTestId('line-graph-touch'), { clientX: x, clientY: 100, buttons: 0 });
+}
+
+/** Down and up on the spot, as a plain tap (the mouse's click on the web). */
+function tapAt(x: number) {
+  const area = screen.getByTestId('line-graph-touch');
+  fireEvent.mouseDown(area, { clientX: x, clientY: 100, buttons: 1 });
+  fireEvent.mouseUp(area, { clientX: x, clientY: 100, buttons: 0 });
+}
+
+/** Keys pressed on the chart, which takes the keyboard focus first. */
+function press(...keys: string[]) {
+  const area = screen.getByTestId('line-graph-touch');
+  act(() => area.focus());
+  for (const key of keys) fireEvent.keyDown(area, { key });
 }
 
 function pickerOptions(testId = 'graph-picker-first') {
@@ -214,6 +228,71 @@ describe('single-event chart', () => {
   });
 });
 
+describe('reading without a slide', () => {
+  it('a tap reads the nearest target as a slide does, and it clears 5 s later', async () => {
+    await openChart({ eventID: CHART_DB.onePlayer });
+    useClock();
+    tapAt(10000);
+    expect(texts('legend-subtitle')).toEqual(['Target: 3']);
+    expect(texts('legend-entry')).toEqual(['Score 10', 'DPS 10.3', 'BHS 7.0']);
+    expect(screen.queryByTestId('graph-value-line')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(4999));
+    expect(texts('legend-subtitle')).toEqual(['Target: 3']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(texts('legend-subtitle')).toEqual(['2024-06-01']);
+    expect(screen.queryByTestId('graph-value-line')).toBeNull();
+  });
+
+  it('a slide that ends off its start is no tap: the release leaves the reading of the slide', async () => {
+    await openChart({ eventID: CHART_DB.onePlayer });
+    touchAt(10000);
+    lift(0);
+    expect(texts('legend-subtitle')).toEqual(['Target: 3']);
+  });
+
+  it('the keys read target after target, zoom and forget, and the chart names what it shows', async () => {
+    await openChart({ eventID: CHART_DB.onePlayer });
+    const area = screen.getByTestId('line-graph-touch');
+    expect(area.getAttribute('role')).toBe('slider');
+    expect(area.getAttribute('tabindex')).toBe('0');
+    expect(area.getAttribute('aria-label')).toBe(
+      'Chart: Solo, 2024-06-01. Me: Score 31, DPS 10.3, BHS 7.0. Arrow keys read one target after the other, + and - zoom',
+    );
+    press('ArrowRight');
+    expect(texts('legend-subtitle')).toEqual(['Target: 1']);
+    expect(area.getAttribute('aria-valuenow')).toBe('1');
+    expect(area.getAttribute('aria-valuetext')).toBe('Solo. Target: 1. Score 11, DPS 11.0, BHS 11.0');
+    press('ArrowRight', 'ArrowRight', 'ArrowRight');
+    expect(texts('legend-subtitle')).toEqual(['Target: 3']);
+    press('Home');
+    expect(texts('legend-entry')).toEqual(['Score 11', 'DPS 11.0', 'BHS 11.0']);
+    press('+');
+    expect(groupTransform()).toMatch(/scale\(1.5 1.5\)/);
+    press('-');
+    expect(groupTransform()).toBe('translate(0 0) scale(1 1)');
+    press('Escape');
+    expect(texts('legend-subtitle')).toEqual(['2024-06-01']);
+    expect(area.getAttribute('aria-valuetext')).toBe('Nothing read yet');
+  });
+
+  it('a reading by key stays after the clearing time of an earlier tap', async () => {
+    await openChart({ eventID: CHART_DB.onePlayer });
+    useClock();
+    tapAt(0);
+    press('End');
+    act(() => vi.advanceTimersByTime(5000));
+    expect(texts('legend-subtitle')).toEqual(['Target: 3']);
+  });
+
+  it('in German the summary and the key hint are German', async () => {
+    Messages.setLanguage('de');
+    await openChart({ eventID: CHART_DB.withoutResults });
+    expect(screen.getByTestId('line-graph-touch').getAttribute('aria-label')).toBe(
+      'Diagramm: Hill day, 2024-05-10. Me: Punkte 52, DPS 17.3, BHS 12.7. Silent: Kein Ergebnis gefunden. Other: Punkte 36, DPS 18.0. Pfeiltasten lesen Ziel für Ziel ab, + und - zoomen',
+    );
+  });
+});
+
 describe('the page shell', () => {
   it('shows the busy view with an empty header until the loads answer, then the content', async () => {
     showChart({ eventID: CHART_DB.onePlayer });
@@ -271,6 +350,45 @@ describe('zoom', () => {
     expect(groupTransform()).toBe('translate(0 0) scale(2 2)');
     await act(async () => DisplayActions.updateSize(640, 360));
     expect(groupTransform()).toBe('translate(0 0) scale(1 1)');
+  });
+});
+
+describe('drawing only what changes', () => {
+  /** The changes made to the drawing surface while `gesture` runs. */
+  async function surfaceChanges(gesture: () => void): Promise<string[]> {
+    const surface = screen.getByTestId('line-graph-touch').querySelector('svg')!;
+    const changes: string[] = [];
+    const observer = new MutationObserver((records) =>
+      changes.push(...records.map((record) => `${record.type} ${(record.target as Element).tagName ?? record.target.nodeName} ${record.attributeName ?? ''}`.trim())),
+    );
+    observer.observe(surface, { subtree: true, attributes: true, childList: true, characterData: true });
+    gesture();
+    await act(async () => undefined);
+    observer.disconnect();
+    return changes;
+  }
+
+  it('reading by finger or key leaves the lines, grid and labels alone; a zoom moves only their group', async () => {
+    await openChart({ eventID: CHART_DB.sevenPlayers });
+    const drawings = () => logs.filter((line) => line.startsWith('Render LineGraph')).length;
+    const drawn = drawings();
+    const labels = texts('axis-label');
+    const read = await surfaceChanges(() => {
+      touchAt(100);
+      touchAt(250);
+      lift(250);
+      press('ArrowRight', 'End');
+    });
+    expect(read).toEqual([]);
+    expect(texts('legend-subtitle')).toEqual(['Target: 3']);
+    const zoom = await surfaceChanges(() => {
+      press('+');
+      fireEvent.wheel(screen.getByTestId('line-graph-touch'), { deltaY: -250, clientX: 0, clientY: 0 });
+    });
+    expect(zoom.length).toBeGreaterThan(0);
+    expect(new Set(zoom)).toEqual(new Set(['attributes g transform']));
+    expect(drawings()).toBe(drawn);
+    expect(texts('axis-label')).toEqual(labels);
   });
 });
 
@@ -339,6 +457,26 @@ describe('history chart', () => {
     expect(texts('legend-title')).toEqual(['All courses']);
     expect(texts('legend-subtitle')).toEqual(['Field round (3A 3Z))']);
     expect(texts('legend-time-range')[0]).toContain('2024-05-10 - 2024-05-10');
+  });
+
+  it('the keys alone open an event of the history: the last event with End, then Enter', async () => {
+    await openChart({});
+    expect(screen.getByTestId('line-graph-touch').getAttribute('aria-label')).toMatch(/^Chart: 2024-03-01 - 2024-09-01\. Average: DPS \d+\.\d, BHS \d+\.\d\. Arrow keys read one event after the other, \+ and - zoom, Enter opens the event read$/);
+    press('End');
+    const title = texts('legend-title')[0];
+    expect(title).not.toBe('');
+    press('Enter');
+    await act(settle);
+    await act(settle);
+    expect(screen.getByTestId('chart-event-content')).toBeTruthy();
+    expect(texts('legend-title')).toEqual([title]);
+  });
+
+  it('Enter without a reading opens nothing', async () => {
+    await openChart({});
+    press('Enter');
+    await act(settle);
+    expect(screen.getByTestId('chart-history-content')).toBeTruthy();
   });
 
   it('a touched event names itself, opens with the button, and back returns to the history', async () => {

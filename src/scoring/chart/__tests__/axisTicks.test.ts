@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Messages } from '../../../i18n/Messages';
 import { buildCountTypePointTicker, buildDateTicker, buildPointTicker, buildTargetTicker } from '../axisTicks';
 import { MARGIN, buildDomainEventList, createScaleDateX, createScaleX, createScaleY } from '../chartScales';
+import { labelledDateTicks } from '../dateTicks';
 import { event, isCleanPath } from './chartGetters';
 
 describe('ticks', () => {
@@ -45,15 +47,58 @@ describe('ticks', () => {
     expect(ys.every((y, i) => i === 0 || y - ys[i - 1] >= 16)).toBe(true);
   });
 
+});
+
+const day = (text: string) => {
+  const [y, m, d] = text.split('-').map(Number);
+  return new Date(y, m - 1, d);
+};
+
+describe('date labels of the history', () => {
+  afterEach(() => Messages.setLanguage('en'));
+
+  const labels = (language: string, from: string, to: string, width = 400) => {
+    Messages.setLanguage(language);
+    const d = buildDomainEventList([event(1, from, 5, 5), event(2, to, 6, 6)], null);
+    return buildDateTicker(d, createScaleDateX(d.Xmin, d.Xmax, width), createScaleY(0, 10, 200)).map((t) => t.value);
+  };
+
+  // Three days once gave "31.3. 31.3. 1.4.": ticks inside a day named the same date twice.
   it.each([
-    ['2024-03-01', '2024-03-20', /^\d+\.\d+\.$/],
-    ['2023-01-01', '2024-06-01', /^(\d+\/\d\d|[2-9]|1[0-2]?)$/],
-    ['2018-01-01', '2024-06-01', /^\d{4}$/],
-  ])('dates from %s to %s read like %s', (from, to, form) => {
-    const events = [event(1, from, 5, 5), event(2, to, 6, 6)];
-    const d = buildDomainEventList(events, null);
-    const ticks = buildDateTicker(d, createScaleDateX(d.Xmin, d.Xmax, 400), createScaleY(0, 10, 200));
-    expect(ticks.length).toBeGreaterThan(0);
-    expect(ticks.every((t) => form.test(t.value))).toBe(true);
+    ['de', ['30.3.', '31.3.', '1.4.']],
+    ['en', ['3/30', '3/31', '4/1']],
+    ['it', ['30/03', '31/03', '01/04']],
+    ['da', ['30.3', '31.3', '1.4']],
+    ['pl', ['30.03', '31.03', '1.04']],
+    ['ru', ['30.03', '31.03', '01.04']],
+  ])('over three days in %s: one label per day, %j', (language, expected) => {
+    expect(labels(language, '2024-03-30', '2024-04-01')).toEqual(expected);
+  });
+
+  it.each([
+    ['two weeks, every few days where there is room', 'de', '2024-03-01', '2024-03-14', ['1.3.', '8.3.']],
+    ['three weeks, weekly', 'en', '2024-03-01', '2024-03-20', ['3/1', '3/8', '3/15']],
+    ['a year and a half, the year where it begins', 'de', '2023-01-01', '2024-06-01', ['2023', 'Jul', '2024']],
+    ['a year and a half in Russian', 'ru', '2023-01-01', '2024-06-01', ['2023', 'июль', '2024']],
+    ['six years, every second year', 'pl', '2018-01-01', '2024-06-01', ['2018', '2020', '2022', '2024']],
+    ['one day (the scale widens it by a day each way)', 'de', '2024-03-31', '2024-03-31', ['30.3.', '31.3.', '1.4.']],
+  ])('%s: %s %s to %s reads %j', (_name, language, from, to, expected) => {
+    expect(labels(language, from, to)).toEqual(expected);
+  });
+
+  it.each([
+    ['2024-01-01', '2024-01-03'],
+    ['2024-03-28', '2024-04-04'],
+    ['2023-11-20', '2024-02-10'],
+    ['2020-02-29', '2024-12-31'],
+  ])('from %s to %s no label repeats at any width: a month name comes back only after its year', (from, to) => {
+    for (const most of [2, 4, 5, 17]) {
+      const ticks = labelledDateTicks(day(from), day(to), most, 'de');
+      expect(ticks.length).toBeGreaterThan(0);
+      expect(ticks.length).toBeLessThanOrEqual(most);
+      expect(ticks.every((tick, i) => i === 0 || tick.label !== ticks[i - 1].label)).toBe(true);
+      const named = ticks.map((tick) => `${tick.date.getFullYear()} ${tick.label}`);
+      expect(new Set(named).size).toBe(named.length);
+    }
   });
 });

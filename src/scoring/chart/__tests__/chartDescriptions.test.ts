@@ -3,7 +3,7 @@ import { Theme } from '../../../ui/Theme';
 import { buildGraphAll, buildGraphEVP, buildGraphEventList, graphSize, hasPoints } from '../chartDescriptions';
 import { chartEvent, scoredPlayer, type Hit } from './scoringFixture';
 
-const size = { width: 400, height: 300 };
+const size = { width: 400, height: 400 };
 const event = chartEvent(1, 'Autumn round', '2024-10-05');
 const ibo = { label: 'IBO', value: 1, show: true, pointsArray: [11, 10, 8, 5] };
 const clean = (path: string) => !/NaN|Infinity|undefined/.test(path);
@@ -76,7 +76,7 @@ describe('all-players chart', () => {
     ['SUM', ['30', '25', '20', '15', '10', '5', '0']],
     ['DPS', ['11', '10', '8', '5']],
   ] as const)('%s: value labels %j', (kind, labels) => {
-    const graph = buildGraphAll(event, seven.slice(0, 2), kind, { width: 400, height: 400 }, [ibo], null);
+    const graph = buildGraphAll(event, seven.slice(0, 2), kind, { width: 400, height: 500 }, [ibo], null);
     expect(graph.yTick.map((t) => t.value).sort((a, b) => Number(b) - Number(a))).toEqual(labels);
   });
 

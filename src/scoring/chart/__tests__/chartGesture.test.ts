@@ -134,9 +134,9 @@ describe('label positions', () => {
   const axisTick = { path: '', x: 50, y: 178, value: '3' };
 
   it.each([
-    ['unzoomed', off(0, 0), off(1, 1), { left: 0, top: 94 }, { left: 34, top: 182 }],
-    ['zoom 2, pan right and down', off(30, 40), off(2, 2), { left: 30, top: 234 }, { left: 114, top: 400 }],
-    ['zoom 2, pan left and up', off(-200, -300), off(2, 2), { left: 0, top: -106 }, { left: -116, top: 182 }],
+    ['unzoomed', off(0, 0), off(1, 1), { left: 0, top: 94 }, { left: 26, top: 182 }],
+    ['zoom 2, pan right and down', off(30, 40), off(2, 2), { left: 30, top: 234 }, { left: 106, top: 400 }],
+    ['zoom 2, pan left and up', off(-200, -300), off(2, 2), { left: 0, top: -106 }, { left: -124, top: 182 }],
   ])('%s', (_name, drag, scale, valuePos, axisPos) => {
     const e = effective(drag, scale);
     expect(valueLabelPosition(tick, e)).toEqual(valuePos);
@@ -157,9 +157,9 @@ describe('gesture moves', () => {
 
   it('one finger shows the nearest target and builds the value line only when its x changes', () => {
     const first = gestureMove(START_GESTURE_STATE, paths, 200, oneFinger(190), 'Target');
-    expect(first).toEqual({ legendActVal: { title: null, subTitle: 'Target: 2', eventID: null, valArray: [6] }, actValLineX: 200, actValPath: 'M200,0L200,200' });
+    expect(first).toEqual({ legendActVal: { title: null, subTitle: 'Target: 2', eventID: null, valArray: [6] }, actNumber: 2, actValLineX: 200, actValPath: 'M200,0L200,200' });
     const again = gestureMove({ ...START_GESTURE_STATE, ...first }, paths, 200, oneFinger(210), 'Target');
-    expect(again).toEqual({ legendActVal: first!.legendActVal });
+    expect(again).toEqual({ legendActVal: first!.legendActVal, actNumber: 2 });
   });
 
   it('one finger reads through the committed zoom and pan', () => {
