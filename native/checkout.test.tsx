@@ -23,6 +23,8 @@ async function fillBasket(username: string, course: string, pieces: Record<strin
   }
   await fireEvent.press(screen.getByTestId(`brand-${brand}`));
   expect(screen.getByTestId('checkout-pay')).toHaveTextContent(button);
+  // The user's saved address arrives on its own; until then pay stays disabled.
+  await waitFor(() => expect(screen.getByTestId('checkout-pay')).toBeEnabled(), BACKEND);
   return session;
 }
 
