@@ -317,7 +317,9 @@ describe('course check-out in the browser', () => {
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
     const text = await pdfText(new Uint8Array(await pdf.arrayBuffer()));
     const [paid] = await transactionsOf('UserAnna01');
-    for (const expected of [`Rechnung / Invoice ${paid.invoiceNumber}`, 'Anna Berger', 'Annenstraße 21', 'Tageskarte Jugendliche', 'EUR 26.70', 'EUR 0.67', 'EUR 27.37']) {
+    // Written in the page's language (English here), not in German and English side by side.
+    expect(text).not.toContain('Rechnung');
+    for (const expected of [`Invoice number: ${paid.invoiceNumber}`, 'Anna Berger', 'Annenstraße 21', 'Tageskarte Jugendliche', 'EUR 26.70', 'EUR 0.67', 'EUR 27.37']) {
       expect(text).toContain(expected);
     }
     // The stored file's own address serves nobody.
