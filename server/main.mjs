@@ -34,18 +34,9 @@ import { ROLES } from '../src/common/roles.js';
 import { definitions } from './schema.mjs';
 import { closeDatabaseLocks, openDatabaseLocks, withLock } from './databaseLocks.mjs';
 import { databaseURI } from './postgres.mjs';
+import { required } from './requiredSetting.mjs';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** @param {string} name */
-function required(name) {
-  const value = process.env[name];
-  if (!value) {
-    console.error(`The setting ${name} is missing: set it in the environment (npm start sets development values).`);
-    process.exit(2);
-  }
-  return value;
-}
 
 const appId = required('App_ID');
 const clientKey = required('App_JS_ID');

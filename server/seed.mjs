@@ -9,16 +9,7 @@
 import { deflateSync } from 'node:zlib';
 import { DEFAULT_GUEST_USER_ID } from '../src/common/guestUser.js';
 import { SEED_ROLE_MEMBERS, SEED_USERS, SEED_USER_DETAILS, seedConfig, seedFiles, seedRecords } from './seedData.mjs';
-
-/** @param {string} name */
-function required(name) {
-  const value = process.env[name];
-  if (!value) {
-    console.error(`The setting ${name} is missing: set it in the environment (npm start sets development values).`);
-    process.exit(2);
-  }
-  return value;
-}
+import { required } from './requiredSetting.mjs';
 
 const serverURL = required('BACKEND_URL').replace(/\/$/, '');
 const appId = required('App_ID');

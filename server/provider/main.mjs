@@ -19,18 +19,9 @@ import { fileURLToPath } from 'node:url';
 import { Notifier } from './notifier.mjs';
 import { PaymentBook } from './paymentBook.mjs';
 import { MAX_NOTIFY_DELAY_SECONDS, providerApp } from './routes.mjs';
+import { required } from '../requiredSetting.mjs';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-/** @param {string} name */
-function required(name) {
-  const value = process.env[name];
-  if (!value) {
-    console.error(`The setting ${name} is missing: set it in the environment (npm start sets development values).`);
-    process.exit(2);
-  }
-  return value;
-}
 
 /** @param {string} name @param {number} fallback @param {number} max */
 function seconds(name, fallback, max) {
