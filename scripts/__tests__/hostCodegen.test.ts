@@ -1,6 +1,6 @@
 // @vitest-environment node
 /**
- * The host's Android build generates the `Database` module's Java spec from
+ * The host's Android build generates the `Database` module's Java base class from
  * package.json's `codegenConfig` with React Native's codegen, as its Gradle
  * plugin does; docs/host-integration.md implements the generated class.
  */
@@ -15,7 +15,7 @@ const run = (args: string[]) => promisify(execFile)(process.execPath, args);
 const work = mkdtempSync(join(tmpdir(), 'host-codegen-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-test('codegenConfig gives the host the Database spec that the integration guide implements', async () => {
+test('codegenConfig gives the host the Database base class that the integration guide implements', async () => {
   const { codegenConfig } = JSON.parse(readFileSync('package.json', 'utf8'));
   const javaPackage: string = codegenConfig.android.javaPackageName;
   const schema = join(work, 'schema.json');
@@ -25,10 +25,10 @@ test('codegenConfig gives the host the Database spec that the integration guide 
   const javaDir = join(work, 'java', ...javaPackage.split('.'));
   // The declaration's tests and web files beside it are no specs.
   expect(readdirSync(javaDir)).toEqual(['NativeDatabaseSpec.java']);
-  const spec = readFileSync(join(javaDir, 'NativeDatabaseSpec.java'), 'utf8');
-  expect(spec).toContain(`package ${javaPackage};`);
-  expect(spec).toContain('public static final String NAME = "Database";');
-  expect(spec).toContain('public abstract void query(String table, ReadableArray columns, @Nullable String condition, @Nullable String ordering, Promise promise);');
+  const generated = readFileSync(join(javaDir, 'NativeDatabaseSpec.java'), 'utf8');
+  expect(generated).toContain(`package ${javaPackage};`);
+  expect(generated).toContain('public static final String NAME = "Database";');
+  expect(generated).toContain('public abstract void query(String table, ReadableArray columns, @Nullable String condition, @Nullable String ordering, Promise promise);');
   expect(readFileSync(join(work, 'jni', 'CMakeLists.txt'), 'utf8')).toContain(`react_codegen_${codegenConfig.name}`);
 
   const guide = readFileSync('docs/host-integration.md', 'utf8');
