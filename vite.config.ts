@@ -6,6 +6,7 @@ import { demoDatabasePlugin } from './build/demoDatabasePlugin.ts';
 import { backendSdkPlugin } from './build/backendSdkPlugin.ts';
 import { iconFontPlugin } from './build/iconFontPlugin.ts';
 import { nativeBuiltinsPlugin } from './build/nativeBuiltinsPlugin.ts';
+import { pagePreloadPlugin } from './build/pagePreloadPlugin.ts';
 
 const { buildSettings } = createRequire(import.meta.url)('./build/settings.cjs');
 
@@ -29,7 +30,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.j
 
 export default defineConfig({
   root: '.',
-  plugins: [emptyNativeModules, nativeBuiltinsPlugin(), backendSdkPlugin(), iconFontPlugin(), react(), devTilesPlugin(buildSettings().MAP_TILE_URL), demoDatabasePlugin()],
+  plugins: [emptyNativeModules, nativeBuiltinsPlugin(), backendSdkPlugin(), iconFontPlugin(), react(), devTilesPlugin(buildSettings().MAP_TILE_URL), demoDatabasePlugin(), pagePreloadPlugin()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings()),
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
@@ -50,7 +51,15 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
-    rolldownOptions: { input: { host: 'index.html', frame: 'host/frame.html' } },
+    rolldownOptions: {
+      input: { host: 'index.html', frame: 'host/frame.html' },
+      // Shared chunks under 8 KiB go into the chunks that use them: a phone
+      // on a slow network pays a round trip per file more than the few
+      // bytes these wrappers cost. The pages are no libraries, so their
+      // chunks need not keep unused exports.
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

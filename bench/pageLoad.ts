@@ -38,7 +38,9 @@ interface Figures {
 
 const frameAddress = (page: PageName, props: Record<string, string>) => `/${FRAME}?${new URLSearchParams({ page, language: 'en', ...props })}`;
 
-const BACKEND_PAGE = ['src/backend/defaultClient.ts'];
+/** The frame's screen, which every page's first opening loads beside the page's own module. */
+const SCREEN = 'host/framePages.tsx';
+const pageModule = (page: PageName) => `src/app/pageLoads/${page}.ts`;
 const SESSION_CHECK = ['src/backend/UserDao.ts'];
 const DATABASE = ['sql.js/dist/sql-wasm-browser.js'];
 
@@ -62,28 +64,28 @@ function pageCases(session: string): PageCase[] {
       label: 'check-out',
       path: frameAddress('StartCheckoutPage', { session, val: '1001' }),
       shown: '[data-testid="checkout-content"] [data-testid="checkout-basket"]',
-      loads: ['src/checkout/CheckoutPage.tsx', 'src/checkout/TransactionStore.ts', ...BACKEND_PAGE, ...SESSION_CHECK],
+      loads: [pageModule('StartCheckoutPage'), SCREEN, ...SESSION_CHECK],
       goalKiB: 200,
     },
     {
       label: 'wiki',
       path: frameAddress('StartParcoursPage', { mode: 'B' }),
       shown: '[data-testid="parcours-item"]',
-      loads: ['src/courses/ParcoursPage.tsx', 'src/courses/ParcoursStore.ts', ...BACKEND_PAGE],
+      loads: [pageModule('StartParcoursPage'), SCREEN],
       goalKiB: 200,
     },
     {
       label: 'chart',
       path: frameAddress('StartChartPage', { userMail: demo.userMail, evID: event }),
       shown: '[data-testid="chart-content"] [data-testid="graph-line"]',
-      loads: ['src/scoring/chart/ChartPage.tsx', 'src/scoring/store/EventStore.ts', 'src/scoring/store/CountTypeStore.ts', 'src/scoring/store/LocationStore.ts', ...DATABASE],
+      loads: [pageModule('StartChartPage'), SCREEN, ...DATABASE],
       goalKiB: 220,
     },
     {
       label: 'map',
       path: frameAddress('StartMapPage', { userMail: demo.userMail, evID: tracked }),
       shown: '[data-testid="map-content"] .leaflet-tile-loaded',
-      loads: ['src/maps/MapPage.tsx', 'src/scoring/store/EventStore.ts', 'src/scoring/store/LocationStore.ts', ...DATABASE],
+      loads: [pageModule('StartMapPage'), SCREEN, ...DATABASE],
       goalKiB: 220,
     },
   ];

@@ -34,28 +34,23 @@ export async function iconFontSubset(names: readonly string[] = USED_GLYPHS): Pr
 }
 
 /**
- * Makes the icon font subset when the web app is built or served: a build
- * emits it as a file beside the scripts, the development server and the
- * tests inline it.
+ * Makes the icon font subset when the web app is built or served. The
+ * subset is a couple of kilobytes, so it goes inline with the icon
+ * component's code rather than as a request of its own that the first
+ * icon would wait for.
  */
 export function iconFontPlugin(): Plugin {
-  let building = false;
   let font: Promise<IconFont> | null = null;
   return {
     name: 'icon-font',
-    configResolved(config) {
-      building = config.command === 'build';
-    },
     resolveId(source) {
       return source === MODULE ? RESOLVED : null;
     },
     async load(id) {
       if (id !== RESOLVED) return null;
       const { glyphs, woff2 } = await (font ??= iconFontSubset());
-      const url = building
-        ? `import.meta.ROLLUP_FILE_URL_${this.emitFile({ type: 'asset', name: 'FontAwesome.woff2', source: woff2 })}`
-        : JSON.stringify(`data:font/woff2;base64,${Buffer.from(woff2).toString('base64')}`);
-      return `export const fontUrl = ${url};\nexport const glyphs = ${JSON.stringify(glyphs)};\n`;
+      const url = `data:font/woff2;base64,${Buffer.from(woff2).toString('base64')}`;
+      return `export const fontUrl = ${JSON.stringify(url)};\nexport const glyphs = ${JSON.stringify(glyphs)};\n`;
     },
   };
 }

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { pdfText } from '../server/testing/pdfText';
 import { guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
-import { languageTables, type LanguageCode } from '../src/i18n/Messages';
+import type { LanguageCode } from '../src/i18n/Messages';
+import { languageTables } from '../test/languageTables';
 
 let browser: Browser;
 

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { guardedPage, launchBrowser, openFromHost, seriousViolations, sessionOf, SHOTS } from './browser';
-import { languageTables, type LanguageCode } from '../src/i18n/Messages';
+import type { LanguageCode } from '../src/i18n/Messages';
+import { languageTables } from '../test/languageTables';
 import { SEED_USERS } from '../server/seedData.mjs';
 import { CURRENCY_ARTICLES, CURRENCY_COURSES } from '../server/seedCheckoutCurrency.mjs';
 

@@ -56,36 +56,32 @@ interface PageCase {
   props: () => Promise<LaunchValues>;
   shown: string;
   loads: Part[];
-  /** The page draws glyphs of the icon font once shown. */
-  icons: boolean;
 }
 
 const eventProps = async () => ({ userMail: demo.userMail, evID: String(demo.highlights.trackInOneRow) });
 
 const CASES: PageCase[] = [
-  { name: 'the chart without a session', page: 'StartChartPage', props: eventProps, shown: '[data-testid="chart-content"] [data-testid="graph-line"]', loads: ['local database'], icons: true },
-  { name: 'the map without a session', page: 'StartMapPage', props: eventProps, shown: '[data-testid="map-content"] .leaflet-tile-loaded', loads: ['Leaflet', 'local database'], icons: true },
+  { name: 'the chart without a session', page: 'StartChartPage', props: eventProps, shown: '[data-testid="chart-content"] [data-testid="graph-line"]', loads: ['local database'] },
+  { name: 'the map without a session', page: 'StartMapPage', props: eventProps, shown: '[data-testid="map-content"] .leaflet-tile-loaded', loads: ['Leaflet', 'local database'] },
   {
     name: 'the chart with a session',
     page: 'StartChartPage',
     props: async () => ({ ...(await eventProps()), session: await sessionOf('anna.berger') }),
     shown: '[data-testid="chart-content"] [data-testid="graph-line"]',
     loads: ['backend SDK', 'backend requests', 'local database'],
-    icons: true,
   },
-  { name: 'the course wiki', page: 'StartParcoursPage', props: async () => ({ mode: 'B' }), shown: '[data-testid="parcours-item"]', loads: ['backend SDK', 'backend requests'], icons: true },
+  { name: 'the course wiki', page: 'StartParcoursPage', props: async () => ({ mode: 'B' }), shown: '[data-testid="parcours-item"]', loads: ['backend SDK', 'backend requests'] },
   {
     name: 'the check-out',
     page: 'StartCheckoutPage',
     props: async () => ({ val: '1001', session: await sessionOf('anna.berger') }),
     shown: '[data-testid="checkout-content"] [data-testid="checkout-basket"]',
     loads: ['backend SDK', 'backend requests'],
-    icons: true,
   },
 ];
 
 describe('a page opened first in a process', () => {
-  test.each(CASES)('$name loads its own parts and no others', async ({ page: name, props, shown, loads, icons }) => {
+  test.each(CASES)('$name loads its own parts and no others', async ({ page: name, props, shown, loads }) => {
     const { context, page, problems } = await guardedPage(browser);
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));
@@ -96,8 +92,10 @@ describe('a page opened first in a process', () => {
       await page.waitForLoadState('networkidle');
       const { parts, fonts } = await partsOf(responses);
       expect([...parts].sort()).toEqual([...loads].sort());
-      // The icon font, once drawn, is the compressed subset of the used glyphs.
-      expect(fonts).toEqual(icons ? [expect.stringMatching(/\/assets\/FontAwesome-[\w-]+\.woff2$/)] : []);
+      // The icon font is the subset of the used glyphs, as WOFF2 inside the code: no request of its own.
+      expect(fonts).toEqual([]);
+      const fontFace = await frame.evaluate(() => document.getElementById('icon-font-fontawesome')?.textContent ?? '');
+      expect(fontFace).toMatch(/url\("data:font\/woff2;base64,/);
       expect(problems).toEqual([]);
     } finally {
       await context.close();
@@ -106,13 +104,36 @@ describe('a page opened first in a process', () => {
 });
 
 describe('the page frame in a tab of its own', () => {
+  test.each(CASES)('$name: the document asks for the first scripts at once', async ({ page: name, props, shown }) => {
+    const { context, page, problems } = await guardedPage(browser, { width: 412, height: 860 });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    try {
+      const query = new URLSearchParams({ page: name, language: 'en', ...(await props()) });
+      await page.goto(`${inject('baseURL')}/host/frame.html?${query}`);
+      await page.waitForSelector(shown, { timeout: 20000 });
+      const asked = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel="modulepreload"], script[type="module"][src]')].map(
+          (element) => new URL(element instanceof HTMLLinkElement ? element.href : element.src).pathname,
+        ),
+      );
+      // Later come only the steps' own loads: the session check's code and the local database's.
+      expect(scripts.filter((script) => !asked.includes(script))).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('opens the page that its address names, with the busy view while the code loads', async () => {
     const { context, page, problems } = await guardedPage(browser, { width: 412, height: 860 });
     try {
       let release!: () => void;
       const released = new Promise<void>((resolve) => (release = resolve));
       // Holds back the course page's code, so that the busy view shows until it arrives.
-      await page.route(/\/assets\/ParcoursPage-[\w-]+\.js$/, async (route) => {
+      await page.route(/\/assets\/StartParcoursPage-[\w-]+\.js$/, async (route) => {
         await released;
         await route.continue();
       });
@@ -134,7 +155,7 @@ describe('a page whose code does not arrive', () => {
     const { context, page } = await guardedPage(browser, { width: 412, height: 860 });
     try {
       let failing = true;
-      await page.route(/\/assets\/ParcoursPage-[\w-]+\.js$/, (route) => (failing ? route.abort('connectionfailed') : route.continue()));
+      await page.route(/\/assets\/StartParcoursPage-[\w-]+\.js$/, (route) => (failing ? route.abort('connectionfailed') : route.continue()));
       await page.goto(`${inject('baseURL')}/host/frame.html?page=StartParcoursPage&mode=B&language=en`);
       const error = await page.waitForSelector('[data-testid="parcours-error-view"]');
       expect(await error.textContent()).toContain('The background system is not reachable. (APP_loadPage)');

@@ -8,8 +8,8 @@ import { launchQuery, readLaunch, withProps, type LaunchRequest } from './launch
 import { LaunchForm } from './LaunchForm';
 import { NetworkSwitch } from './NetworkSwitch';
 import { usePageFrame } from './usePageFrame';
+import { LANGUAGE_CODES, Messages } from '../src/i18n/Messages';
 
-const LANGUAGES = ['de', 'en', 'it', 'da', 'pl', 'ru'];
 
 function Host() {
   // Opened with ?page=...&props (and ?db=...), the host opens that page at once.
@@ -17,6 +17,8 @@ function Host() {
   const [request, setRequest] = useState<LaunchRequest>({ ...initial, page: initial.page ?? 'StartChartPage' });
   const [view, setView] = useState<'page' | 'gallery'>('page');
   const [galleryLanguage, setGalleryLanguage] = useState('en');
+  // The gallery shows a language once its texts are loaded.
+  const chooseGalleryLanguage = (code: string) => void Messages.loadLanguage(code).then(() => setGalleryLanguage(code));
   const [events, clearEvents] = useHostEvents();
   const frame = usePageFrame(initial);
 
@@ -57,8 +59,8 @@ function Host() {
           <div>
             <label>
               Language{' '}
-              <select data-testid="gallery-language" value={galleryLanguage} onChange={(e) => setGalleryLanguage(e.target.value)}>
-                {LANGUAGES.map((code) => (
+              <select data-testid="gallery-language" value={galleryLanguage} onChange={(e) => chooseGalleryLanguage(e.target.value)}>
+                {LANGUAGE_CODES.map((code) => (
                   <option key={code}>{code}</option>
                 ))}
               </select>

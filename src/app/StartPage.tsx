@@ -1,6 +1,6 @@
 import { Component, type ComponentType } from 'react';
 import { makeBackendError, type BackendError } from '../backend/BackendError';
-import { prepareSessionCheck, UserActions } from '../backend/UserActions';
+import { UserActions } from '../backend/UserActions';
 import { initialUserState, UserStore, type UserState } from '../backend/UserStore';
 import { DisplayActions } from '../flux/DisplayActions';
 import { DisplayStore, type DisplayState } from '../flux/DisplayStore';
@@ -10,7 +10,7 @@ import { Messages } from '../i18n/Messages';
 import { showPageLanguage } from '../platform/pageLanguage';
 import { onWindowSizeChange, type WindowSize } from '../platform/windowSize';
 import { PageBusy, PageError } from '../ui/PageShell';
-import type { PageCodeSource } from './pageCode';
+import { startLoading, type PageCodeSource } from './pageCode';
 import type { LaunchProps, PageName } from './pageNames';
 import { PAGE_TABLE, type PageCode, type PageEntry } from './pageTable';
 import { Wrapper } from './Wrapper';
@@ -22,6 +22,8 @@ interface StartPageState<N extends PageName> {
   code: PageCode<N> | null;
   /** Why the page's code could not be loaded. */
   codeFailure: BackendError | null;
+  /** The texts of the launch's language are loaded and selected. */
+  languageShown: boolean;
 }
 
 interface StartPageProps<N extends PageName> {
@@ -40,7 +42,7 @@ const CONNECTION_FAILED = 100;
 const CHECKING: Readonly<UserState> = Object.freeze(initialUserState());
 
 /**
- * The base page: sets the language, gets the page's code (loaded on the
+ * The base page: loads and sets the language, gets the page's code (loaded on the
  * page's first opening, with the busy view meanwhile), opens the page launch
  * (which starts the stores the page owns clean), follows `UserStore`,
  * `DisplayStore` and the window size while shown, and starts the session
@@ -56,9 +58,14 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
   constructor(props: StartPageProps<N>) {
     super(props);
     console.log('Constructor StartPage');
-    showPageLanguage(Messages.setLanguage(props.launch.language));
+    const languageShown = Messages.hasLanguage(props.launch.language);
+    if (languageShown) this.showLanguage();
     this.page = PAGE_TABLE[props.name] as PageEntry<N>;
-    this.state = { userStore: UserStore.getState(), displayStore: DisplayStore.getState(), code: props.code.loaded(), codeFailure: null };
+    this.state = { userStore: UserStore.getState(), displayStore: DisplayStore.getState(), code: props.code.loaded(), codeFailure: null, languageShown };
+  }
+
+  private showLanguage(): void {
+    showPageLanguage(Messages.setLanguage(this.props.launch.language));
   }
 
   private readonly onUserStore = (userStore: Readonly<UserState>) => this.setState({ userStore });
@@ -72,17 +79,27 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
     UserStore.listen(this.onUserStore);
     DisplayStore.listen(this.onDisplayStore);
     this.endWindowSubscription = onWindowSizeChange(this.onWindowSize);
+    if (!this.state.languageShown) {
+      void Messages.loadLanguage(this.props.launch.language).then(() => {
+        if (!this.shown) return;
+        this.showLanguage();
+        this.setState({ languageShown: true });
+      });
+    }
     if (this.state.code) {
       this.start(this.state.code);
       return;
     }
-    if (this.props.launch.session) prepareSessionCheck();
-    this.loadCode();
+    this.loadCode(startLoading(this.props.code, this.props.launch));
   }
 
-  private readonly loadCode = () => {
-    if (this.state.codeFailure) this.setState({ codeFailure: null });
-    this.props.code.load().then(
+  private readonly retryCode = () => {
+    this.setState({ codeFailure: null });
+    this.loadCode(this.props.code.load());
+  };
+
+  private loadCode(loading: Promise<PageCode<N>>): void {
+    loading.then(
       (code) => {
         if (this.shown) this.start(code);
       },
@@ -92,7 +109,7 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
         if (this.shown) this.setState({ codeFailure: makeBackendError(message, PAGE_CODE_TRACE, CONNECTION_FAILED) });
       },
     );
-  };
+  }
 
   /** Opens the page launch with the stores of the page's code and starts the session check. */
   private start(code: PageCode<N>): void {
@@ -117,9 +134,11 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
     const { name, launch } = this.props;
     console.log(`Render StartPage ${name}`);
     const { page } = this;
-    const { code, codeFailure } = this.state;
+    const { code, codeFailure, languageShown } = this.state;
+    // Nothing is drawn before the page's texts are there, rather than English first.
+    if (!languageShown) return null;
     if (!code) {
-      if (codeFailure) return <PageError page={page.id} title={page.title} error={codeFailure} retry={this.loadCode} />;
+      if (codeFailure) return <PageError page={page.id} title={page.title} error={codeFailure} retry={this.retryCode} />;
       return <PageBusy page={page.id} title={page.title} text="progress_msg_loading" />;
     }
     const { content: Content } = code;

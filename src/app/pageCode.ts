@@ -1,4 +1,5 @@
-import type { PageName } from './pageNames';
+import { prepareSessionCheck } from '../backend/UserActions';
+import type { LaunchProps, PageName } from './pageNames';
 import type { PageCode } from './pageTable';
 
 /** Where the base page gets its page's code: at once when it is loaded, else by loading it. */
@@ -34,4 +35,13 @@ export function pageCode<N extends PageName>(importCode: () => Promise<PageCode<
       return loading;
     },
   };
+}
+
+/**
+ * Starts what a launch of a page waits on first, side by side: the page's
+ * code and, when the launch has a session, the session check's code.
+ */
+export function startLoading<N extends PageName>(code: PageCodeSource<N>, launch: LaunchProps): Promise<PageCode<N>> {
+  if (launch.session) prepareSessionCheck();
+  return code.load();
 }

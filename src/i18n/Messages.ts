@@ -1,15 +1,26 @@
 import { en, type MessageKey } from './en';
-import { de } from './de';
-import { it } from './it';
-import { da } from './da';
-import { pl } from './pl';
-import { ru } from './ru';
 import type { LanguageTable } from './LanguageTable';
 import { pluralForm, type PluralForm } from './pluralForms';
 
 export type LanguageCode = 'de' | 'en' | 'it' | 'da' | 'pl' | 'ru';
 
-export const languageTables: Readonly<Record<LanguageCode, LanguageTable>> = { de, en, it, da, pl, ru };
+/**
+ * English comes with this module: it is the language before any choice and
+ * for an unknown code. Each other table loads when a page first asks for
+ * its language, so that a page loads the texts of its own language only.
+ */
+const tableLoads: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<LanguageTable>>> = {
+  de: () => import('./de').then((module) => module.de),
+  it: () => import('./it').then((module) => module.it),
+  da: () => import('./da').then((module) => module.da),
+  pl: () => import('./pl').then((module) => module.pl),
+  ru: () => import('./ru').then((module) => module.ru),
+};
+
+export const LANGUAGE_CODES: readonly LanguageCode[] = ['de', 'en', 'it', 'da', 'pl', 'ru'];
+
+const tables: Partial<Record<LanguageCode, LanguageTable>> = { en };
+const loading: Partial<Record<LanguageCode, Promise<LanguageCode>>> = {};
 
 /**
  * A counted text: the tables hold it as `<key>.one`, `<key>.few`,
@@ -23,7 +34,7 @@ export type CountKey = {
 const hasOwn = Object.prototype.hasOwnProperty;
 
 function codeOf(code: unknown): LanguageCode {
-  return typeof code === 'string' && hasOwn.call(languageTables, code) ? (code as LanguageCode) : 'en';
+  return LANGUAGE_CODES.find((known) => known === code) ?? 'en';
 }
 
 let currentCode: LanguageCode = 'en';
@@ -34,9 +45,40 @@ let currentCode: LanguageCode = 'en';
  * only a table's own entries and falls back to the key itself.
  */
 export const Messages = {
-  /** Selects the language of every text from now on and names the one selected. */
+  /** Whether the texts of the language that `code` selects are loaded. */
+  hasLanguage(code?: string | null): boolean {
+    return tables[codeOf(code)] !== undefined;
+  },
+
+  /**
+   * Loads the texts of the language that `code` selects, once; a failed load
+   * is tried again by the next call. Names the language loaded, or "en"
+   * when the load failed: the page then shows its English texts.
+   */
+  loadLanguage(code?: string | null): Promise<LanguageCode> {
+    const chosen = codeOf(code);
+    if (chosen === 'en' || tables[chosen]) return Promise.resolve(chosen);
+    const load = (loading[chosen] ??= tableLoads[chosen]().then(
+      (table) => {
+        tables[chosen] = table;
+        return chosen;
+      },
+      (error: unknown) => {
+        delete loading[chosen];
+        console.log(`Loading the texts of "${chosen}" failed: ${error instanceof Error ? error.message : String(error)}`);
+        return 'en' as const;
+      },
+    ));
+    return load;
+  },
+
+  /**
+   * Selects the language of every text from now on and names the one
+   * selected: English while the language's texts are not loaded.
+   */
   setLanguage(code?: string | null): LanguageCode {
-    currentCode = codeOf(code);
+    const chosen = codeOf(code);
+    currentCode = tables[chosen] ? chosen : 'en';
     return currentCode;
   },
 
@@ -46,7 +88,7 @@ export const Messages = {
   },
 
   get(key: string): string {
-    return Messages.getFor(key, languageTables[currentCode]);
+    return Messages.getFor(key, Messages.currentTable());
   },
 
   getFor(key: string, table: LanguageTable): string {
@@ -59,6 +101,6 @@ export const Messages = {
   },
 
   currentTable(): LanguageTable {
-    return languageTables[currentCode];
+    return tables[currentCode] ?? en;
   },
 };

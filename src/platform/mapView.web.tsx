@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import { Messages } from '../i18n/Messages';
 import { Settings } from './settings';
 import { sameRegion, type EdgePadding, type LatLng, type MapMarkerProps, type MapPolylineProps, type MapViewPlatform, type MapViewProps, type Region } from './mapView.types';
 
@@ -159,7 +160,7 @@ export function MapView({
       {map ? <MapContext.Provider value={map}>{children}</MapContext.Provider> : null}
       {loadingEnabled && tilesLoading ? (
         <View style={styles.busy} pointerEvents="none">
-          <ActivityIndicator size="small" />
+          <ActivityIndicator size="small" aria-label={Messages.get('progress_msg_loading')} />
         </View>
       ) : null}
     </View>

@@ -1,8 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import type { NetworkAnswer, NetworkStatePlatform } from './networkState.types';
 
-export { isOnline, type NetworkAnswer } from './networkState.types';
-
 /** Asks the phone once for the current network state. */
 export async function fetchNetworkState(): Promise<NetworkAnswer> {
   const state = await NetInfo.fetch();

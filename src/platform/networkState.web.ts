@@ -1,7 +1,5 @@
 import type { NetworkAnswer, NetworkStatePlatform } from './networkState.types';
 
-export { isOnline, type NetworkAnswer } from './networkState.types';
-
 /**
  * In the browser the development host page plays the phone's network: its
  * switch writes "online" or "offline" under this key of the session storage,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { en } from '../en';
 import type { LanguageTable } from '../LanguageTable';
-import { languageTables, Messages, type CountKey, type LanguageCode } from '../Messages';
+import { languageTables } from '../../../test/languageTables';
+import { LANGUAGE_CODES, Messages, type CountKey, type LanguageCode } from '../Messages';
 import { PLURAL_FORMS } from '../pluralForms';
 
 const HOSTILE_KEYS = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf', '__defineGetter__'];
@@ -151,5 +152,55 @@ describe('the six tables', () => {
     expect(Object.fromEntries(Object.entries(languageTables).map(([code, table]) => [code, table.web_language_extension]))).toEqual({
       de: 'de', en: 'en', it: 'en', da: 'en', pl: 'en', ru: 'en',
     });
+  });
+});
+
+describe('loading a language', () => {
+  // A fresh module: the test set-up has loaded every language into the shared one.
+  async function freshMessages() {
+    vi.resetModules();
+    return (await import('../Messages')).Messages;
+  }
+
+  afterEach(() => {
+    vi.doUnmock('../de');
+    vi.resetModules();
+  });
+
+  it('has English at once and another language once loaded', async () => {
+    const messages = await freshMessages();
+    expect(messages.hasLanguage('en')).toBe(true);
+    expect(messages.hasLanguage('de')).toBe(false);
+    // Not loaded yet: the texts stay English.
+    expect(messages.setLanguage('de')).toBe('en');
+    expect(messages.get('Dialog_Button_retry')).toBe('Retry');
+    expect(await messages.loadLanguage('de')).toBe('de');
+    expect(messages.setLanguage('de')).toBe('de');
+    expect(messages.get('Dialog_Button_retry')).toBe('Wiederholen');
+  });
+
+  it.each([['fr'], [''], [null], ['constructor']])('%j loads nothing and names English', async (code) => {
+    const messages = await freshMessages();
+    expect(await messages.loadLanguage(code)).toBe('en');
+    expect(messages.setLanguage(code)).toBe('en');
+  });
+
+  it('names English when the load fails, and loads again on the next call', async () => {
+    vi.doMock('../de', () => {
+      throw new Error('offline');
+    });
+    const messages = await freshMessages();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await messages.loadLanguage('de')).toBe('en');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Loading the texts of "de" failed'));
+    expect(messages.setLanguage('de')).toBe('en');
+    vi.doUnmock('../de');
+    expect(await messages.loadLanguage('de')).toBe('de');
+    expect(messages.setLanguage('de')).toBe('de');
+    log.mockRestore();
+  });
+
+  it('names the six languages it knows', () => {
+    expect([...LANGUAGE_CODES].sort()).toEqual(Object.keys(languageTables).sort());
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import L from 'leaflet';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageCodes } from '../../app/pages';
+import { pageCodes } from '../../app/pageCodes';
 import { isCurrentLaunch, type Launch } from '../../flux/launch';
 import { Messages } from '../../i18n/Messages';
 import { Database, useDatabase } from '../../platform/database';

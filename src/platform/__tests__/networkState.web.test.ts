@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchNetworkState, HOST_NETWORK_KEY, isOnline, setHostNetworkChoice } from '../networkState.web';
+import { fetchNetworkState, HOST_NETWORK_KEY, setHostNetworkChoice } from '../networkState.web';
+import { isOnline } from '../networkState.types';
 
 afterEach(() => {
   window.sessionStorage.clear();

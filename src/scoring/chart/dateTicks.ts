@@ -1,5 +1,5 @@
 import { DAY_MS } from './chartScales';
-import { pageLanguage } from './pageLanguage';
+import { Messages } from '../../i18n/Messages';
 
 /*
  * The history's date axis: ticks on calendar days, months or years (never
@@ -83,14 +83,14 @@ function format(language: string, name: string, options: Intl.DateTimeFormatOpti
 }
 
 /** A tick's label: day and month; the month, or the year where it begins; the year. */
-function dateLabel(date: Date, unit: Unit, language: string = pageLanguage()): string {
+function dateLabel(date: Date, unit: Unit, language: string = Messages.currentCode()): string {
   if (unit === 'day') return format(language, 'day', { day: 'numeric', month: 'numeric' }).format(date);
   if (unit === 'month' && date.getMonth() !== 0) return format(language, 'month', { month: 'short' }).format(date);
   return format(language, 'year', { year: 'numeric' }).format(date);
 }
 
 /** The labelled ticks from `from` to `to`; a label that would repeat the one before it is left out. */
-export function labelledDateTicks(from: Date, to: Date, most: number, language: string = pageLanguage()): { date: Date; label: string }[] {
+export function labelledDateTicks(from: Date, to: Date, most: number, language: string = Messages.currentCode()): { date: Date; label: string }[] {
   const { dates, unit } = dateTicks(from, to, most);
   const ticks: { date: Date; label: string }[] = [];
   for (const date of dates) {

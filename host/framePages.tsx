@@ -6,15 +6,12 @@ import { registerPages } from '../src/app/registerPages';
 import { DEMO_DATABASE_FILE } from '../src/common/demoDatabase';
 import { useDatabase } from '../src/platform/database.web';
 import { HOST_EVENT } from '../src/platform/hostEvents.web';
-import { isFromOwnOrigin, OPEN_PAGE, PAGE_SHOWN, readOpenPage, type OpenPage, type PageShown } from './frameMessages';
-import { readLaunch } from './launch';
+import { PAGE_SHOWN, type OpenPage, type PageShown } from './frameMessages';
 
 /**
- * The frame is the phone's screen and its one JavaScript process: it stays
- * loaded while the host page opens page after page in it, as the native
- * host does, so the stores outlive the pages. Each open request removes
- * the page shown and mounts the requested one through the page registry,
- * which loads a page's code on its first opening.
+ * The frame's screen: each open request removes the page shown and mounts
+ * the requested one through the page registry, which loads a page's code
+ * on its first opening.
  */
 registerPages();
 
@@ -31,7 +28,7 @@ function chooseDatabase(next: string | null): void {
   useDatabase(next ?? `/${DEMO_DATABASE_FILE}`);
 }
 
-function open(request: OpenPage): void {
+export function open(request: OpenPage): void {
   chooseDatabase(request.database);
   if (shown) AppRegistry.unmountApplicationComponentAtRootTag(shown);
   else rootTag.textContent = '';
@@ -40,17 +37,6 @@ function open(request: OpenPage): void {
   const reply: PageShown = { type: PAGE_SHOWN, launch: request.launch, page: request.page };
   window.parent.postMessage(reply, window.location.origin);
 }
-
-// Opened in a tab of its own with a launch in its address (?page=... as the
-// host page takes it), the frame shows that page at once, as a phone opens it.
-const own = readLaunch(window.location.search);
-if (own.page) open({ type: OPEN_PAGE, launch: 0, page: own.page, props: own.props, database: own.database });
-
-window.addEventListener('message', (message) => {
-  if (!isFromOwnOrigin(message, window.parent)) return;
-  const request = readOpenPage(message.data);
-  if (request) open(request);
-});
 
 // What a page hands back to the host (deep links, analytics) goes to the host page.
 window.addEventListener(HOST_EVENT, (event) => {

@@ -1,0 +1,89 @@
+import type { Plugin, Rollup } from 'vite';
+import { PAGE_NAMES } from '../src/app/pageNames.ts';
+
+/** The module of each page's first-load code, named after the page (src/app/pageCodes.ts). */
+const PAGE_MODULE = /[\\/]src[\\/]app[\\/]pageLoads[\\/](\w+)\.ts$/;
+
+/** The texts of one language, which a page loads before it shows anything (src/i18n/Messages.ts). */
+const LANGUAGE_MODULE = /[\\/]src[\\/]i18n[\\/]([a-z]{2})\.ts$/;
+
+/** The frame's screen, which the frame's first module loads beside the page (host/frame.ts). */
+const SCREEN_MODULE = /[\\/]host[\\/]framePages\.tsx$/;
+
+/** The page frame, which opens the page that its address names. */
+const FRAME_PAGE = '/host/frame.html';
+
+export interface FirstScripts {
+  /** By page name: the chunks of the page's module and of the frame's screen, and what they import. */
+  pages: Record<string, string[]>;
+  /** By language code: the chunk of the language's texts, for the languages that load on demand. */
+  languages: Record<string, string[]>;
+}
+
+/** The first scripts of a page opening, each with every chunk that it imports, in turn, as addresses under `base`. */
+export function firstScripts(bundle: Rollup.OutputBundle, base: string): FirstScripts {
+  const chunks = Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const withImports = (...starts: Rollup.OutputChunk[]) => {
+    const files = new Set<string>();
+    const visit = (file: string) => {
+      if (files.has(file)) return;
+      files.add(file);
+      for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
+    };
+    for (const start of starts) visit(start.fileName);
+    return [...files].map((file) => base + file);
+  };
+  const named = (pattern: RegExp) =>
+    chunks.flatMap((chunk) => {
+      const name = pattern.exec(chunk.facadeModuleId ?? '')?.[1];
+      return name ? [[name, chunk] as const] : [];
+    });
+  const screen = chunks.find((chunk) => SCREEN_MODULE.test(chunk.facadeModuleId ?? ''));
+  if (!screen) throw new Error("No chunk of the frame's screen (host/framePages.tsx) found");
+  const pages = Object.fromEntries(named(PAGE_MODULE).map(([page, chunk]) => [page, withImports(chunk, screen)]));
+  const missing = PAGE_NAMES.filter((page) => !pages[page]);
+  if (missing.length) throw new Error(`No first-load code found for ${missing.join(', ')}: is each page's module still src/app/pageLoads/<page>.ts?`);
+  const languages = Object.fromEntries(named(LANGUAGE_MODULE).map(([code, chunk]) => [code, withImports(chunk)]));
+  return { pages, languages };
+}
+
+/**
+ * Opened with a page in its address (a tab of its own, as a phone opens a
+ * page), the frame asks for that page's scripts and its language's texts as
+ * soon as its document arrives, beside its own: without this, they would
+ * wait until the frame's first module had loaded and run.
+ */
+export function pagePreloadPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { path, bundle }) {
+        if (path !== FRAME_PAGE || !bundle) return;
+        const preload = `(function () {
+  var first = ${JSON.stringify(firstScripts(bundle, base))};
+  var query = new URLSearchParams(location.search);
+  var own = Object.prototype.hasOwnProperty;
+  var page = query.get('page');
+  var language = query.get('language');
+  if (!page || !own.call(first.pages, page)) return;
+  var files = first.pages[page].concat(language && own.call(first.languages, language) ? first.languages[language] : []);
+  for (var i = 0; i < files.length; i += 1) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = files[i];
+    document.head.appendChild(link);
+  }
+})();`;
+        return [{ tag: 'script', children: preload, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
