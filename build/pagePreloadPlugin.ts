@@ -32,7 +32,9 @@ export function firstScripts(bundle: Rollup.OutputBundle, base: string): FirstSc
       for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
     };
     for (const start of starts) visit(start.fileName);
-    return [...files].map((file) => base + file);
+    // The largest first: they share the phone's few connections, and a large file asked for last would end last.
+    const size = (file: string) => byFile.get(file)?.code.length ?? 0;
+    return [...files].sort((a, b) => size(b) - size(a)).map((file) => base + file);
   };
   const named = (pattern: RegExp) =>
     chunks.flatMap((chunk) => {

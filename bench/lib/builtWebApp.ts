@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build, preview, type Plugin } from 'vite';
 import { findChromium } from '../../scripts/lib/chromium.mjs';
@@ -45,16 +45,19 @@ function filesOf(dir: string): string[] {
 }
 
 /**
- * Serves the built files compressed with gzip, made once after the build,
- * to clients that accept it, as a web server or CDN serves a built site
- * (so the time to compress on each request is no part of the figures);
- * everything else goes on to the preview server.
+ * Serves the built files compressed, made once after the build, as a web
+ * server or CDN serves a built site (so the time to compress on each
+ * request is no part of the figures): brotli to clients that accept it,
+ * else gzip; everything else goes on to the preview server.
  */
 function compressedFiles(outDir: string): Plugin {
-  const files = new Map<string, { type: string; gzip: Buffer }>();
+  const files = new Map<string, { type: string; br: Buffer; gzip: Buffer }>();
   for (const file of filesOf(outDir)) {
     const type = COMPRESSED_TYPES[extname(file)];
-    if (type) files.set(`/${relative(outDir, file).split(sep).join('/')}`, { type, gzip: gzipSync(readFileSync(file)) });
+    if (!type) continue;
+    const bytes = readFileSync(file);
+    const br = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+    files.set(`/${relative(outDir, file).split(sep).join('/')}`, { type, br, gzip: gzipSync(bytes, { level: 9 }) });
   }
   return {
     name: 'bench-compressed-files',
@@ -62,9 +65,12 @@ function compressedFiles(outDir: string): Plugin {
       server.middlewares.use((request, response, next) => {
         const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
         const file = files.get(path);
-        if (!file || !/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) return next();
-        response.writeHead(200, { 'Content-Type': file.type, 'Content-Encoding': 'gzip', 'Content-Length': file.gzip.length, Vary: 'Accept-Encoding', 'Cache-Control': 'no-cache' });
-        response.end(request.method === 'HEAD' ? undefined : file.gzip);
+        const accepted = String(request.headers['accept-encoding'] ?? '');
+        const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+        if (!file || !encoding) return next();
+        const body = file[encoding];
+        response.writeHead(200, { 'Content-Type': file.type, 'Content-Encoding': encoding, 'Content-Length': body.length, Vary: 'Accept-Encoding', 'Cache-Control': 'no-cache' });
+        response.end(request.method === 'HEAD' ? undefined : body);
       });
     },
   };
