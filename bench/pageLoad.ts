@@ -33,6 +33,8 @@ interface PageCase {
 interface Figures {
   built: FileSizes;
   fetched: FileSizes;
+  /** What Chromium painted as the largest content, unthrottled. */
+  largestContent: string;
   lighthouse: LighthouseFigures;
 }
 
@@ -96,9 +98,9 @@ async function measure(app: BuiltWebApp, path: string, shown: string, sources: r
   const built = builtSizes(app.outDir, sources);
   const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    const fetched = await fetchedSizes(context, url, shown);
+    const { sizes: fetched, largestContent } = await fetchedSizes(context, url, shown);
     const lighthouse = await lighthouseOf(url, app.debuggingPort);
-    return { built, fetched, lighthouse };
+    return { built, fetched, largestContent, lighthouse };
   } finally {
     await context.close();
   }
@@ -118,10 +120,10 @@ function printSizes(rows: [string, Figures][]): void {
 
 function printLighthouse(rows: [string, Figures][]): void {
   print('Lighthouse 12.2.3, mobile defaults (simulated slow 4G, 4x slower CPU), Debian Chromium');
-  print(`  ${''.padEnd(28)} score  ${'FCP'.padEnd(8)} ${'LCP'.padEnd(8)} ${'TBT'.padEnd(8)} largest content`);
-  for (const [label, { lighthouse }] of rows) {
-    const { score, fcpMs, lcpMs, tbtMs, lcpElement } = lighthouse;
-    print(`  ${label.padEnd(28)} ${String(score).padEnd(6)} ${seconds(fcpMs).padEnd(8)} ${seconds(lcpMs).padEnd(8)} ${`${Math.round(tbtMs)} ms`.padEnd(8)} ${lcpElement.slice(0, 60)}`);
+  print(`  ${''.padEnd(28)} score  ${'FCP'.padEnd(8)} ${'LCP'.padEnd(8)} ${'TBT'.padEnd(8)} largest content, as Chromium painted it`);
+  for (const [label, { lighthouse, largestContent }] of rows) {
+    const { score, fcpMs, lcpMs, tbtMs } = lighthouse;
+    print(`  ${label.padEnd(28)} ${String(score).padEnd(6)} ${seconds(fcpMs).padEnd(8)} ${seconds(lcpMs).padEnd(8)} ${`${Math.round(tbtMs)} ms`.padEnd(8)} ${largestContent.slice(0, 70)}`);
   }
 }
 

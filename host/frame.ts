@@ -21,9 +21,9 @@ function startOwnPage<N extends PageName>(page: N, props: LaunchProps): void {
 
 const screen = import('./framePages');
 const own = readLaunch(window.location.search);
-if (own.page) startOwnPage(own.page, own.props);
 if (own.page) {
   const { page, props, database } = own;
+  startOwnPage(page, props);
   void screen.then(({ open }) => open({ type: OPEN_PAGE, launch: 0, page, props, database }));
 }
 

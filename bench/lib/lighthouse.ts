@@ -6,8 +6,6 @@ export interface LighthouseFigures {
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
-  /** What was painted as the largest content. */
-  lcpElement: string;
 }
 
 /**
@@ -21,12 +19,10 @@ export async function lighthouseOf(url: string, port: number): Promise<Lighthous
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-  const element = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     fcpMs: value('first-contentful-paint'),
     lcpMs: value('largest-contentful-paint'),
     tbtMs: value('total-blocking-time'),
-    lcpElement: element?.items?.[0]?.items?.[0]?.node?.snippet ?? 'not reported',
   };
 }

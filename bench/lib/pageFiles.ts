@@ -59,13 +59,36 @@ export function builtSizes(outDir: string, sources: readonly string[]): FileSize
   return sizes;
 }
 
+export interface FetchedPage {
+  sizes: FileSizes;
+  /** The element of Chromium's last largest-contentful-paint entry: its test id or tag, its size in pixels and its text or image. */
+  largestContent: string;
+}
+
+declare global {
+  interface Window {
+    __largestContent?: string;
+  }
+}
+
 /**
  * Opens `url` in a fresh browser context (an empty cache, as a first visit)
  * and adds up the scripts and style sheets Chromium fetched until `shown`
- * is drawn and the network is idle: their bytes, and their bytes on the wire.
+ * is drawn and the network is idle: their bytes, and their bytes on the
+ * wire. Also tells what Chromium painted as the largest content.
  */
-export async function fetchedSizes(context: BrowserContext, url: string, shown: string): Promise<FileSizes> {
+export async function fetchedSizes(context: BrowserContext, url: string, shown: string): Promise<FetchedPage> {
   const page: Page = await context.newPage();
+  await page.addInitScript(() => {
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries() as (PerformanceEntry & { element: Element | null; size: number; url: string })[]) {
+        const element = entry.element;
+        const name = element?.getAttribute('data-testid') ?? element?.tagName.toLowerCase() ?? 'removed element';
+        const what = entry.url ? entry.url.split('/').pop() : (element?.textContent ?? '').trim();
+        window.__largestContent = `${name}, ${entry.size} px: ${what}`;
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
   const sizes = emptySizes();
   const counted: Promise<void>[] = [];
   page.on('response', (response) => {
@@ -82,8 +105,9 @@ export async function fetchedSizes(context: BrowserContext, url: string, shown: 
   await page.waitForSelector(shown, { timeout: 30000 });
   await page.waitForLoadState('networkidle');
   await Promise.all(counted);
+  const largestContent = (await page.evaluate(() => window.__largestContent)) ?? 'none';
   await page.close();
-  return sizes;
+  return { sizes, largestContent };
 }
 
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
