@@ -7,6 +7,9 @@ const PAGE_MODULE = /[\\/]src[\\/]app[\\/]pageLoads[\\/](\w+)\.ts$/;
 /** The texts of one language, which a page loads before it shows anything (src/i18n/Messages.ts). */
 const LANGUAGE_MODULE = /[\\/]src[\\/]i18n[\\/]([a-z]{2})\.ts$/;
 
+/** The session check's code, which a launch with a session loads beside the page (src/app/pageCode.ts). */
+const SESSION_CHECK_MODULES = [/[\\/]src[\\/]backend[\\/]UserDao\.ts$/, /[\\/]src[\\/]backend[\\/]defaultClient\.ts$/];
+
 /** The frame's screen, which the frame's first module loads beside the page (host/frame.ts). */
 const SCREEN_MODULE = /[\\/]host[\\/]framePages\.tsx$/;
 
@@ -18,6 +21,8 @@ export interface FirstScripts {
   pages: Record<string, string[]>;
   /** By language code: the chunk of the language's texts, for the languages that load on demand. */
   languages: Record<string, string[]>;
+  /** The session check's code and the backend client it uses. */
+  sessionCheck: string[];
 }
 
 /** The first scripts of a page opening, each with every chunk that it imports, in turn, as addresses under `base`. */
@@ -47,14 +52,20 @@ export function firstScripts(bundle: Rollup.OutputBundle, base: string): FirstSc
   const missing = PAGE_NAMES.filter((page) => !pages[page]);
   if (missing.length) throw new Error(`No first-load code found for ${missing.join(', ')}: is each page's module still src/app/pageLoads/<page>.ts?`);
   const languages = Object.fromEntries(named(LANGUAGE_MODULE).map(([code, chunk]) => [code, withImports(chunk)]));
-  return { pages, languages };
+  // A module loaded by import() is the entry of its own chunk, or, when a page module imports it too, part of a shared one.
+  const chunkOf = (pattern: RegExp) =>
+    chunks.find((chunk) => pattern.test(chunk.facadeModuleId ?? '')) ?? chunks.find((chunk) => chunk.moduleIds.some((id) => pattern.test(id)));
+  const sessionChunks = SESSION_CHECK_MODULES.map(chunkOf);
+  if (sessionChunks.some((chunk) => !chunk)) throw new Error("No chunk of the session check's code (src/backend/UserDao.ts, defaultClient.ts) found");
+  return { pages, languages, sessionCheck: withImports(...(sessionChunks as Rollup.OutputChunk[])) };
 }
 
 /**
  * Opened with a page in its address (a tab of its own, as a phone opens a
- * page), the frame asks for that page's scripts and its language's texts as
- * soon as its document arrives, beside its own: without this, they would
- * wait until the frame's first module had loaded and run.
+ * page), the frame asks for that page's scripts, its language's texts and,
+ * with a session, the session check's code as soon as its document
+ * arrives, beside its own: without this, they would wait until the frame's
+ * first module had loaded and run.
  */
 export function pagePreloadPlugin(): Plugin {
   let base = '/';
@@ -75,7 +86,7 @@ export function pagePreloadPlugin(): Plugin {
   var page = query.get('page');
   var language = query.get('language');
   if (!page || !own.call(first.pages, page)) return;
-  var files = first.pages[page].concat(language && own.call(first.languages, language) ? first.languages[language] : []);
+  var files = first.pages[page].concat(language && own.call(first.languages, language) ? first.languages[language] : [], query.get('session') ? first.sessionCheck : []);
   for (var i = 0; i < files.length; i += 1) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';

@@ -110,17 +110,29 @@ describe('the page frame in a tab of its own', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
+    // What the document itself asks for: read once it is parsed, before any of its modules has run.
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'readystatechange',
+        () => {
+          const asked = document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel="modulepreload"], script[type="module"][src]');
+          (window as unknown as { askedByDocument: string[] }).askedByDocument = [...asked].map(
+            (element) => new URL(element instanceof HTMLLinkElement ? element.href : element.src).pathname,
+          );
+        },
+        { once: true },
+      );
+    });
     try {
-      const query = new URLSearchParams({ page: name, language: 'en', ...(await props()) });
+      // German: its texts are loaded on demand, so the document must ask for them too.
+      const query = new URLSearchParams({ page: name, language: 'de', ...(await props()) });
       await page.goto(`${inject('baseURL')}/host/frame.html?${query}`);
       await page.waitForSelector(shown, { timeout: 20000 });
-      const asked = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel="modulepreload"], script[type="module"][src]')].map(
-          (element) => new URL(element instanceof HTMLLinkElement ? element.href : element.src).pathname,
-        ),
-      );
-      // Later come only the steps' own loads: the session check's code and the local database's.
-      expect(scripts.filter((script) => !asked.includes(script))).toEqual([]);
+      await page.waitForLoadState('networkidle');
+      const asked = await page.evaluate(() => (window as unknown as { askedByDocument: string[] }).askedByDocument);
+      // Later comes only the local database's code, with the page's first query.
+      const later = scripts.filter((script) => !asked.includes(script));
+      expect(later.filter((script) => !/\/sql-wasm-browser-[\w-]+\.js$/.test(script))).toEqual([]);
       expect(problems).toEqual([]);
     } finally {
       await context.close();
