@@ -53,12 +53,12 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       input: { host: 'index.html', frame: 'host/frame.html' },
-      // Shared chunks under 8 KiB go into the chunks that use them: a phone
-      // on a slow network pays a round trip per file more than the few
-      // bytes these wrappers cost. The pages are no libraries, so their
-      // chunks need not keep unused exports.
+      // Shared chunks under 32 KiB go into each chunk that uses them: on a
+      // phone's slow network a request more costs more than the bytes this
+      // repeats (npm run bench shows both). The pages are no libraries, so
+      // their chunks need not keep unused exports.
       preserveEntrySignatures: false,
-      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
+      output: { codeSplitting: { inlineChunks: { maxSize: 32 * 1024 } } },
     },
   },
   server: { host: '127.0.0.1' },
