@@ -323,7 +323,8 @@ export function registerCheckout(Parse) {
       }
       const session = await sessionOf(Parse, transaction);
       if (!session) {
-        console.log(`WTF - the transaction ${transactionID} has no payment session`);
+        // The stored transaction's own id: nothing of the request is echoed into the log.
+        console.log(`WTF - the transaction ${transaction.id} has no payment session`);
         throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'This transaction cannot be paid; kindly start the check-out again');
       }
       if (session.get('pageUrl')) return session.get('pageUrl');

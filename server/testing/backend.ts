@@ -84,6 +84,8 @@ export interface TestBackend {
   stopProvider(): Promise<void>;
   /** Starts the stopped payment provider again; it keeps its payments. */
   startProvider(): Promise<void>;
+  /** What the Parse Server processes and the provider have logged so far. */
+  logs(): string;
   /** Stops the servers and the provider, drops the database and removes the temporary folder. */
   stop(): Promise<void>;
 }
@@ -261,6 +263,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     startServer,
     stopProvider,
     startProvider,
+    logs: () => [...logFiles, providerLog].map((file) => readFileSync(file, 'utf8')).join('\n'),
     stop,
   };
 }

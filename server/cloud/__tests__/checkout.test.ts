@@ -246,6 +246,17 @@ describe('initHeidelpayCheckout and the provider\'s page', () => {
     expect((await checkout.closed(id)).status).toBe('ACK');
   });
 
+  it('refuses a transaction whose payment session is gone, logging the transaction by its id alone', async () => {
+    const id = await startedId({ articles: [{ articleId: 'Article002', amount: 1 }], surcharge: 0.22 });
+    const sessions = await rest.call('GET', `/classes/paymentSession?where=${encodeURIComponent(JSON.stringify({ transaction: { __type: 'Pointer', className: 'transaction', objectId: id } }))}`, undefined, { master: true });
+    for (const { objectId } of sessions.body.results) await rest.call('DELETE', `/classes/paymentSession/${objectId}`, undefined, { master: true });
+    const answer = await rest.run('initHeidelpayCheckout', { transactionID: id }, { session: anna });
+    expect(answer.body).toMatchObject({ code: 141, error: 'This transaction cannot be paid; kindly start the check-out again' });
+    const line = backend.logs().split('\n').find((text) => text.includes('has no payment session'));
+    expect(line).toContain(`WTF - the transaction ${id} has no payment session`);
+    expect(line).not.toContain(anna);
+  });
+
   it('end pages post their address to the framing window; unknown pages do not exist', async () => {
     const base = backend.serverURL.replace(/\/parse$/, '');
     for (const end of ['checkoutSuccess', 'checkoutError']) {
@@ -254,5 +265,14 @@ describe('initHeidelpayCheckout and the provider\'s page', () => {
       expect(await answer.text()).toContain('window.parent.postMessage');
     }
     expect((await fetch(`${backend.providerURL}/pay/${'0'.repeat(48)}`)).status).toBe(404);
+  });
+});
+
+// Last, over everything the file's tests made the servers log.
+describe('the logs', () => {
+  it('hold no session token of any user signed in by these tests', () => {
+    const logs = backend.logs();
+    expect(logs).not.toBe('');
+    for (const token of [anna, markus, guest]) expect(logs).not.toContain(token);
   });
 });
