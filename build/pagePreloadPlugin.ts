@@ -46,18 +46,19 @@ export function firstScripts(bundle: Rollup.OutputBundle, base: string): FirstSc
       const name = pattern.exec(chunk.facadeModuleId ?? '')?.[1];
       return name ? [[name, chunk] as const] : [];
     });
-  const screen = chunks.find((chunk) => SCREEN_MODULE.test(chunk.facadeModuleId ?? ''));
-  if (!screen) throw new Error("No chunk of the frame's screen (host/framePages.tsx) found");
+  // A module loaded by import() is the entry of its own chunk, or, when a page module imports it too, part of a shared one.
+  const chunkOf = (pattern: RegExp, what: string) => {
+    const found = chunks.find((chunk) => pattern.test(chunk.facadeModuleId ?? '')) ?? chunks.find((chunk) => chunk.moduleIds.some((id) => pattern.test(id)));
+    if (!found) throw new Error(`No chunk holds ${what}`);
+    return found;
+  };
+  const screen = chunkOf(SCREEN_MODULE, "the frame's screen (host/framePages.tsx)");
   const pages = Object.fromEntries(named(PAGE_MODULE).map(([page, chunk]) => [page, withImports(chunk, screen)]));
   const missing = PAGE_NAMES.filter((page) => !pages[page]);
   if (missing.length) throw new Error(`No first-load code found for ${missing.join(', ')}: is each page's module still src/app/pageLoads/<page>.ts?`);
   const languages = Object.fromEntries(named(LANGUAGE_MODULE).map(([code, chunk]) => [code, withImports(chunk)]));
-  // A module loaded by import() is the entry of its own chunk, or, when a page module imports it too, part of a shared one.
-  const chunkOf = (pattern: RegExp) =>
-    chunks.find((chunk) => pattern.test(chunk.facadeModuleId ?? '')) ?? chunks.find((chunk) => chunk.moduleIds.some((id) => pattern.test(id)));
-  const sessionChunks = SESSION_CHECK_MODULES.map(chunkOf);
-  if (sessionChunks.some((chunk) => !chunk)) throw new Error("No chunk of the session check's code (src/backend/UserDao.ts, defaultClient.ts) found");
-  return { pages, languages, sessionCheck: withImports(...(sessionChunks as Rollup.OutputChunk[])) };
+  const sessionCheck = SESSION_CHECK_MODULES.map((pattern) => chunkOf(pattern, `the session check's code (${pattern.source})`));
+  return { pages, languages, sessionCheck: withImports(...sessionCheck) };
 }
 
 /**

@@ -58,7 +58,7 @@ export const Messages = {
   loadLanguage(code?: string | null): Promise<LanguageCode> {
     const chosen = codeOf(code);
     if (chosen === 'en' || tables[chosen]) return Promise.resolve(chosen);
-    const load = (loading[chosen] ??= tableLoads[chosen]().then(
+    return (loading[chosen] ??= tableLoads[chosen]().then(
       (table) => {
         tables[chosen] = table;
         return chosen;
@@ -69,7 +69,6 @@ export const Messages = {
         return 'en' as const;
       },
     ));
-    return load;
   },
 
   /**
