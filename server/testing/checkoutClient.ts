@@ -112,6 +112,18 @@ export function checkoutClient(backend: TestBackend) {
     return (await rest.call('GET', `/classes/paymentNotification?where=${where}&order=createdAt`, undefined, { master: true })).body.results;
   }
 
+  /**
+   * The journal of a transaction once `complete` holds for it. The journal
+   * entry of a report may land a moment after the status it changed, so a
+   * test that reads the journal waits for the journal itself.
+   */
+  function journaled(transactionId: string, complete: (journal: any[]) => boolean = (journal) => journal.some((entry) => entry.verdict === 'applied')) {
+    return eventually(`the journal of ${transactionId}`, async () => {
+      const journal = await journalOf(transactionId);
+      return complete(journal) ? journal : undefined;
+    });
+  }
+
   async function setConfig(params: Record<string, unknown>, masterKeyOnly: Record<string, boolean> = {}) {
     const answer = await rest.call('PUT', '/config', { params, masterKeyOnly }, { master: true });
     if (answer.status !== 200) throw new Error(`setting the configuration failed: ${JSON.stringify(answer.body)}`);
@@ -146,5 +158,5 @@ export function checkoutClient(backend: TestBackend) {
     return { status: answer.status, body: await answer.json().catch(() => undefined) };
   }
 
-  return { rest, params, basket, start, startedId, transactionOf, readAsUser, paymentPage, pageToken, choose, eventually, closed, paid, journalOf, setConfig, provider, setProviderDelay, event, notify };
+  return { rest, params, basket, start, startedId, transactionOf, readAsUser, paymentPage, pageToken, choose, eventually, closed, paid, journalOf, journaled, setConfig, provider, setProviderDelay, event, notify };
 }

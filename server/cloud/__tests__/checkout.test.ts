@@ -219,7 +219,7 @@ describe('initHeidelpayCheckout and the provider\'s page', () => {
     const marker = closed.status === 'ACK' ? 'checkoutSuccess' : 'checkoutError';
     expect(['ACK', 'NOK']).toContain(closed.status);
     expect(ends.every((end) => end?.includes(marker))).toBe(true);
-    const applied = (await checkout.journalOf(id)).filter((entry) => entry.verdict === 'applied');
+    const applied = (await checkout.journaled(id)).filter((entry) => entry.verdict === 'applied');
     expect(applied).toHaveLength(1);
   });
 

@@ -93,7 +93,7 @@ describe('the provider\'s own notifications', () => {
       const { id, paymentId, end } = await checkout.paid(nextBasket(), payer);
       expect(end).toContain('checkoutSuccess');
       expect((await checkout.closed(id)).status).toBe('ACK');
-      expect(await checkout.journalOf(id)).toEqual([expect.objectContaining({ source: 'notification', verdict: 'applied', paymentId, status: 'paid' })]);
+      expect(await checkout.journaled(id)).toEqual([expect.objectContaining({ source: 'notification', verdict: 'applied', paymentId, status: 'paid' })]);
       expect((await delivered(paymentId)).status).toBe('paid');
     } finally {
       await checkout.setProviderDelay(0);
@@ -110,7 +110,7 @@ describe('the provider\'s own notifications', () => {
       const read = await checkout.readAsUser(id, payer);
       expect(read).toMatchObject({ status: 'ACK', invoiceNumber: expect.any(String) });
       expect(read.articlePositions[0]).toMatchObject({ name: 'Tageskarte Jugendliche' });
-      expect(await checkout.journalOf(id)).toEqual([expect.objectContaining({ source: 'status query', verdict: 'applied', status: 'paid' })]);
+      expect(await checkout.journaled(id)).toEqual([expect.objectContaining({ source: 'status query', verdict: 'applied', status: 'paid' })]);
     } finally {
       await checkout.setConfig({ checkoutNotifyOverdue: 30 }, { checkoutNotifyOverdue: true });
       await checkout.setProviderDelay(0);
@@ -133,7 +133,7 @@ describe('the provider\'s own notifications', () => {
       await backend.startServer();
     }
     expect((await checkout.closed(id)).status).toBe('ACK');
-    expect((await checkout.journalOf(id)).map((entry) => [entry.source, entry.verdict])).toEqual([['notification', 'applied']]);
+    expect((await checkout.journaled(id)).map((entry) => [entry.source, entry.verdict])).toEqual([['notification', 'applied']]);
   });
 
   it('a notification the backend cannot apply yet is answered with an error and applied at the provider\'s next attempt', async () => {
@@ -153,7 +153,7 @@ describe('the provider\'s own notifications', () => {
     const restored = await checkout.rest.call('POST', '/classes/transactionPosition', { objectId, amount, article, name, singlePrice, sum, status, ACL }, { master: true });
     expect(restored.status).toBe(201);
     expect((await checkout.closed(id)).status).toBe('ACK');
-    const verdicts = (await checkout.journalOf(id)).map((entry) => entry.verdict);
+    const verdicts = (await checkout.journaled(id)).map((entry) => entry.verdict);
     expect(verdicts.at(-1)).toBe('applied');
     expect(verdicts.slice(0, -1).every((verdict) => verdict === 'failed')).toBe(true);
     await delivered(paymentId);
@@ -182,7 +182,7 @@ describe('several backend processes at once', () => {
     const closed = await Promise.all(started.map(({ id }) => checkout.closed(id)));
     expect(closed.every((transaction) => transaction.status === 'ACK')).toBe(true);
     expect(new Set(closed.map((transaction) => transaction.invoiceNumber)).size).toBe(started.length);
-    const journals = await Promise.all(started.map(({ id }) => checkout.journalOf(id)));
+    const journals = await Promise.all(started.map(({ id }) => checkout.journaled(id)));
     expect(journals.every((journal) => journal.filter((entry) => entry.verdict === 'applied').length === 1)).toBe(true);
     expect(new Set(journals.flat().map((entry) => entry.handledBy)).size).toBe(2);
   });
