@@ -23,3 +23,5 @@ export function dropDatabase(cluster: Cluster, name: string): Promise<void>;
 export function ensureCluster(cluster: Cluster): Promise<void>;
 export function isRunning(cluster: Cluster): Promise<boolean>;
 export function stopClusterNow(cluster: Cluster): void;
+export class ClusterOwnerError extends Error {}
+export function serverEnded(cluster: Cluster, intervalMs?: number): Promise<void>;

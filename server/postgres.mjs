@@ -144,6 +144,9 @@ export function clusterExists(/** @type {string} */ dir) {
   return existsSync(path.join(dir, 'data', 'PG_VERSION'));
 }
 
+/** The cluster folder belongs to another user than the one PostgreSQL runs as here. */
+export class ClusterOwnerError extends Error {}
+
 /**
  * Fails with what to do when the cluster folder belongs to another user than
  * the one PostgreSQL runs as here (e.g. made by a start as root, now started
@@ -157,7 +160,7 @@ function checkOwner(cluster) {
   const ownerName = idOf(['-nu', String(owner)]) || `uid ${owner}`;
   const remove = `remove the folder (${isRoot ? '' : 'sudo '}rm -rf ${cluster.dir}, which deletes its data) to get a new one`;
   const startAs = ownerName === SYSTEM_USER ? 'root' : `the user ${ownerName}`;
-  throw new Error(
+  throw new ClusterOwnerError(
     `The database folder ${cluster.dir} belongs to ${ownerName}, but PostgreSQL runs as ${clusterUser()} here: ` +
       (owner === 0 ? `${remove}.` : `start as ${startAs} again, or ${remove}.`),
   );
@@ -216,6 +219,30 @@ function serverOfCluster(cluster, pid) {
     return /** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT';
   }
   return path.basename(args[0] ?? '') === 'postgres' && args.includes(dataDir(cluster));
+}
+
+/** True while a process of that id exists (of whatever user). @param {number} pid */
+function processExists(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
+  }
+}
+
+/**
+ * Resolves once the cluster's server has ended, at once when none runs: for
+ * whoever depends on it, such as the start script, to notice its end.
+ * @param {Cluster} cluster
+ * @param {number} [intervalMs] how often to look
+ */
+export async function serverEnded(cluster, intervalMs = 500) {
+  const lock = lockOf(cluster);
+  if (!lock) return;
+  while (processExists(lock.pid) && serverOfCluster(cluster, lock.pid)) {
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
+  }
 }
 
 /**

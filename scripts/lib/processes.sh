@@ -53,7 +53,8 @@ part_command() {
     start) echo "scripts/start.sh" ;;
     backend) echo "server/main.mjs" ;;
     provider) echo "server/provider/main.mjs" ;;
-    web) echo "vite.js preview" ;;
+    database) echo "server/db.mjs watch" ;;
+    web) echo "node_modules/vite/bin/vite.js" ;;
   esac
 }
 
@@ -61,6 +62,7 @@ part_command() {
 part_name() {
   case "$1" in
     web) echo "web server" ;;
+    database) echo "database watch" ;;
     provider) echo "payment provider" ;;
     *) echo "$1" ;;
   esac
