@@ -7,6 +7,7 @@ import { backendSdkPlugin } from './build/backendSdkPlugin.ts';
 import { iconFontPlugin } from './build/iconFontPlugin.ts';
 import { nativeBuiltinsPlugin } from './build/nativeBuiltinsPlugin.ts';
 import { pagePreloadPlugin } from './build/pagePreloadPlugin.ts';
+import { textTablesHotPlugin } from './build/textTablesHotPlugin.ts';
 
 const { buildSettings } = createRequire(import.meta.url)('./build/settings.cjs');
 
@@ -30,7 +31,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.j
 
 export default defineConfig({
   root: '.',
-  plugins: [emptyNativeModules, nativeBuiltinsPlugin(), backendSdkPlugin(), iconFontPlugin(), react(), devTilesPlugin(buildSettings().MAP_TILE_URL), demoDatabasePlugin(), pagePreloadPlugin()],
+  plugins: [emptyNativeModules, nativeBuiltinsPlugin(), backendSdkPlugin(), iconFontPlugin(), react(), devTilesPlugin(buildSettings().MAP_TILE_URL), demoDatabasePlugin(), pagePreloadPlugin(), textTablesHotPlugin()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings()),
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),

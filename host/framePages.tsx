@@ -7,6 +7,7 @@ import { DEMO_DATABASE_FILE } from '../src/common/demoDatabase';
 import { useDatabase } from '../src/platform/database.web';
 import { HOST_EVENT } from '../src/platform/hostEvents.web';
 import { PAGE_SHOWN, type OpenPage, type PageShown } from './frameMessages';
+import { TEXTS_CHANGED } from './textsChanged';
 
 /**
  * The frame's screen: each open request removes the page shown and mounts
@@ -19,6 +20,7 @@ type ShownPage = ReturnType<typeof AppRegistry.runApplication>;
 
 const rootTag = document.getElementById('root')!;
 let shown: ShownPage | null = null;
+let shownRequest: OpenPage | null = null;
 /** The database file chosen by the last launch; null: the generated demo database. */
 let database: string | null = null;
 
@@ -33,6 +35,7 @@ export function open(request: OpenPage): void {
   if (shown) AppRegistry.unmountApplicationComponentAtRootTag(shown);
   else rootTag.textContent = '';
   shown = AppRegistry.runApplication(request.page, { initialProps: request.props, rootTag });
+  shownRequest = request;
   if (window.parent === window) return;
   const reply: PageShown = { type: PAGE_SHOWN, launch: request.launch, page: request.page };
   window.parent.postMessage(reply, window.location.origin);
@@ -41,4 +44,9 @@ export function open(request: OpenPage): void {
 // What a page hands back to the host (deep links, analytics) goes to the host page.
 window.addEventListener(HOST_EVENT, (event) => {
   window.parent.postMessage({ type: HOST_EVENT, detail: (event as CustomEvent).detail }, window.location.origin);
+});
+
+// Changed texts (the development server) show in the page opened again, in this process.
+window.addEventListener(TEXTS_CHANGED, () => {
+  if (shownRequest) open(shownRequest);
 });
