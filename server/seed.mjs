@@ -18,8 +18,6 @@ const password = required('SEED_USER_PASSWORD');
 const guestUserId = process.env.GUEST_USER_ID || DEFAULT_GUEST_USER_ID;
 const mountPath = new URL(serverURL).pathname;
 
-const DUPLICATE = 137;
-
 /**
  * One REST call with the master key.
  * @param {string} method
@@ -133,17 +131,39 @@ function classPath(className) {
 }
 
 /**
- * Creates records in batches; records that already exist are skipped.
+ * The ids among `ids` that the class already holds: a seed that broke off
+ * is run again, and creating a record anew would be an error for the
+ * backend to log.
+ * @param {string} className
+ * @param {string[]} ids
+ */
+async function existingIds(className, ids) {
+  const where = encodeURIComponent(JSON.stringify({ objectId: { $in: ids } }));
+  const answer = await restOrFail('GET', `${classPath(className)}?where=${where}&keys=objectId&limit=${ids.length}`);
+  return new Set(answer.results.map((/** @type {{ objectId: string }} */ record) => record.objectId));
+}
+
+/**
+ * Creates the records that are not there yet, in batches.
  * @param {{ className: string, body: Record<string, unknown> }[]} records
  */
 async function createAll(records) {
-  for (let start = 0; start < records.length; start += 50) {
-    const part = records.slice(start, start + 50);
+  /** @type {Map<string, string[]>} */
+  const idsByClass = new Map();
+  for (const { className, body } of records) idsByClass.set(className, [...(idsByClass.get(className) ?? []), String(body.objectId)]);
+  /** @type {Set<string>} */
+  const existing = new Set();
+  for (const [className, ids] of idsByClass) {
+    for (const id of await existingIds(className, ids)) existing.add(`${className}/${id}`);
+  }
+  const missing = records.filter(({ className, body }) => !existing.has(`${className}/${body.objectId}`));
+  for (let start = 0; start < missing.length; start += 50) {
+    const part = missing.slice(start, start + 50);
     const answers = await restOrFail('POST', '/batch', {
       requests: part.map(({ className, body }) => ({ method: 'POST', path: `${mountPath}${classPath(className)}`, body })),
     });
     answers.forEach((/** @type {any} */ answer, /** @type {number} */ index) => {
-      if (answer.error && answer.error.code !== DUPLICATE) {
+      if (answer.error) {
         throw new Error(`Seeding ${part[index].className} ${part[index].body.objectId} failed: ${JSON.stringify(answer.error)}`);
       }
     });
@@ -152,16 +172,14 @@ async function createAll(records) {
 
 /** @param {{ objectId: string, username: string, email?: string }} user */
 async function createUser(user) {
+  if ((await existingIds('_User', [user.objectId])).size > 0) return;
   const result = await rest('POST', '/users', { ...user, password });
-  if (!result.ok && result.answer.code !== DUPLICATE && result.answer.code !== 202 && result.answer.code !== 203) {
-    throw new Error(`Creating the user ${user.username} failed: ${JSON.stringify(result.answer)}`);
-  }
+  if (!result.ok) throw new Error(`Creating the user ${user.username} failed: ${JSON.stringify(result.answer)}`);
 }
 
 async function seed() {
   // A query, not a fetch by id: a missing guest is no error for the backend to log.
-  const guest = await restOrFail('GET', `/users?limit=1&keys=objectId&where=${encodeURIComponent(JSON.stringify({ objectId: guestUserId }))}`);
-  if (guest.results.length > 0) {
+  if ((await existingIds('_User', [guestUserId])).size > 0) {
     console.log('The backend already holds the seed data');
     return;
   }

@@ -48,17 +48,17 @@ export async function nextInvoiceNumber(Parse) {
   const year = new Date().getUTCFullYear();
   const id = `invoice${year}`;
   const rest = Parse.CoreManager.getRESTController();
-  const increment = () => rest.request('PUT', `classes/checkoutCounter/${id}`, { value: { __op: 'Increment', amount: 1 } }, { useMasterKey: true });
-  const answer = await increment().catch(async (/** @type {any} */ error) => {
-    if (error?.code !== Parse.Error.OBJECT_NOT_FOUND) throw error;
-    // The year's first invoice: one process creates the counter, the others find it made.
+  // The year's first invoice: one process creates the counter, the others find it made. Looked
+  // for with a query, since an increment of a missing counter is an error the backend logs.
+  const found = await new Parse.Query('checkoutCounter').equalTo('objectId', id).count({ useMasterKey: true });
+  if (found === 0) {
     await rest
       .request('POST', 'classes/checkoutCounter', { objectId: id, name: `invoice-${year}`, value: 0, ACL: {} }, { useMasterKey: true })
       .catch((/** @type {any} */ made) => {
         if (made?.code !== Parse.Error.DUPLICATE_VALUE) throw made;
       });
-    return increment();
-  });
+  }
+  const answer = await rest.request('PUT', `classes/checkoutCounter/${id}`, { value: { __op: 'Increment', amount: 1 } }, { useMasterKey: true });
   const value = Number(answer?.value);
   if (!Number.isSafeInteger(value) || value < 1) throw new Error(`WTF - the invoice counter answered ${JSON.stringify(answer)}`);
   return `${year}-S${String(value).padStart(4, '0')}`;
