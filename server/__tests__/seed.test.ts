@@ -80,8 +80,8 @@ describe('seed', () => {
     expect(answer.body.licenseIDs[0].bowTypeID.name).toBe('Langbogen');
   });
 
-  it('does nothing when run again', async () => {
-    const { stdout } = await promisify(execFile)(process.execPath, ['server/seed.mjs'], {
+  const runSeed = () =>
+    promisify(execFile)(process.execPath, ['server/seed.mjs'], {
       env: {
         ...process.env,
         BACKEND_URL: backend.serverURL,
@@ -91,8 +91,26 @@ describe('seed', () => {
         GUEST_USER_ID: backend.guestUserId,
       },
     });
+
+  it('does nothing when run again', async () => {
+    const { stdout } = await runSeed();
     expect(stdout).toContain('already holds the seed data');
     const all = await rest.call('GET', '/classes/parcours?count=1&limit=0');
     expect(all.body.count).toBe(SEED_COUNTS.courses);
+  });
+
+  it('completes a seed that broke off without an error in the backend log', async () => {
+    // A seed that broke off holds no guest (written last) and only some of the records.
+    for (const path of [`/users/${backend.guestUserId}`, '/classes/parcours/Parcours01', '/classes/transaction/TransAck01']) {
+      expect((await rest.call('DELETE', path, undefined, { master: true })).status).toBe(200);
+    }
+    const logged = backend.logs().length;
+    const { stdout, stderr } = await runSeed();
+    expect(stdout).toContain('Seeded:');
+    expect(stderr).toBe('');
+    expect(backend.logs().slice(logged)).not.toMatch(/"level":"error"|error:/);
+    const all = await rest.call('GET', '/classes/parcours?count=1&limit=0');
+    expect(all.body.count).toBe(SEED_COUNTS.courses);
+    expect((await rest.call('GET', '/classes/parcours/Parcours01')).body.objectId).toBe('Parcours01');
   });
 });
