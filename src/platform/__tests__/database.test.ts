@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { ScoringDataBuilder } from '../../scoring/db/fixtures/ScoringDataBuilder';
-import { writeTestDatabase } from '../../scoring/db/fixtures/testDatabase';
+import { writeTestDatabase, type TestDatabaseFile } from '../../scoring/db/fixtures/testDatabase';
 import { QueryService, buildSelect, checkFragment } from '../databaseCore';
 import { Database as WebDatabase, useDatabase } from '../database';
 import { openNodeEngine } from '../database.node';
@@ -20,13 +20,16 @@ function world(): ScoringDataBuilder {
 let path: string;
 const engines: Array<[string, DatabaseModule]> = [];
 
+let file: TestDatabaseFile;
 beforeAll(async () => {
-  path = await writeTestDatabase(world());
+  file = await writeTestDatabase(world());
+  path = file.path;
   useDatabase(new Uint8Array(readFileSync(path)));
   engines.push(['sql.js in the browser module', WebDatabase]);
   engines.push(['better-sqlite3 on the file', new QueryService(openNodeEngine(path, 'better-sqlite3'))]);
   engines.push(['sql.js under Node', new QueryService(openNodeEngine(path, 'sql.js'))]);
 });
+afterAll(() => file.remove());
 
 describe.each([0, 1, 2])('the query contract (engine %i)', (n) => {
   const db = () => engines[n][1];
