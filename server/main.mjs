@@ -34,6 +34,7 @@ import { ROLES } from '../src/common/roles.js';
 import { definitions } from './schema.mjs';
 import { closeDatabaseLocks, openDatabaseLocks, withLock } from './databaseLocks.mjs';
 import { databaseURI } from './postgres.mjs';
+import { logNotFoundAtDebugLevel } from './notFoundLogLevel.mjs';
 import { required } from './requiredSetting.mjs';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -132,6 +133,7 @@ const options = {
 };
 // The constructor's declared type doesn't say it is one.
 const parseServer = new (/** @type {any} */ (ParseServer))(options);
+logNotFoundAtDebugLevel(parseServer.config.loggerController);
 const storage = parseServer.config.databaseController.adapter;
 // The locks use Parse Server's own database driver, with a pool of their own.
 openDatabaseLocks(storage._pgp, dbURI);

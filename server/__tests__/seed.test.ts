@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/backend.ts';
 import { restClient } from '../testing/rest.ts';
+import { errorLinesDuring } from '../testing/errorLines.ts';
 import { SEED_COUNTS, SEED_USERS } from '../seedData.mjs';
 
 let backend: TestBackend;
@@ -104,11 +105,12 @@ describe('seed', () => {
     for (const path of [`/users/${backend.guestUserId}`, '/classes/parcours/Parcours01', '/classes/transaction/TransAck01']) {
       expect((await rest.call('DELETE', path, undefined, { master: true })).status).toBe(200);
     }
-    const logged = backend.logs().length;
-    const { stdout, stderr } = await runSeed();
-    expect(stdout).toContain('Seeded:');
-    expect(stderr).toBe('');
-    expect(backend.logs().slice(logged)).not.toMatch(/"level":"error"|error:/);
+    const errors = await errorLinesDuring(backend, async () => {
+      const { stdout, stderr } = await runSeed();
+      expect(stdout).toContain('Seeded:');
+      expect(stderr).toBe('');
+    });
+    expect(errors).toEqual([]);
     const all = await rest.call('GET', '/classes/parcours?count=1&limit=0');
     expect(all.body.count).toBe(SEED_COUNTS.courses);
     expect((await rest.call('GET', '/classes/parcours/Parcours01')).body.objectId).toBe('Parcours01');
