@@ -1,5 +1,6 @@
 import { Dispatcher } from 'flux';
 import { isDebugMode } from '../platform/settings';
+import { logForm } from './logForm';
 import { redact } from './redact';
 
 /** Identity of one action: two modules' actions of the same name differ. */
@@ -30,7 +31,7 @@ export function dispatch(action: ActionId, payload: unknown): void {
 function logDispatch(action: ActionId, payload: unknown): void {
   let text: string | undefined;
   try {
-    text = JSON.stringify(redact(payload));
+    text = JSON.stringify(redact(logForm(payload)));
   } catch (error) {
     text = `[not loggable: ${error instanceof Error ? error.message : String(error)}]`;
   }

@@ -1,3 +1,4 @@
+import Parse from 'parse';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The dispatcher fixes debug mode when it is created: this file runs it on.
@@ -46,5 +47,23 @@ describe('dispatch log in debug mode', () => {
     UserActions.updateUser({ big: 10n });
     expect(UserStore.getState().user).toEqual({ big: 10n });
     expect(logText()).toMatch(/not loggable/);
+  });
+
+  it('writes backend records by kind and id, and the rows of a list by id', () => {
+    const owner = Parse.Object.fromJSON({ className: 'parcoursowner', objectId: 'Owner00001', contactMail: 'info@example.org' });
+    const course = Parse.Object.fromJSON({ className: 'parcours', objectId: 'Parcours01', name: 'Grünau', parcoursOwnerID: owner.toPointer() });
+    const cases: Array<[unknown, string]> = [
+      [[course, new Parse.Object('parcours')], '["parcours Parcours01","parcours (new)"]'],
+      [{ course, owners: [owner] }, '{"course":"parcours Parcours01","owners":["parcoursowner Owner00001"]}'],
+      [[{ id: 1, name: 'Vereinsturnier' }, { id: 'ct002', name: 'IFAA' }], '["#1","#ct002"]'],
+      [[{ label: 'All courses', value: null }], '[{"label":"All courses","value":null}]'],
+      [{ id: 3, stores: ['UserStore'] }, '{"id":3,"stores":["UserStore"]}'],
+    ];
+    for (const [payload, written] of cases) {
+      logSpy.mockClear();
+      UserActions.updateUser(payload);
+      expect(logText()).toBe(`Dispatch UserActions.updateUser ${written}`);
+    }
+    expect(UserStore.getState().user).toEqual(cases[cases.length - 1][0]);
   });
 });
