@@ -6,7 +6,7 @@
  * shown by the development server in the open frame without reloading it.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,6 +44,8 @@ afterAll(() => {
   guardian?.stdin?.end('done\n');
 });
 
+const portSettings = () => Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, String(port)]));
+
 interface Start {
   npm: ChildProcess;
   output(): string;
@@ -55,7 +57,7 @@ async function start(script: 'start' | 'dev'): Promise<Start> {
   const npm = spawn('npm', script === 'start' ? ['start'] : ['run', 'dev'], {
     cwd: copy,
     detached: true,
-    env: { ...process.env, ...Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, String(port)])), NPM_CONFIG_UPDATE_NOTIFIER: 'false' },
+    env: { ...process.env, ...portSettings(), NPM_CONFIG_UPDATE_NOTIFIER: 'false' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   guardian.stdin?.write(`server ${npm.pid}\n`);
@@ -112,6 +114,19 @@ describe('npm start', () => {
     expect(stack.output()).toContain('The database server ended');
     await expectNothingLeft();
   });
+});
+
+// Only root can give a folder to another user.
+it.runIf(process.getuid?.() === 0)('says once that the database folder belongs to another user, and starts nothing', async () => {
+  const foreign = path.join(work, 'foreign-pgdata');
+  mkdirSync(foreign);
+  chownSync(foreign, 65534, 65534);
+  const run = spawnSync('npm', ['start'], { cwd: copy, encoding: 'utf8', env: { ...process.env, ...portSettings(), DATABASE_DIR: foreign } });
+  const output = run.stdout + run.stderr;
+  expect(run.status).not.toBe(0);
+  expect(output.match(/belongs to/g)).toHaveLength(1);
+  expect(output).not.toContain('Starting the payment provider');
+  await expectNothingLeft();
 });
 
 describe('npm run dev', () => {
