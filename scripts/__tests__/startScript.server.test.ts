@@ -15,6 +15,8 @@ import { startGuardian } from '../../server/testing/guardianProcess.ts';
 import { guardedPage, launchBrowser, openFromHost } from '../../e2e/hostPage.ts';
 
 const projectDir = path.resolve(import.meta.dirname, '../..');
+/** A whole stack's start, use and stop, on a machine busy with the other suites. */
+const STACK_TIMEOUT = 180000;
 let work: string;
 let copy: string;
 let guardian: ChildProcess;
@@ -39,10 +41,18 @@ beforeAll(async () => {
   for (const name of Object.keys(ports) as (keyof typeof ports)[]) ports[name] = await freePort();
 }, 60000);
 
-afterAll(() => {
+/** The stacks started and not yet ended: a test that failed half-way leaves its stack to afterAll. */
+const running = new Set<Start>();
+
+afterAll(async () => {
+  for (const stack of running) {
+    process.kill(-stack.npm.pid!, 'SIGINT');
+    await stack.ended;
+  }
+  await stackGone();
   rmSync(work, { recursive: true, force: true });
   guardian?.stdin?.end('done\n');
-});
+}, 60000);
 
 const portSettings = () => Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, String(port)]));
 
@@ -65,14 +75,19 @@ async function start(script: 'start' | 'dev'): Promise<Start> {
   npm.stdout!.on('data', (data) => (text += data));
   npm.stderr!.on('data', (data) => (text += data));
   const ended = new Promise<number | null>((resolve) => npm.on('exit', (code) => resolve(code)));
+  const stack = { npm, output: () => text, ended };
+  running.add(stack);
   let gone = false;
-  void ended.then(() => (gone = true));
+  void ended.then(() => {
+    gone = true;
+    running.delete(stack);
+  });
   const deadline = Date.now() + 150000;
   while (!text.includes('Press Ctrl-C to stop.')) {
     if (gone || Date.now() > deadline) throw new Error(`npm ${script} did not get ready:\n${text}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  return { npm, output: () => text, ended };
+  return stack;
 }
 
 /** The processes whose command line or folder lies in the copy. */
@@ -95,10 +110,15 @@ function processesOfCopy(): string[] {
   return found;
 }
 
-/** Nothing of the stack is left: no process of the copy, every port free. */
-async function expectNothingLeft(): Promise<void> {
+/** Waits (bounded) until no process of the copy runs: npm may end before its start script has stopped the rest. */
+async function stackGone(): Promise<void> {
   const deadline = Date.now() + 15000;
   while (processesOfCopy().length > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 200));
+}
+
+/** Nothing of the stack is left: no process of the copy, every port free. */
+async function expectNothingLeft(): Promise<void> {
+  await stackGone();
   expect(processesOfCopy()).toEqual([]);
   for (const port of Object.values(ports)) expect(await portFree(port)).toBe(true);
 }
@@ -113,7 +133,7 @@ describe('npm start', () => {
     expect(await stack.ended).toBe(1);
     expect(stack.output()).toContain('The database server ended');
     await expectNothingLeft();
-  });
+  }, STACK_TIMEOUT);
 });
 
 // Only root can give a folder to another user.
@@ -127,7 +147,7 @@ it.runIf(process.getuid?.() === 0)('says once that the database folder belongs t
   expect(output.match(/belongs to/g)).toHaveLength(1);
   expect(output).not.toContain('Starting the payment provider');
   await expectNothingLeft();
-});
+}, STACK_TIMEOUT);
 
 describe('npm run dev', () => {
   it('shows an edited text in the open page without reloading the frame', async () => {
@@ -138,12 +158,12 @@ describe('npm run dev', () => {
       await page.goto(`http://127.0.0.1:${ports.PORT}/`);
       const frame = await openFromHost(page, 'StartParcoursPage', { mode: 'B', language: 'en' });
       const title = frame.getByRole('heading', { level: 1 });
-      await expect.poll(() => title.textContent(), { timeout: 30000 }).toBe('Course wiki');
+      await expect.poll(() => title.textContent(), { timeout: 60000 }).toBe('Course wiki');
       await frame.evaluate(() => ((window as unknown as { sameProcess: boolean }).sameProcess = true));
 
       const texts = path.join(copy, 'src/i18n/en.ts');
       writeFileSync(texts, readFileSync(texts, 'utf8').replace('"global_parcour_act": "Course wiki"', '"global_parcour_act": "Course wiki, edited"'));
-      await expect.poll(() => title.textContent(), { timeout: 30000 }).toBe('Course wiki, edited');
+      await expect.poll(() => title.textContent(), { timeout: 60000 }).toBe('Course wiki, edited');
       expect(await frame.evaluate(() => (window as unknown as { sameProcess?: boolean }).sameProcess)).toBe(true);
       expect(problems).toEqual([]);
     } finally {
@@ -153,5 +173,5 @@ describe('npm run dev', () => {
     await stack.ended;
     expect(stack.output()).not.toMatch(/error:/i);
     await expectNothingLeft();
-  });
+  }, STACK_TIMEOUT);
 });
