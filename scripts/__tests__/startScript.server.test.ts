@@ -12,7 +12,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, portFree } from '../lib/ports.mjs';
 import { startGuardian } from '../../server/testing/guardianProcess.ts';
-import { guardedPage, launchBrowser, openFromHost } from '../../e2e/hostPage.ts';
+import { guardedPage, launchBrowser } from '../../e2e/hostPage.ts';
 
 const projectDir = path.resolve(import.meta.dirname, '../..');
 /** A whole stack's start, use and stop, on a machine busy with the other suites. */
@@ -155,17 +155,23 @@ describe('npm run dev', () => {
     const browser = await launchBrowser();
     try {
       const { page, problems } = await guardedPage(browser);
-      await page.goto(`http://127.0.0.1:${ports.PORT}/`);
-      const frame = await openFromHost(page, 'StartParcoursPage', { mode: 'B', language: 'en' });
-      const title = frame.getByRole('heading', { level: 1 });
-      await expect.poll(() => title.textContent(), { timeout: 60000 }).toBe('Course wiki');
-      await frame.evaluate(() => ((window as unknown as { sameProcess: boolean }).sameProcess = true));
+      // Opened by its address, the host opens the launch again should the development server reload it.
+      await page.goto(`http://127.0.0.1:${ports.PORT}/?page=StartParcoursPage&mode=B&language=en`);
+      const frame = page.frameLocator('[data-testid="host-frame"]');
+      const targets = frame.getByTestId('parcours-targets').first();
+      // The first opening compiles the page's modules: slow on a busy machine.
+      await targets.waitFor({ timeout: 120000 });
+      expect(await targets.textContent()).toMatch(/^\d+ Targets$/);
+      const frameWindow = frame.locator(':root');
+      await frameWindow.evaluate(() => ((window as unknown as { sameProcess: boolean }).sameProcess = true));
 
       const texts = path.join(copy, 'src/i18n/en.ts');
-      writeFileSync(texts, readFileSync(texts, 'utf8').replace('"global_parcour_act": "Course wiki"', '"global_parcour_act": "Course wiki, edited"'));
-      await expect.poll(() => title.textContent(), { timeout: 60000 }).toBe('Course wiki, edited');
-      expect(await frame.evaluate(() => (window as unknown as { sameProcess?: boolean }).sameProcess)).toBe(true);
+      writeFileSync(texts, readFileSync(texts, 'utf8').replace('"targets.other": "{count} Targets"', '"targets.other": "{count} targets, edited"'));
+      await expect.poll(() => targets.textContent(), { timeout: 60000 }).toMatch(/^\d+ targets, edited$/);
+      expect(await frameWindow.evaluate(() => (window as unknown as { sameProcess?: boolean }).sameProcess)).toBe(true);
       expect(problems).toEqual([]);
+    } catch (error) {
+      throw new Error(`${error instanceof Error ? error.message : String(error)}\n--- npm run dev printed:\n${stack.output().slice(-3000)}`);
     } finally {
       await browser.close();
     }
