@@ -2,6 +2,7 @@ const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+const { FileStore } = require('metro-cache');
 const { buildSettings } = require('./build/settings.cjs');
 
 // Babel inlines the build settings (babel.config.cjs), so a cached transform
@@ -15,8 +16,13 @@ const settingsKey = createHash('sha256').update(settings).digest('hex').slice(0,
 const nodeModules = fs.realpathSync(path.join(__dirname, 'node_modules'));
 const linkedNodeModules = path.relative(__dirname, nodeModules).startsWith('..') ? [nodeModules] : [];
 
+// The caches stay in the project's git-ignored .run/, not in the system's temporary folder.
+const cacheDir = path.join(__dirname, '.run', 'metro');
+
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
   cacheVersion: `build-settings-${settingsKey}`,
+  cacheStores: [new FileStore({ root: path.join(cacheDir, 'transforms') })],
+  fileMapCacheDirectory: path.join(cacheDir, 'file-map'),
   watchFolders: linkedNodeModules,
   transformer: {
     // One bundle, each module initialised where it is first used: a page's
