@@ -4,8 +4,8 @@
  * a cold transform cache, a few on a warm one). The settings rules alone are
  * in buildSettings.test.ts.
  */
-import { execFile as execFileCallback } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFile as execFileCallback, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -75,7 +75,7 @@ function expectNoDispatchLogging(bundle: string, bytecode: string): void {
  * a Hermes stack trace as the guide says: a frame at the start of each of the
  * bytecode's functions comes out as a source file, line and function name.
  */
-async function expectSourceMapsBeside(out: string, bundle: string, bytecode: string): Promise<void> {
+function expectSourceMapsBeside(out: string, bundle: string, bytecode: string): void {
   expect(bundle.trimEnd().endsWith('//# sourceMappingURL=index.android.bundle.map')).toBe(true);
   expect(bytecode).not.toContain('sourceMappingURL');
   expect(bytecode).not.toContain('sourcesContent');
@@ -85,10 +85,16 @@ async function expectSourceMapsBeside(out: string, bundle: string, bytecode: str
   const map = JSON.parse(readFileSync(mapPath, 'utf8'));
   const functionStarts: number[] = map.x_hermes_function_offsets[0];
   expect(functionStarts.length).toBeGreaterThan(1000);
-  const trace = ['Error: crash', ...functionStarts.map((offset, index) => `    at f${index} (address at index.android.bundle:1:${offset})`)].join('\n');
-  const symbolicate = execFile(join('node_modules', '.bin', 'metro-symbolicate'), [mapPath], { maxBuffer: 64 * 1024 * 1024 });
-  symbolicate.child.stdin?.end(trace);
-  const { stdout } = await symbolicate;
+  const tracePath = join(out, '..', 'crash.txt');
+  const readPath = join(out, '..', 'crash-read.txt');
+  writeFileSync(tracePath, ['Error: crash', ...functionStarts.map((offset, index) => `    at f${index} (address at index.android.bundle:1:${offset})`)].join('\n'));
+  // Files, not pipes: the tool ends its process before a pipe takes all of a long answer.
+  const stdio = [openSync(tracePath, 'r'), openSync(readPath, 'w')];
+  const symbolicate = spawnSync(join('node_modules', '.bin', 'metro-symbolicate'), [mapPath], { stdio: [...stdio, 'inherit'] });
+  for (const fd of stdio) closeSync(fd);
+  expect(symbolicate.status).toBe(0);
+  const stdout = readFileSync(readPath, 'utf8');
+  expect(stdout.split('\n').length).toBe(functionStarts.length + 1);
   expect(stdout).not.toContain('index.android.bundle:1:');
   expect(stdout).toMatch(/\(address at \S*\/src\/flux\/dispatcher\.ts:\d+:dispatch\)/);
   expect(stdout).toMatch(/\(address at \S*\/src\/app\/[\w/]+\.tsx?:\d+:\S+\)/);
@@ -132,7 +138,7 @@ describe('npm run release:android', () => {
         expect(bundle).toContain('DEV_WEB_URL:""');
         expect(existsSync(join(run.out, 'res', 'drawable-mdpi', 'src_maps_frame.png'))).toBe(true);
         expectNoDispatchLogging(bundle, bytecode);
-        await expectSourceMapsBeside(run.out, bundle, bytecode);
+        expectSourceMapsBeside(run.out, bundle, bytecode);
       }
     },
     2 * BUILD_TIMEOUT,
