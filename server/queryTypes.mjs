@@ -51,6 +51,8 @@ function fits(field, value) {
       return typeof value === 'boolean';
     case 'Date': {
       if (typeof value === 'string') return !Number.isNaN(Date.parse(value));
+      // Parse Server's own queries may hand a Date itself.
+      if (value instanceof Date) return !Number.isNaN(value.getTime());
       const date = /** @type {{ __type?: unknown, iso?: unknown, $relativeTime?: unknown }} */ (value);
       if (typeof value !== 'object') return false;
       if (typeof date.$relativeTime === 'string') return true;
