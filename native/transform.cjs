@@ -1,6 +1,7 @@
 // Babel as the native bundle runs it (babel.config.cjs). The build settings
-// are inlined into src/platform/settings.ts at transform time, so that file's
-// cached transform is keyed by the settings, as Metro's cache is
+// are inlined into src/platform/settings.ts (and whether dispatches are
+// logged into src/flux/dispatcher.ts) at transform time, so those files'
+// cached transforms are keyed by the settings, as Metro's cache is
 // (metro.config.cjs): a run against another test backend never reads the
 // address or keys of an earlier one.
 const { createHash } = require('node:crypto');
@@ -31,7 +32,7 @@ function settingsKey() {
 }
 
 function withSettings(key, sourceText) {
-  return sourceText.includes('__BUILD_SETTINGS__') ? `${key}:${settingsKey()}` : key;
+  return sourceText.includes('__BUILD_SETTINGS__') || sourceText.includes('__DISPATCH_LOGGING__') ? `${key}:${settingsKey()}` : key;
 }
 
 module.exports = {

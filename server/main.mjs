@@ -34,6 +34,7 @@ import { ROLES } from '../src/common/roles.js';
 import { definitions } from './schema.mjs';
 import { closeDatabaseLocks, openDatabaseLocks, withLock } from './databaseLocks.mjs';
 import { databaseURI } from './postgres.mjs';
+import { refuseMistypedQueries } from './queryTypes.mjs';
 import { required } from './requiredSetting.mjs';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -95,6 +96,7 @@ const options = {
     (/** @type {any} */ sdk) => {
       Parse = sdk;
       registerCloud(sdk);
+      refuseMistypedQueries(parseServer.config.databaseController.adapter, sdk);
     }
   ),
   directAccess: false, // the server's own SDK calls go over HTTP to 127.0.0.1
