@@ -1,3 +1,5 @@
+import { expect } from 'vitest';
+
 /** How the first point-of-interest banner of the course wiki is laid out beside the first course card. */
 export interface BannerLayout {
   /** The banner's left edge and width less the card's. */
@@ -28,7 +30,7 @@ export function measureBanner(): BannerLayout | null {
   const drawn = [...banner.querySelectorAll('*')].find((element) => getComputedStyle(element).backgroundImage.startsWith('url('));
   // The picture stays unseen until it is placed.
   let hidden = false;
-  for (let element = drawn; element && element !== banner; element = element.parentElement) hidden ||= getComputedStyle(element).opacity === '0';
+  for (let element: Element | null = drawn ?? null; element && element !== banner; element = element.parentElement) hidden ||= getComputedStyle(element).opacity === '0';
   const pictureBox = drawn && !hidden ? drawn.getBoundingClientRect() : null;
   const round = (value: number) => Math.round(value * 2) / 2;
   const textFaults: string[] = [];
@@ -52,4 +54,20 @@ export function measureBanner(): BannerLayout | null {
       : null,
     textFaults,
   };
+}
+
+/**
+ * The seed's banners, stored as "contain" at the "left": as wide as the
+ * card; the picture inside the banner from edge to edge on one axis, at the
+ * left, centred from top to bottom; the texts inside on their underlay.
+ */
+export function expectSeedBanner(layout: BannerLayout | null): void {
+  expect(layout?.offset).toEqual({ left: 0, width: 0 });
+  expect(layout?.picture).not.toBeNull();
+  const { left, top, right, bottom } = layout!.picture!;
+  expect(left).toBe(0);
+  expect(right).toBeLessThanOrEqual(0);
+  expect(top).toBeCloseTo(-bottom, 0);
+  expect(right === 0 || top === 0).toBe(true);
+  expect(layout!.textFaults).toEqual([]);
 }

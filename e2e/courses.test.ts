@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
-import { measureBanner } from './bannerLayout';
+import { expectSeedBanner, measureBanner } from './bannerLayout';
 import { DESKTOP, hostPageWithScreen, PHONE, type ScreenSize } from './screenSize';
 
 let browser: Browser;
@@ -93,15 +93,7 @@ describe('the course wiki in the browser', () => {
     const frame = await pageFrame(page);
     // The seed's banners are stored as "contain" at the "left"; the picture shows once it is placed.
     await expect.poll(async () => (await frame.evaluate(measureBanner))?.picture ?? null, { timeout: 10000 }).not.toBeNull();
-    const layout = (await frame.evaluate(measureBanner))!;
-    expect(layout.offset).toEqual({ left: 0, width: 0 });
-    // Contained: inside the banner, from edge to edge on one axis; at the left, centred from top to bottom.
-    const { left, top, right, bottom } = layout.picture!;
-    expect(left).toBe(0);
-    expect(right).toBeLessThanOrEqual(0);
-    expect(top).toBeCloseTo(-bottom, 0);
-    expect(right === 0 || top === 0).toBe(true);
-    expect(layout.textFaults).toEqual([]);
+    expectSeedBanner(await frame.evaluate(measureBanner));
     await frame.locator('[data-testid="poi-item"]').first().screenshot({ path: `${SHOTS}/courses-banner-${language}-${size.width}.png` });
     expect(problems).toEqual([]);
   });
