@@ -121,10 +121,11 @@ function hostLayout(page: Page) {
 
 /**
  * The host's controls that cannot be used where they are: outside the
- * window's width, too small to press, or covered where a finger lands.
+ * window's width, smaller than `least` px each way, or covered where a
+ * finger lands.
  */
-function unusableControls(page: Page) {
-  return page.evaluate(async () => {
+function unusableControls(page: Page, least: number) {
+  return page.evaluate(async (least) => {
     for (const details of document.querySelectorAll('.host-side details')) (details as HTMLDetailsElement).open = true;
     const faults: string[] = [];
     const controls = [...document.querySelectorAll<HTMLElement>('.host-side :is(input, select, button, summary)')];
@@ -134,12 +135,12 @@ function unusableControls(page: Page) {
       const name = control.dataset.testid ?? control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       if (box.left < 0 || box.right > document.documentElement.clientWidth) faults.push(`${name}: beyond the window (${box.left}-${box.right})`);
-      else if (box.width < 12 || box.height < 12) faults.push(`${name}: ${box.width} x ${box.height}`);
+      else if (box.width < least || box.height < least) faults.push(`${name}: ${box.width} x ${box.height}`);
       else if (!hit || (hit !== control && !control.contains(hit))) faults.push(`${name}: covered`);
     }
     window.scrollTo(0, 0);
     return { count: controls.length, faults };
-  });
+  }, least);
 }
 
 describe('the development host page on a phone-sized window', () => {
@@ -150,7 +151,8 @@ describe('the development host page on a phone-sized window', () => {
     const { page, problems } = await guardedPage(browser, { width, height });
     await page.goto(`${inject('baseURL')}/`);
     expect(await hostLayout(page)).toEqual({ sideways: 0, stacked: true, besides: false, screenWidth: width });
-    const controls = await unusableControls(page);
+    // A finger's target on a phone: 24 px at least, as WCAG asks.
+    const controls = await unusableControls(page, 24);
     expect(controls.count).toBeGreaterThan(20);
     expect(controls.faults).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/host-form-${width}.png`, fullPage: true });
@@ -174,7 +176,7 @@ describe('the development host page on a phone-sized window', () => {
     const { page, problems } = await guardedPage(browser, { width: 1280, height: 900 });
     await page.goto(`${inject('baseURL')}/`);
     expect(await hostLayout(page)).toEqual({ sideways: 0, stacked: false, besides: true, screenWidth: 414 });
-    expect((await unusableControls(page)).faults).toEqual([]);
+    expect((await unusableControls(page, 12)).faults).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/host-form-1280.png` });
     expect(problems).toEqual([]);
   });
