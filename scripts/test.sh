@@ -1,12 +1,12 @@
 #!/usr/bin/env bash
 # Runs every suite: type-check, unit and component tests, backend tests,
-# browser tests in headless Chromium, the pages on React Native's renderer,
-# and the Android bundle with Hermes.
+# browser tests in headless Chromium with a smoke run of each page in Firefox
+# ESR, the pages on React Native's renderer, and the Android bundle with Hermes.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib/system.sh
 
-need_debian_packages chromium postgresql-15 postgresql-15-postgis-3 poppler-utils
+need_debian_packages chromium firefox-esr postgresql-15 postgresql-15-postgis-3 poppler-utils
 need_node_modules
 
 echo "== Type-check (browser and tools, phone, native suite, backend)"
