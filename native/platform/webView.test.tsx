@@ -4,6 +4,7 @@
 // modules/webView.tsx keeps every prop.
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaymentWebView } from '../../src/platform/webView';
 import type { PaymentWebViewProps } from '../../src/platform/webView.types';
@@ -61,7 +62,7 @@ describe('the web view on the phone', () => {
 
   it('a failed page shows an empty area in place of the system\'s error page', async () => {
     const { webView } = await renderWebView();
-    const renderError = webView().props.renderError as (domain: string, code: number, description: string) => React.JSX.Element;
+    const renderError = webView().props.renderError as (domain: string, code: number, description: string) => ReactElement;
     await render(renderError('net', -2, 'net::ERR_NAME_NOT_RESOLVED'));
     expect(screen.root?.type).toBe('View');
     expect(StyleSheet.flatten(screen.root?.props.style)).toEqual({ flex: 1 });
