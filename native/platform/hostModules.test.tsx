@@ -10,6 +10,7 @@ import { logAnalyticsEvent } from '../../src/platform/analytics';
 import { onAppStateChange, type AppStatus } from '../../src/platform/appState';
 import { onBackPress } from '../../src/platform/backButton';
 import { fetchNetworkState } from '../../src/platform/networkState';
+import { isOnline, type NetworkAnswer } from '../../src/platform/networkState.types';
 import { openURL } from '../../src/platform/openURL';
 import { currentWindowSize, onWindowSizeChange, type WindowSize } from '../../src/platform/windowSize';
 import { analyticsEvents, defaultBackPress, intents } from '../modules/host';
@@ -116,6 +117,16 @@ describe('the network state on the phone', () => {
   ])('an internet that is %s: reachable is %s', async (_case, isInternetReachable, internetReachable) => {
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ type: 'unknown', isConnected: null, isInternetReachable, details: null } as never);
     await expect(fetchNetworkState()).resolves.toEqual({ internetReachable });
+  });
+
+  it.each<[NetworkAnswer | null | undefined, boolean]>([
+    [{ internetReachable: true }, true],
+    [{ internetReachable: false }, false],
+    [{ internetReachable: null }, false],
+    [null, false],
+    [undefined, false],
+  ])('only a plain reachable counts as online: %j is online: %s', (answer, online) => {
+    expect(isOnline(answer)).toBe(online);
   });
 });
 

@@ -6,6 +6,7 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MapMarker, MapPolyline, MapView, type MapViewHandle, type MapViewProps, type Region } from '../../src/platform/mapView';
+import { sameRegion } from '../../src/platform/mapView.types';
 import { mapMoves } from '../modules/maps';
 
 afterEach(() => {
@@ -109,6 +110,15 @@ describe('the map on the phone', () => {
     expect(mapMoves).toEqual([{ fitToCoordinates: corners, options: { edgePadding: padding, animated: false } }]);
   });
 
+  it('a handle kept after the map is gone moves nothing', async () => {
+    const ref = createRef<MapViewHandle>();
+    const { unmount } = await renderMap({ ref });
+    const handle = ref.current;
+    await unmount();
+    handle?.fitToCoordinates([{ latitude: 47.5, longitude: 14.0 }], padding);
+    expect(mapMoves).toEqual([]);
+  });
+
   it('shows what the page puts on it', async () => {
     await render(
       <MapView testID="map">
@@ -116,6 +126,21 @@ describe('the map on the phone', () => {
       </MapView>,
     );
     expect(screen.getByText('inside')).toBeTruthy();
+  });
+});
+
+describe('regions that move the map', () => {
+  it.each<[string, Region | null | undefined, Region | null | undefined, boolean]>([
+    ['the same values', region, { ...region }, true],
+    ['another latitude', region, { ...region, latitude: 47.52 }, false],
+    ['another longitude', region, { ...region, longitude: 14.03 }, false],
+    ['another latitude span', region, { ...region, latitudeDelta: 0.02 }, false],
+    ['another longitude span', region, { ...region, longitudeDelta: 0.03 }, false],
+    ['a region and none', region, null, false],
+    ['none and a region', undefined, region, false],
+    ['none and none', null, undefined, true],
+  ])('%s: the same region is %s', (_case, a, b, same) => {
+    expect(sameRegion(a, b)).toBe(same);
   });
 });
 
