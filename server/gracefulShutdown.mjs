@@ -1,8 +1,10 @@
 // @ts-check
 // A stop that drops nothing: the process first reports not-ready for the
 // drain time while it still serves (the load balancer takes it out), then
-// stops accepting connections, answers what is in flight (each answer closes
-// its connection), and ends the rest once the bound has passed.
+// answers what is in flight (each answer closes its connection) and closes
+// once nothing is, or once the bound has passed. It keeps accepting until
+// then: the cloud code's own calls reach the server over HTTP, and a request
+// in flight may still need some.
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -14,6 +16,8 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 export function gracefulShutdown(server, { drainSeconds, shutdownSeconds }) {
   let stopping = false;
   let inFlight = 0;
+  /** @type {(() => void) | undefined} */
+  let onIdle;
 
   /** Express middleware: counts the requests in flight and closes connections while stopping. */
   const track = (/** @type {import('express').Request} */ _request, /** @type {import('express').Response} */ response, /** @type {() => void} */ next) => {
@@ -23,12 +27,13 @@ export function gracefulShutdown(server, { drainSeconds, shutdownSeconds }) {
       if (!counted) return;
       counted = false;
       inFlight -= 1;
-      // A keep-alive connection that has just become idle would keep the
-      // server open until its timeout.
-      if (stopping) setImmediate(() => server.closeIdleConnections());
+      if (inFlight === 0) onIdle?.();
     };
     response.once('finish', done);
     response.once('close', done);
+    // The client learns with the answer not to send more on this connection.
+    // Closing idle connections meanwhile instead would race with a request
+    // already on its way on one of them.
     if (stopping) response.setHeader('Connection', 'close');
     next();
   };
@@ -40,17 +45,17 @@ export function gracefulShutdown(server, { drainSeconds, shutdownSeconds }) {
   const stop = async () => {
     stopping = true;
     if (drainSeconds > 0) await sleep(drainSeconds * 1000);
-    const closed = new Promise((resolve) => server.close(() => resolve(undefined)));
-    server.closeIdleConnections();
     /** @type {NodeJS.Timeout | undefined} */
     let timer;
-    const bound = new Promise((resolve) => {
+    const outcome = await new Promise((resolve) => {
+      if (inFlight === 0) resolve('idle');
+      onIdle = () => resolve('idle');
       timer = setTimeout(() => resolve('late'), shutdownSeconds * 1000);
     });
-    const outcome = await Promise.race([closed, bound]);
     clearTimeout(timer);
     const cut = outcome === 'late' ? inFlight : 0;
-    if (outcome === 'late') server.closeAllConnections();
+    server.close();
+    server.closeAllConnections();
     return cut;
   };
 

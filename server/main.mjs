@@ -48,7 +48,7 @@ import { required } from './requiredSetting.mjs';
 import { deploymentSettings } from './deploymentSettings.mjs';
 import { gracefulShutdown } from './gracefulShutdown.mjs';
 import { componentLog } from './log.mjs';
-import { readiness, startChecks } from './readiness.mjs';
+import { probeFileName, readiness, startChecks } from './readiness.mjs';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -177,6 +177,7 @@ const dependencies = {
   filesWhere: files.where,
   providerURL: provider === 'none' ? undefined : checkoutSettings().providerURL,
   cache,
+  probeFile: probeFileName(port),
 };
 const problems = await startChecks(dependencies);
 if (problems.length > 0) {
@@ -213,6 +214,10 @@ const app = express();
 app.disable('x-powered-by');
 if (deployment.trustProxy) app.set('trust proxy', deployment.trustProxy);
 const httpServer = http.createServer(app);
+// Longer than a load balancer keeps an idle connection to us, so it never
+// sends a request on one that we are closing at that moment.
+httpServer.keepAliveTimeout = 65000;
+httpServer.headersTimeout = 66000;
 const shutdown = gracefulShutdown(httpServer, deployment);
 app.use(shutdown.track);
 // Brotli or gzip for clients that accept it: phones on a course have slow networks.

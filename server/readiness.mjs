@@ -6,11 +6,11 @@
 // than its neighbours when they are gone, and taking every process out of
 // the load balancer would turn a partial fault into a whole one.
 
+import { hostname } from 'node:os';
+
 /** How long one check may take before it counts as failed. */
 export const CHECK_TIMEOUT_MS = 2000;
 
-/** The file the store check writes at start and reads for each probe. */
-const PROBE_FILE = 'backend-readiness-probe.txt';
 const PROBE_CONTENT = 'ready';
 
 /**
@@ -38,7 +38,18 @@ const messageOf = (error) => (error instanceof Error ? error.message : String(er
  * @property {string} filesWhere where the files go, for messages
  * @property {string | undefined} providerURL the payment provider's address, when payments are on
  * @property {any} [cache] the shared cache adapter, when one is set
+ * @property {string} probeFile the file the store check writes at start and
+ *   reads for each probe: one per process, as processes that wrote and read
+ *   the same one at once could read each other's half-written file
  */
+
+/**
+ * The probe file of the process listening on `port` of this machine.
+ * @param {number} port
+ */
+export function probeFileName(port) {
+  return `backend-probe-${hostname().replace(/[^A-Za-z0-9-]/g, '-')}-${port}.txt`;
+}
 
 /** @param {any} database */
 async function checkDatabase(database) {
@@ -47,7 +58,7 @@ async function checkDatabase(database) {
 
 /** @param {Dependencies} deps */
 async function readProbe(deps) {
-  const data = await within(Promise.resolve(deps.files.getFileData(PROBE_FILE)), `The file store ${deps.filesWhere}`);
+  const data = await within(Promise.resolve(deps.files.getFileData(deps.probeFile)), `The file store ${deps.filesWhere}`);
   if (Buffer.from(data).toString('utf8') !== PROBE_CONTENT) throw new Error(`The file store ${deps.filesWhere} returned something else than was written`);
 }
 
@@ -70,7 +81,7 @@ export async function startChecks(deps) {
     problems.push(`The database cannot be reached: ${messageOf(error)}`);
   }
   try {
-    await within(Promise.resolve(deps.files.createFile(PROBE_FILE, Buffer.from(PROBE_CONTENT), 'text/plain', {})), `The file store ${deps.filesWhere}`);
+    await within(Promise.resolve(deps.files.createFile(deps.probeFile, Buffer.from(PROBE_CONTENT), 'text/plain', {})), `The file store ${deps.filesWhere}`);
     await readProbe(deps);
   } catch (error) {
     problems.push(`The file store ${deps.filesWhere} cannot be written and read back (check the store and its credentials): ${messageOf(error)}`);
