@@ -30,7 +30,7 @@ beforeAll(async () => {
     processes: 2,
     balancer: 'haproxy',
     spread: true,
-    env: { ...s3Settings(store), REDIS_URL: `redis://127.0.0.1:${redis.port}`, BACKEND_DRAIN_SECONDS: '2', BACKEND_SHUTDOWN_SECONDS: '10' },
+    env: { ...s3Settings(store), REDIS_URL: `redis://127.0.0.1:${redis.port}`, BACKEND_TRUST_PROXY: 'loopback', BACKEND_DRAIN_SECONDS: '2', BACKEND_SHUTDOWN_SECONDS: '10' },
   });
   rest = restClient(backend);
   checkout = checkoutClient(backend);
@@ -140,6 +140,15 @@ describe('two processes behind haproxy', () => {
     // haproxy answers those with 502, or closes the client's connection when the process died mid-answer.
     expect(failed.filter((outcome) => outcome.status !== 502 && !/other side closed/.test(outcome.error ?? ''))).toEqual([]);
     await expectOneWholeStartPerBasket();
+  });
+
+  it('takes the master key from the machine of the balancer only, not from a client it forwards', async () => {
+    const headers = { 'X-Parse-Application-Id': backend.appId, 'X-Parse-Master-Key': backend.masterKey };
+    const config = (url: string, extra: Record<string, string> = {}) => fetch(`${url}/config`, { headers: { ...headers, ...extra } });
+    expect((await config(backend.serverURL)).status).toBe(200);
+    // haproxy adds the client's address; a client on another machine is refused.
+    const forwarded = await config(backend.processURLs[1], { 'X-Forwarded-For': '203.0.113.7' });
+    expect(forwarded.status).toBe(403);
   });
 
   it('a session revoked on one process is refused by the other at once', async () => {
