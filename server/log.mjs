@@ -5,7 +5,7 @@
 // states only: never a session token, a secret, an address or a payer's data.
 import { createRequire } from 'node:module';
 
-const parseServer = createRequire(import.meta.url)('parse-server');
+const require = createRequire(import.meta.url);
 
 /**
  * @typedef {'error' | 'warn' | 'info'} Level
@@ -18,8 +18,9 @@ const parseServer = createRequire(import.meta.url)('parse-server');
  * @returns {ComponentLog}
  */
 export function componentLog(component) {
-  // Parse Server sets its logger when it is constructed: look it up at each line.
+  // Parse Server sets its logger when it is constructed: look it up at each
+  // line (and load it only then: modules that log are also used without a server).
   /** @param {Level} level */
-  const write = (level) => (/** @type {string} */ message) => parseServer.logger[level](message, { component });
+  const write = (level) => (/** @type {string} */ message) => require('parse-server').logger[level](message, { component });
   return { error: write('error'), warn: write('warn'), info: write('info') };
 }
