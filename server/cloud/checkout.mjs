@@ -50,6 +50,17 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 /** How long a started check-out counts as the same one when it is started again. */
 const REPEAT_WINDOW_MS = 30 * 60 * 1000;
 
+/**
+ * Undefined for a record that is not there; any other failure (the database
+ * or the server's own call failed) stays one, never a "not found".
+ * @param {any} Parse
+ * @param {any} error
+ */
+function notFound(Parse, error) {
+  if (error?.code === Parse.Error.OBJECT_NOT_FOUND) return undefined;
+  throw error;
+}
+
 /** @param {any} Parse @param {string} message */
 const invalid = (Parse, message) => new Parse.Error(Parse.Error.VALIDATION_ERROR, message);
 
@@ -191,7 +202,7 @@ async function pricedCheckout(Parse, params) {
   const course = await new Parse.Query('parcours')
     .include(['parcoursOwnerID', 'articles', 'parcoursOwnerID.articles'])
     .get(params.parcoursID, { useMasterKey: true })
-    .catch(() => undefined);
+    .catch((/** @type {any} */ error) => notFound(Parse, error));
   if (!course || course.get('status') !== 'A') throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The course is not available');
   if (course.get('payStatus') !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course cannot be paid online');
   const owner = course.get('parcoursOwnerID');
@@ -346,7 +357,7 @@ export function registerCheckout(Parse) {
     const provider = paymentProvider();
     if (!provider) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'No payment provider is set up on this server');
     return withTransactionLock(transactionID, async () => {
-      const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch(() => undefined);
+      const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch((/** @type {any} */ error) => notFound(Parse, error));
       if (!transaction || transaction.get('userID')?.id !== user.id) {
         throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
       }
