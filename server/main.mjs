@@ -34,7 +34,7 @@ import express from 'express';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ParseServer, RedisCacheAdapter } from 'parse-server';
+import { ParseServer } from 'parse-server';
 import { registerCloud } from './cloud/index.mjs';
 import { checkoutRouter } from './cloud/checkoutNotifications.mjs';
 import { PROVIDERS, checkoutSettings } from './cloud/checkoutSettings.mjs';
@@ -48,6 +48,7 @@ import { required } from './requiredSetting.mjs';
 import { deploymentSettings } from './deploymentSettings.mjs';
 import { gracefulShutdown } from './gracefulShutdown.mjs';
 import { componentLog } from './log.mjs';
+import { sharedCache } from './sharedCache.mjs';
 import { probeFileName, readiness, startChecks } from './readiness.mjs';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -99,7 +100,7 @@ try {
 
 // Sessions and roles in a cache that every process shares: a logout on one
 // process holds on all of them at once.
-const cache = deployment.redisURL ? new (/** @type {any} */ (RedisCacheAdapter))({ url: deployment.redisURL }) : undefined;
+const cache = deployment.redisURL ? sharedCache(deployment.redisURL) : undefined;
 const log = componentLog('backend');
 
 /** The SDK instance Parse Server hands to cloud code (set up with the master key). */

@@ -1,7 +1,8 @@
 // @ts-check
 // What a backend process needs to serve, checked at start (it refuses to
 // start without it) and again for every readiness probe: the database, and
-// the file store with its credentials. The payment provider and the shared
+// the file store with its credentials; at start also the shared cache, when
+// one is set. The payment provider and the shared
 // cache are reported without failing the probe: a process cannot do better
 // than its neighbours when they are gone, and taking every process out of
 // the load balancer would turn a partial fault into a whole one.
@@ -85,6 +86,13 @@ export async function startChecks(deps) {
     await readProbe(deps);
   } catch (error) {
     problems.push(`The file store ${deps.filesWhere} cannot be written and read back (check the store and its credentials): ${messageOf(error)}`);
+  }
+  if (deps.cache) {
+    try {
+      await within(deps.cache.connect(), 'The shared cache');
+    } catch (error) {
+      problems.push(`The shared cache cannot be reached: ${messageOf(error)}`);
+    }
   }
   return problems;
 }

@@ -176,6 +176,21 @@ describe('two processes behind haproxy', () => {
     expect(await started.json()).toMatchObject({ code: 209 });
   });
 
+  it('keeps serving, from the database, while the shared cache is gone', async () => {
+    await redis.stop();
+    try {
+      const session = await rest.logIn(SEED_USERS.anna.username);
+      for (const processURL of backend.processURLs) {
+        const me = await fetch(`${processURL}/users/me`, { headers: { 'X-Parse-Application-Id': backend.appId, 'X-Parse-Client-Key': backend.clientKey, 'X-Parse-Session-Token': session } });
+        expect(me.status).toBe(200);
+        const ready = await (await fetch(processURL.replace(/\/parse$/, '/health/ready'))).json();
+        expect(ready).toMatchObject({ status: 'ready', cache: 'down' });
+      }
+    } finally {
+      await redis.start();
+    }
+  });
+
   it('stores a paid invoice in the bucket and serves it through its link from either process, also after a restart', async () => {
     const { id } = await checkout.paid(checkout.basket(42), anna);
     const closed = await checkout.closed(id);

@@ -77,6 +77,7 @@ describe('the start', () => {
     ['with the file store unreachable', async () => ({ S3_ENDPOINT: `http://127.0.0.1:${await freePort()}` }), 'cannot be written and read back'],
     ['with wrong credentials of the file store', () => ({ AWS_ACCESS_KEY_ID: 'NOT-THE-KEY' }), 'check the store and its credentials'],
     ['without credentials of the file store', () => ({ AWS_ACCESS_KEY_ID: '', AWS_SECRET_ACCESS_KEY: '' }), 'Could not load credentials'],
+    ['with the shared cache unreachable', async () => ({ REDIS_URL: `redis://127.0.0.1:${await freePort()}` }), 'The shared cache'],
   ])('refuses %s, naming it', async (_case, change, message) => {
     const run = startBackend(await change());
     await expect(run).rejects.toMatchObject({ code: 2, stderr: expect.stringContaining(message) });
