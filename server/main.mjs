@@ -240,7 +240,7 @@ app.get('/health/ready', async (_request, response) => {
     else log.info('Ready again');
     lastProblems = said;
   }
-  response.status(ready && !shutdown.isStopping() ? 200 : 503).json({ status: ready ? 'ready' : 'not ready', ...state });
+  response.status(ready ? 200 : 503).json({ status: ready ? 'ready' : 'not ready', ...state });
 });
 app.get('/parse/health', (_request, response, next) => {
   if (started && !shutdown.isStopping()) next();
@@ -263,11 +263,9 @@ await ensureRoles();
 started = true;
 log.info(`Backend ready on http://${deployment.host.includes(':') ? `[${deployment.host}]` : deployment.host}:${port}/parse (files in ${files.where}; payments: ${provider}; cache: ${cache ? 'shared' : 'per process'})`);
 
-let stopping = false;
 /** @param {string} signal */
 async function stop(signal) {
-  if (stopping) return;
-  stopping = true;
+  if (shutdown.isStopping()) return;
   log.info(`Stopping on ${signal}: not ready, draining for ${deployment.drainSeconds} s, then finishing requests for at most ${deployment.shutdownSeconds} s`);
   const cut = await shutdown.stop();
   if (cut > 0) log.warn(`Stopped with ${cut} requests still running after ${deployment.shutdownSeconds} s`);
