@@ -6,7 +6,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib/system.sh
 
-need_debian_packages chromium firefox-esr postgresql-15 postgresql-15-postgis-3 poppler-utils
+need_debian_packages chromium firefox-esr postgresql-15 postgresql-15-postgis-3 poppler-utils redis-server haproxy
 need_node_modules
 
 echo "== Type-check (browser and tools, phone, native suite, backend)"

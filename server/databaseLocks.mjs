@@ -10,6 +10,12 @@
 // connection, and the work under the lock needs Parse Server's pool, which
 // waiting requests must never use up.
 
+import { createRequire } from 'node:module';
+
+// Parse Server's reading of DATABASE_URI (its TLS parameters ssl, ca, cert,
+// key, rejectUnauthorized among them), so the locks connect as it does.
+const { getDatabaseOptionsFromURI } = createRequire(import.meta.url)('parse-server/lib/Adapters/Storage/Postgres/PostgresConfigParser.js');
+
 /** @type {any} */
 let database;
 
@@ -22,7 +28,7 @@ const LOCK_TIMEOUT = '30s';
  * @param {string} uri
  */
 export function openDatabaseLocks(pgp, uri) {
-  database = pgp({ connectionString: uri, max: 5, application_name: 'backend-locks' });
+  database = pgp({ ...getDatabaseOptionsFromURI(uri), max: 5, application_name: 'backend-locks' });
 }
 
 export async function closeDatabaseLocks() {

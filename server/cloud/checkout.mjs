@@ -18,7 +18,7 @@
 // - A user's read of one "PENDING" transaction whose notification is overdue
 //   asks the provider first (checkoutOverdue.mjs).
 // The provider's notifications close the payment (checkoutNotifications.mjs).
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import {
   ADDRESS_FIELDS,
   MAX_ARTICLES,
@@ -35,17 +35,31 @@ import {
 import { PAYMENT_ERROR_MARKER, PAYMENT_SUCCESS_MARKER } from '../../src/common/paymentEnd.js';
 import { TransactionStatus, isOpenStatus } from '../../src/common/transactionStatus.js';
 import { withLock } from '../databaseLocks.mjs';
+import { componentLog } from '../log.mjs';
 import { sessionOf, totalCents, withTransactionLock } from './checkoutClose.mjs';
 import { settleBeforeRead, settleIfOverdue } from './checkoutOverdue.mjs';
 import { ProviderUnavailable, paymentProvider } from './checkoutProvider.mjs';
 import { checkoutSettings } from './checkoutSettings.mjs';
 import { INVOICE_LANGUAGES } from './invoiceTexts.mjs';
 
+const log = componentLog('checkout');
+
 const OBJECT_ID = /^[A-Za-z0-9]{1,32}$/;
 const PARAM_KEYS = ['parcoursID', 'parcoursOwnerID', 'articles', 'address', 'payVersion', 'language', 'managementID', 'paymentCode', 'surcharge'];
 const CONTROL = /[\u0000-\u001f\u007f]/;
 /** How long a started check-out counts as the same one when it is started again. */
 const REPEAT_WINDOW_MS = 30 * 60 * 1000;
+
+/**
+ * Undefined for a record that is not there; any other failure (the database
+ * or the server's own call failed) stays one, never a "not found".
+ * @param {any} Parse
+ * @param {any} error
+ */
+function notFound(Parse, error) {
+  if (error?.code === Parse.Error.OBJECT_NOT_FOUND) return undefined;
+  throw error;
+}
 
 /** @param {any} Parse @param {string} message */
 const invalid = (Parse, message) => new Parse.Error(Parse.Error.VALIDATION_ERROR, message);
@@ -188,7 +202,7 @@ async function pricedCheckout(Parse, params) {
   const course = await new Parse.Query('parcours')
     .include(['parcoursOwnerID', 'articles', 'parcoursOwnerID.articles'])
     .get(params.parcoursID, { useMasterKey: true })
-    .catch(() => undefined);
+    .catch((/** @type {any} */ error) => notFound(Parse, error));
   if (!course || course.get('status') !== 'A') throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The course is not available');
   if (course.get('payStatus') !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course cannot be paid online');
   const owner = course.get('parcoursOwnerID');
@@ -232,6 +246,71 @@ async function pricedCheckout(Parse, params) {
   return { course, owner, lines, currency: currency ?? 'EUR', sumCents, surchargeCents: surcharge };
 }
 
+/** @param {string} className @param {string} objectId */
+const pointer = (className, objectId) => ({ __type: 'Pointer', className, objectId });
+
+/**
+ * Writes a new start in one database transaction: its positions, the
+ * transaction and its payment session are all stored or none is, so a
+ * process that dies on the way leaves nothing that a retry would not find.
+ * The ids are chosen here, so the records can point at each other in the
+ * same write.
+ * @param {any} Parse
+ * @param {{ user: any, params: ReturnType<typeof checkedParams>, priced: Awaited<ReturnType<typeof pricedCheckout>>, fingerprint: string }} start
+ * @returns {Promise<string>} the transaction's id
+ */
+async function createStart(Parse, { user, params, priced, fingerprint }) {
+  const acl = onlyUser(Parse, user.id).toJSON();
+  const base = new URL(Parse.serverURL).pathname.replace(/\/$/, '');
+  /** @param {string} className @param {Record<string, unknown>} body */
+  const create = (className, body) => ({ method: 'POST', path: `${base}/classes/${className}`, body: { objectId: newObjectId(), ...body } });
+  const positions = priced.lines.map(({ article, amount, priceCents, lineCents }) =>
+    create('transactionPosition', {
+      amount,
+      article: pointer(article.className, article.id),
+      name: String(article.get('name') ?? ''),
+      singlePrice: centsToNumber(priceCents),
+      sum: centsToNumber(lineCents),
+      status: 'A',
+      ACL: acl,
+    }),
+  );
+  const transaction = create('transaction', {
+    currency: priced.currency,
+    articlePositions: positions.map((position) => pointer('transactionPosition', position.body.objectId)),
+    price: centsToNumber(priced.sumCents),
+    surcharge: centsToNumber(priced.surchargeCents),
+    status: TransactionStatus.INIT,
+    parcoursID: pointer(priced.course.className, priced.course.id),
+    parcoursOwnerID: pointer(priced.owner.className, priced.owner.id),
+    brand: params.paymentCode,
+    userID: pointer('_User', user.id),
+    ...(params.language === undefined ? {} : { language: params.language }),
+    ACL: acl,
+  });
+  const session = create('paymentSession', {
+    transaction: pointer('transaction', transaction.body.objectId),
+    userID: pointer('_User', user.id),
+    fingerprint,
+    address: params.address,
+    payVersion: params.payVersion,
+    ACL: {},
+  });
+  try {
+    await Parse.CoreManager.getRESTController().request('POST', 'batch', { requests: [...positions, transaction, session], transaction: true }, { useMasterKey: true });
+  } catch (error) {
+    log.error(`Storing a new check-out start failed, nothing was kept: ${/** @type {any} */ (error)?.message ?? error}`);
+    throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'The check-out could not be started; kindly try again');
+  }
+  return transaction.body.objectId;
+}
+
+/** A new object id of Parse Server's form: ten letters and digits. */
+function newObjectId() {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(10), (byte) => alphabet[byte % alphabet.length]).join('');
+}
+
 /** @param {any} Parse */
 export function registerCheckout(Parse) {
   Parse.Cloud.define('startTransaction', async (/** @type {any} */ request) => {
@@ -268,42 +347,7 @@ export function registerCheckout(Parse) {
         return transaction.id;
       }
 
-      const acl = onlyUser(Parse, user.id);
-      const positions = priced.lines.map(({ article, amount, priceCents, lineCents }) => {
-        const position = new Parse.Object('transactionPosition');
-        position.set({
-          amount,
-          article,
-          name: String(article.get('name') ?? ''),
-          singlePrice: centsToNumber(priceCents),
-          sum: centsToNumber(lineCents),
-          status: 'A',
-        });
-        position.setACL(acl);
-        return position;
-      });
-      await Parse.Object.saveAll(positions, { useMasterKey: true });
-      const transaction = new Parse.Object('transaction');
-      transaction.set({
-        currency: priced.currency,
-        articlePositions: positions,
-        price: centsToNumber(priced.sumCents),
-        surcharge: centsToNumber(priced.surchargeCents),
-        status: TransactionStatus.INIT,
-        parcoursID: priced.course,
-        parcoursOwnerID: priced.owner,
-        brand: params.paymentCode,
-        userID: user,
-        ...(params.language === undefined ? {} : { language: params.language }),
-      });
-      transaction.setACL(acl);
-      await transaction.save(null, { useMasterKey: true });
-
-      const session = new Parse.Object('paymentSession');
-      session.set({ transaction, userID: user, fingerprint, address: params.address, payVersion: params.payVersion });
-      session.setACL(new Parse.ACL());
-      await session.save(null, { useMasterKey: true });
-      return transaction.id;
+      return createStart(Parse, { user, params, priced, fingerprint });
     });
   });
 
@@ -313,7 +357,7 @@ export function registerCheckout(Parse) {
     const provider = paymentProvider();
     if (!provider) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'No payment provider is set up on this server');
     return withTransactionLock(transactionID, async () => {
-      const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch(() => undefined);
+      const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch((/** @type {any} */ error) => notFound(Parse, error));
       if (!transaction || transaction.get('userID')?.id !== user.id) {
         throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
       }
@@ -324,7 +368,7 @@ export function registerCheckout(Parse) {
       const session = await sessionOf(Parse, transaction);
       if (!session) {
         // The stored transaction's own id: nothing of the request is echoed into the log.
-        console.log(`WTF - the transaction ${transaction.id} has no payment session`);
+        log.warn(`WTF - the transaction ${transaction.id} has no payment session`);
         throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'This transaction cannot be paid; kindly start the check-out again');
       }
       if (session.get('pageUrl')) return session.get('pageUrl');
@@ -345,7 +389,7 @@ export function registerCheckout(Parse) {
         });
       } catch (error) {
         if (!(error instanceof ProviderUnavailable)) throw error;
-        console.log(`Hand-off of ${transaction.id} failed: ${error.message}`);
+        log.warn(`Hand-off of ${transaction.id} failed: ${error.message}`);
         throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'The payment provider cannot be reached just now; kindly try again in a moment');
       }
       session.set({ providerPaymentId: payment.paymentId, pageUrl: payment.pageUrl, handedOffAt: new Date() });
@@ -365,7 +409,7 @@ export function registerCheckout(Parse) {
     if (typeof id !== 'string' || !OBJECT_ID.test(id)) return;
     // The read goes on with what is stored when the provider cannot help.
     await settleBeforeRead(Parse, id, request.user.id).catch((/** @type {any} */ error) =>
-      console.error(`Settling the overdue payment of ${id} failed: ${error?.message ?? error}`),
+      log.error(`Settling the overdue payment of ${id} failed: ${error?.message ?? error}`),
     );
   });
 }

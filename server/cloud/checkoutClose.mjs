@@ -10,6 +10,9 @@ import { BRAND_NAMES, toCents, twoDecimals } from '../../src/common/checkoutRule
 import { TransactionStatus } from '../../src/common/transactionStatus.js';
 import { withLock } from '../databaseLocks.mjs';
 import { storeInvoice } from './checkoutInvoice.mjs';
+import { componentLog } from '../log.mjs';
+
+const log = componentLog('checkout');
 
 /** @typedef {import('./checkoutProvider.mjs').PaymentReport} PaymentReport */
 /** @typedef {'applied' | 'duplicate' | 'out-of-order' | 'mismatch'} ApplyVerdict */
@@ -134,7 +137,7 @@ export async function applyReport(Parse, transaction, session, report) {
   const target = TARGET[report.status];
   if (current === target) return { verdict: 'duplicate', reason: `the transaction is ${current} already` };
   if ((RANK[target] ?? 0) <= (RANK[current] ?? 0)) {
-    if (RANK[target] === 2) console.log(`WTF - payment ${report.paymentId} reported ${report.status} for the ${current} transaction ${transaction.id}`);
+    if (RANK[target] === 2) log.warn(`WTF - payment ${report.paymentId} reported ${report.status} for the ${current} transaction ${transaction.id}`);
     return { verdict: 'out-of-order', reason: `${report.status} does not follow ${current}` };
   }
   if (target === TransactionStatus.ACK) await closePaid(Parse, transaction, session);

@@ -17,6 +17,10 @@
  * }} JournalEntry
  */
 
+import { componentLog } from '../log.mjs';
+
+const log = componentLog('checkout');
+
 /** Verdicts that mean the report was not taken. */
 const REFUSED = ['forged', 'malformed', 'replayed', 'mismatch', 'unknown', 'failed'];
 
@@ -29,12 +33,12 @@ const HANDLED_BY = `${process.env.BACKEND_PORT || 1337}/${process.pid}`;
  */
 export async function recordReport(Parse, entry) {
   if (REFUSED.includes(entry.verdict)) {
-    console.log(`Payment ${entry.source} refused (${entry.verdict}): ${entry.reason}; event ${entry.eventId ?? '-'}, payment ${entry.paymentId ?? '-'}`);
+    log.warn(`Payment ${entry.source} refused (${entry.verdict}): ${entry.reason}; event ${entry.eventId ?? '-'}, payment ${entry.paymentId ?? '-'}`);
   }
   const record = new Parse.Object('paymentNotification');
   record.set({ ...entry, handledBy: HANDLED_BY });
   record.setACL(new Parse.ACL());
   await record.save(null, { useMasterKey: true }).catch((/** @type {any} */ error) => {
-    console.error(`WTF - recording a payment ${entry.source} (${entry.verdict}) failed: ${error.message}`);
+    log.error(`WTF - recording a payment ${entry.source} (${entry.verdict}) failed: ${error.message}`);
   });
 }

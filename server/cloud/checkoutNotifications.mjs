@@ -18,6 +18,9 @@ import { FRAME_ADDRESS_MESSAGE } from '../../src/common/frameAddress.js';
 import { applyReport, withTransactionLock } from './checkoutClose.mjs';
 import { recordReport } from './checkoutJournal.mjs';
 import { paymentProvider } from './checkoutProvider.mjs';
+import { componentLog } from '../log.mjs';
+
+const log = componentLog('checkout');
 
 /** @typedef {import('./checkoutJournal.mjs').Verdict} Verdict */
 
@@ -109,7 +112,7 @@ export function checkoutRouter(getParse) {
 
   router.use((/** @type {any} */ error, /** @type {any} */ _request, /** @type {import('express').Response} */ response, /** @type {any} */ _next) => {
     const status = Number(error?.status ?? error?.statusCode) || 500;
-    if (status >= 500) console.error(`Check-out request failed: ${error?.message ?? error}`);
+    if (status >= 500) log.error(`Check-out request failed: ${error?.message ?? error}`);
     if (!response.headersSent) response.status(status).json({ error: status >= 500 ? 'The request failed' : 'The request is not valid' });
   });
   return router;

@@ -9,6 +9,9 @@ import { applyReport, sessionOf, withTransactionLock } from './checkoutClose.mjs
 import { recordReport } from './checkoutJournal.mjs';
 import { ProviderUnavailable, paymentProvider } from './checkoutProvider.mjs';
 import { checkoutSettings } from './checkoutSettings.mjs';
+import { componentLog } from '../log.mjs';
+
+const log = componentLog('checkout');
 
 /** Seconds after which a notification is overdue: the master-key configuration value "checkoutNotifyOverdue", else the setting. @param {any} Parse */
 async function overdueSeconds(Parse) {
@@ -44,7 +47,7 @@ export async function settleIfOverdue(Parse, transaction) {
     report = await provider.fetchPayment(session.get('providerPaymentId'));
   } catch (error) {
     if (!(error instanceof ProviderUnavailable)) throw error;
-    console.log(`Asking the provider about the overdue payment of ${transaction.id} failed: ${error.message}`);
+    log.warn(`Asking the provider about the overdue payment of ${transaction.id} failed: ${error.message}`);
     return;
   }
   if (report.status === 'open') return;

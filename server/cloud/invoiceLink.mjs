@@ -19,6 +19,9 @@
 import express from 'express';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { isInvoiceFileName } from './invoiceFolder.mjs';
+import { componentLog } from '../log.mjs';
+
+const log = componentLog('invoice');
 
 export const INVOICE_PATH = '/invoice';
 export const LINK_LIFETIME_SECONDS = 5 * 60;
@@ -109,11 +112,11 @@ export function invoiceRouter(getParse, getFiles) {
     const expires = String(request.query.expires ?? '');
     const signature = String(request.query.signature ?? '');
     if (!OBJECT_ID.test(transactionID) || !EXPIRES.test(expires) || !sameSignature(signature, invoiceSignature(secret, transactionID, Number(expires)))) {
-      console.log(`Invoice link refused: not valid (${OBJECT_ID.test(transactionID) ? transactionID : 'bad id'})`);
+      log.warn(`Invoice link refused: not valid (${OBJECT_ID.test(transactionID) ? transactionID : 'bad id'})`);
       return refuse(response, 403, 'This invoice link is not valid.');
     }
     if (Number(expires) * 1000 <= Date.now()) {
-      console.log(`Invoice link refused: expired (${transactionID})`);
+      log.warn(`Invoice link refused: expired (${transactionID})`);
       return refuse(response, 410, 'This invoice link has expired. Open the invoice again in the app.');
     }
     try {
@@ -128,7 +131,7 @@ export function invoiceRouter(getParse, getFiles) {
         .set({ 'Content-Type': 'application/pdf', 'Content-Disposition': `inline; filename="invoice-${number}.pdf"`, 'Content-Length': String(data.length) })
         .end(data);
     } catch (error) {
-      console.log(`WTF - the invoice of ${transactionID} could not be read: ${error instanceof Error ? error.message : error}`);
+      log.warn(`WTF - the invoice of ${transactionID} could not be read: ${error instanceof Error ? error.message : error}`);
       refuse(response, 500, 'The invoice cannot be shown right now. Please try again.');
     }
   });

@@ -4,9 +4,12 @@
  * (server/main.mjs) in a child process and the development payment provider
  * (server/provider/main.mjs) in another, all on free ports of 127.0.0.1,
  * optionally filled with the seed data. With
- * `processes: 2` two Parse Server processes share the database and the files
- * folder behind a small round-robin proxy (./proxy.ts), whose address is then
- * `serverURL`; `processURLs` reach each process alone.
+ * `processes: 2` (or 4) the Parse Server processes share the database and the files
+ * folder behind a small round-robin proxy (./proxy.ts), or behind Debian's
+ * haproxy checking their readiness with `balancer: 'haproxy'`
+ * (./services.ts), whose address is then `serverURL`; `processURLs` reach
+ * each process alone, process i on 127.0.0.(i+1) with `spread`. `env` adds
+ * settings to every process (an S3 store, a Redis cache).
  *
  *   const backend = await startTestBackend({ seed: true });
  *   Parse.initialize(backend.appId, backend.clientKey);
@@ -44,15 +47,33 @@ import { DEFAULT_GUEST_USER_ID } from '../../src/common/guestUser.js';
 import { programFailure, runProgram } from '../../scripts/lib/runProgram.mjs';
 import { copyDatabase, databaseURI, dropDatabase, type Cluster } from '../postgres.mjs';
 import { startGuardian } from './guardianProcess.ts';
-import { startRoundRobinProxy, type RoundRobinProxy } from './proxy.ts';
+import { startRoundRobinProxy } from './proxy.ts';
+import { startHaproxy } from './services.ts';
+
+/** Waits until the balancer passes a request on. */
+async function waitForBalancer(url: string) {
+  const deadline = Date.now() + 20000;
+  while ((await fetch(url).then((response) => response.status, () => 0)) !== 200) {
+    if (Date.now() > deadline) throw new Error(`The balancer at ${url} passed nothing on within 20 s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 export interface TestBackendOptions {
   /** Fill the database with the seed data (server/seed.mjs). */
   seed?: boolean;
   /** The cluster to make the database in; by default the backend tests' shared one. */
   cluster?: Cluster;
-  /** Parse Server processes sharing the database (default 1); two sit behind a round-robin proxy. */
-  processes?: 1 | 2;
+  /** Parse Server processes sharing the database (default 1); more sit behind a balancer. */
+  processes?: 1 | 2 | 4;
+  /** What balances several processes: the small proxy (default) or haproxy with the readiness probe. */
+  balancer?: 'proxy' | 'haproxy';
+  /** Each process on a loopback address of its own (127.0.0.1, 127.0.0.2, ...), as on machines of their own. */
+  spread?: boolean;
+  /** Settings added to every backend process's environment. */
+  env?: NodeJS.ProcessEnv;
+  /** The backend reaches the database through this port of 127.0.0.1 instead (a relay in front of the cluster). */
+  databasePort?: number;
 }
 
 export interface TestBackend {
@@ -80,6 +101,10 @@ export interface TestBackend {
   stopServer(): Promise<void>;
   /** Starts the stopped Parse Server processes again. */
   startServer(): Promise<void>;
+  /** Ends one process with the signal (SIGTERM: its graceful stop; SIGKILL: a crash) and waits until it is gone. */
+  stopProcess(index: number, signal: NodeJS.Signals): Promise<void>;
+  /** Starts one stopped process again and waits until it is ready. */
+  startProcess(index: number): Promise<void>;
   /** Kills the payment provider. */
   stopProvider(): Promise<void>;
   /** Starts the stopped payment provider again; it keeps its payments. */
@@ -137,8 +162,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-backend-'));
   const processes = options.processes ?? 1;
   const ports = await Promise.all(Array.from({ length: processes }, () => freePort()));
-  let proxy: RoundRobinProxy | undefined;
-  const processURLs = ports.map((port) => `http://127.0.0.1:${port}/parse`);
+  let proxy: { port: number; close(): Promise<void> } | undefined;
+  const hosts = ports.map((_port, index) => (options.spread ? `127.0.0.${index + 1}` : '127.0.0.1'));
+  const processURLs = ports.map((port, index) => `http://${hosts[index]}:${port}/parse`);
   const providerPort = await freePort();
   const providerURL = `http://127.0.0.1:${providerPort}`;
   const appId = 'quorvane-test';
@@ -165,11 +191,12 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     BACKEND_MASTER_KEY: masterKey,
     // Every process signs and checks the same invoice links.
     INVOICE_LINK_SECRET: invoiceLinkSecret,
-    DATABASE_URI: databaseURI(cluster, database),
+    DATABASE_URI: databaseURI(options.databasePort === undefined ? cluster : { ...cluster, port: options.databasePort }, database),
     BACKEND_FILES_DIR: path.join(dir, 'backend'),
     FILES_STORE: 'folder',
     SEED_USER_PASSWORD: seedUserPassword,
     GUEST_USER_ID: guestUserId,
+    ...options.env,
   };
   const providerEnv: NodeJS.ProcessEnv = {
     ...process.env,
@@ -200,16 +227,29 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   };
   const waitForChild = (child: ChildProcess, healthURL: string, logFile: string) =>
     waitForServer(child, () => spawnErrors.get(child), healthURL, logFile);
+  const startProcess = async (index: number) => {
+    const running = servers[index];
+    if (running && running.exitCode === null && running.signalCode === null) return;
+    const processEnv = {
+      ...env,
+      BACKEND_PORT: String(ports[index]),
+      BACKEND_HOST: hosts[index],
+      BACKEND_URL: serverURL,
+      BACKEND_DATA_DIR: path.join(dir, index === 0 ? 'backend' : `backend-${index}`),
+    };
+    const child = spawnLogged(path.join(serverDir, 'main.mjs'), processEnv, logFiles[index]);
+    servers[index] = child;
+    await waitForChild(child, `${processURLs[index]}/health`, logFiles[index]);
+  };
   const startServer = async () => {
-    await Promise.all(
-      ports.map(async (port, index) => {
-        if (servers[index] && servers[index].exitCode === null && servers[index].signalCode === null) return;
-        const processEnv = { ...env, BACKEND_PORT: String(port), BACKEND_URL: serverURL, BACKEND_DATA_DIR: path.join(dir, index === 0 ? 'backend' : `backend-${index}`) };
-        const child = spawnLogged(path.join(serverDir, 'main.mjs'), processEnv, logFiles[index]);
-        servers[index] = child;
-        await waitForChild(child, `${processURLs[index]}/health`, logFiles[index]);
-      }),
-    );
+    await Promise.all(ports.map((_port, index) => startProcess(index)));
+  };
+  const stopProcess = async (index: number, signal: NodeJS.Signals) => {
+    const server = servers[index];
+    if (!server || server.exitCode !== null || server.signalCode !== null) return;
+    const done = exited(server);
+    server.kill(signal);
+    await done;
   };
   const stopServer = async () => {
     await Promise.all(servers.map((server) => (server ? kill(server) : undefined)));
@@ -231,12 +271,22 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
 
   let serverURL = processURLs[0];
   try {
-    if (processes > 1) {
+    if (processes > 1 && options.balancer !== 'haproxy') {
       proxy = await startRoundRobinProxy(ports);
       serverURL = `http://127.0.0.1:${proxy.port}/parse`;
     }
     await copyDatabase(cluster, database);
-    await Promise.all([startProvider(), startServer()]);
+    if (options.balancer === 'haproxy') {
+      // The balancer's address is known before the processes start: they name it as theirs.
+      const port = await freePort();
+      serverURL = `http://127.0.0.1:${port}/parse`;
+      await Promise.all([startProvider(), startServer()]);
+      const haproxy = await startHaproxy(ports.map((serverPort, index) => ({ host: hosts[index], port: serverPort })), port);
+      proxy = { port, close: haproxy.close };
+      await waitForBalancer(`${serverURL}/health`);
+    } else {
+      await Promise.all([startProvider(), startServer()]);
+    }
     if (options.seed) {
       const seed = await runProgram(process.execPath, [path.join(serverDir, 'seed.mjs')], { env: { ...env, BACKEND_URL: serverURL } });
       if (seed.status !== 0) throw new Error(`${programFailure('Seeding the test backend', seed)}\n${tail(logFiles[0])}`);
@@ -261,6 +311,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     guestUserId,
     stopServer,
     startServer,
+    stopProcess,
+    startProcess,
     stopProvider,
     startProvider,
     logs: () => [...logFiles, providerLog].map((file) => readFileSync(file, 'utf8')).join('\n'),
