@@ -16,8 +16,10 @@
 //   FILES_STORE, BACKEND_FILES_DIR, S3_*   where files go (filesStore.mjs;
 //                        default the folder BACKEND_DATA_DIR)
 //   CHECKOUT_PROVIDER, CHECKOUT_PROVIDER_URL, CHECKOUT_PROVIDER_SECRET_KEY,
-//   CHECKOUT_NOTIFY_SECRET, CHECKOUT_NOTIFY_WINDOW, CHECKOUT_NOTIFY_OVERDUE
-//                        the payment provider (cloud/checkoutSettings.mjs)
+//   CHECKOUT_NOTIFY_SECRET, CHECKOUT_NOTIFY_SECRET_PREVIOUS,
+//   CHECKOUT_NOTIFY_WINDOW, CHECKOUT_NOTIFY_OVERDUE, CHECKOUT_PAYMENT_EXPIRY,
+//   CHECKOUT_SWEEP_INTERVAL, CHECKOUT_SWEEP_PENDING
+//                        the payment provider and the sweep (cloud/checkoutSettings.mjs)
 //   INVOICE_LINK_SECRET  key of the invoice links (see cloud/invoiceLink.mjs)
 import './routerCompat.mjs';
 import compression from 'compression';
@@ -27,6 +29,8 @@ import { fileURLToPath } from 'node:url';
 import { ParseServer } from 'parse-server';
 import { registerCloud } from './cloud/index.mjs';
 import { checkoutRouter } from './cloud/checkoutNotifications.mjs';
+import { ensureLedgerIndexes } from './cloud/checkoutLedger.mjs';
+import { scheduleSweep } from './cloud/checkoutSweep.mjs';
 import { PROVIDERS, checkoutSettings } from './cloud/checkoutSettings.mjs';
 import { INVOICE_PATH, invoiceLinkSecret, invoiceRouter } from './cloud/invoiceLink.mjs';
 import { filesAdapter } from './filesStore.mjs';
@@ -90,6 +94,16 @@ const options = {
   filesAdapter: files.adapter,
   logsFolder: path.join(dataDir, 'logs'),
   logLevel: process.env.BACKEND_LOG_LEVEL || 'warn',
+  // Parse Server's lines about cloud functions and triggers hold their whole
+  // input and result (billing address, mail, tokens): never written. A
+  // failed cloud function gets a line without its input (cloud/index.mjs).
+  logLevels: {
+    cloudFunctionError: 'silent',
+    cloudFunctionSuccess: 'silent',
+    triggerAfter: 'silent',
+    triggerBeforeError: 'silent',
+    triggerBeforeSuccess: 'silent',
+  },
   // parse-server's types only name the file form of this option
   cloud: /** @type {any} */ (
     (/** @type {any} */ sdk) => {
@@ -153,7 +167,10 @@ async function ensureRoles() {
 
 // Processes that start at once on a new database would create the same
 // tables and indexes at the same time: one sets the schema up at a time.
-await withLock('backend:start', () => parseServer.start());
+await withLock('backend:start', async () => {
+  await parseServer.start();
+  await ensureLedgerIndexes(storage);
+});
 
 // /parse/health answers 503 until the roles exist, so whoever waits for it
 // (start script, tests, seed) finds a complete backend.
@@ -181,12 +198,14 @@ await new Promise((resolve, reject) => {
 });
 await ensureRoles();
 ready = true;
+const stopSweep = scheduleSweep(Parse);
 console.log(`Backend ready on ${serverURL} (files in ${files.where}; payments: ${provider})`);
 
 let stopping = false;
 async function shutdown() {
   if (stopping) return;
   stopping = true;
+  stopSweep();
   httpServer.closeAllConnections();
   await new Promise((resolve) => httpServer.close(resolve));
   await closeDatabaseLocks();

@@ -34,7 +34,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,6 +53,8 @@ export interface TestBackendOptions {
   cluster?: Cluster;
   /** Parse Server processes sharing the database (default 1); two sit behind a round-robin proxy. */
   processes?: 1 | 2;
+  /** Settings (environment) for the backend processes and the provider, over the test defaults. */
+  settings?: NodeJS.ProcessEnv;
 }
 
 export interface TestBackend {
@@ -78,13 +80,13 @@ export interface TestBackend {
   guestUserId: string;
   /** Kills only the Parse Server processes (the database keeps running until stop()). */
   stopServer(): Promise<void>;
-  /** Starts the stopped Parse Server processes again. */
-  startServer(): Promise<void>;
+  /** Starts the stopped Parse Server processes again, with these settings changed from now on. */
+  startServer(settings?: NodeJS.ProcessEnv): Promise<void>;
   /** Kills the payment provider. */
   stopProvider(): Promise<void>;
-  /** Starts the stopped payment provider again; it keeps its payments. */
-  startProvider(): Promise<void>;
-  /** What the Parse Server processes and the provider have logged so far. */
+  /** Starts the stopped payment provider again, with these settings changed from now on; it keeps its payments. */
+  startProvider(settings?: NodeJS.ProcessEnv): Promise<void>;
+  /** What the Parse Server processes (their output and Parse Server's log files) and the provider have logged so far. */
   logs(): string;
   /** Stops the servers and the provider, drops the database and removes the temporary folder. */
   stop(): Promise<void>;
@@ -156,6 +158,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     CHECKOUT_NOTIFY_SECRET: notifySecret,
     CHECKOUT_NOTIFY_WINDOW: '300',
     CHECKOUT_NOTIFY_OVERDUE: '30',
+    // Tests run the sweep when they mean to (the cloud function "checkoutSweep"), unless they set it.
+    CHECKOUT_SWEEP_INTERVAL: '0',
+    ...options.settings,
   };
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -179,6 +184,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     PROVIDER_DATA_DIR: path.join(dir, 'provider'),
     CHECKOUT_SANDBOX_ACK_DELAY: '0',
     PROVIDER_RETRY_PAUSE: '0.25',
+    ...options.settings,
   };
 
   const servers: (ChildProcess | undefined)[] = ports.map(() => undefined);
@@ -200,7 +206,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   };
   const waitForChild = (child: ChildProcess, healthURL: string, logFile: string) =>
     waitForServer(child, () => spawnErrors.get(child), healthURL, logFile);
-  const startServer = async () => {
+  const startServer = async (settings: NodeJS.ProcessEnv = {}) => {
+    Object.assign(env, settings);
     await Promise.all(
       ports.map(async (port, index) => {
         if (servers[index] && servers[index].exitCode === null && servers[index].signalCode === null) return;
@@ -214,7 +221,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const stopServer = async () => {
     await Promise.all(servers.map((server) => (server ? kill(server) : undefined)));
   };
-  const startProvider = async () => {
+  const startProvider = async (settings: NodeJS.ProcessEnv = {}) => {
+    Object.assign(providerEnv, settings);
     if (provider && provider.exitCode === null && provider.signalCode === null) return;
     provider = spawnLogged(path.join(serverDir, 'provider', 'main.mjs'), providerEnv, providerLog);
     await waitForChild(provider, `${providerURL}/health`, providerLog);
@@ -228,6 +236,12 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     rmSync(dir, { recursive: true, force: true });
     guardian.stdin?.end('done\n');
   };
+
+  const parseServerLogFiles = () =>
+    ports.flatMap((_port, index) => {
+      const folder = path.join(dir, index === 0 ? 'backend' : `backend-${index}`, 'logs');
+      return existsSync(folder) ? readdirSync(folder).map((name) => path.join(folder, name)) : [];
+    });
 
   let serverURL = processURLs[0];
   try {
@@ -263,7 +277,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     startServer,
     stopProvider,
     startProvider,
-    logs: () => [...logFiles, providerLog].map((file) => readFileSync(file, 'utf8')).join('\n'),
+    logs: () => [...logFiles, ...parseServerLogFiles(), providerLog].map((file) => readFileSync(file, 'utf8')).join('\n'),
     stop,
   };
 }
