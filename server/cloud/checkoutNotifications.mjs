@@ -78,6 +78,10 @@ async function takeNotification(Parse, body, header) {
   const provider = paymentProvider();
   if (!provider) return { source: 'notification', verdict: 'unknown', reason: 'no payment provider is set up' };
   const read = provider.readNotification(body, header);
+  if (read.verdict === 'replayed' && read.report) {
+    const { paymentId, transactionId, status } = read.report;
+    return { source: 'notification', verdict: read.verdict, reason: read.reason, eventId: read.eventId, paymentId, transactionId, status };
+  }
   if (read.verdict !== 'genuine') return { source: 'notification', verdict: read.verdict, reason: read.reason, eventId: read.eventId };
   const { eventId, report } = read;
   const entry = { source: /** @type {const} */ ('notification'), eventId, paymentId: report.paymentId, transactionId: report.transactionId, status: report.status };

@@ -37,8 +37,10 @@ export { ProviderUnavailable } from './checkoutProviderUnavailable.mjs';
  * A received notification: its report when it is genuine, else why not.
  * @typedef {(
  *   | { verdict: 'genuine', eventId: string, report: PaymentReport }
- *   | { verdict: 'forged' | 'replayed' | 'malformed', eventId?: string, reason: string }
+ *   | { verdict: 'replayed', eventId?: string, report?: PaymentReport, reason: string }
+ *   | { verdict: 'forged' | 'malformed', eventId?: string, reason: string }
  * )} ReadNotification
+ * A "replayed" one is signed right at a time outside the window: its report, when it has one, is named in the journal only.
  *
  * @typedef {object} PaymentProvider
  * @property {string} name

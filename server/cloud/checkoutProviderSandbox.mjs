@@ -81,9 +81,12 @@ export function sandboxProvider(settings) {
       }
       const eventId = typeof event?.id === 'string' ? event.id.slice(0, 64) : undefined;
       if (signature === 'forged') return { verdict: 'forged', eventId, reason: 'the signature is missing or wrong' };
-      if (signature === 'replayed') return { verdict: 'replayed', eventId, reason: `the timestamp lies outside the ${settings.notifyWindowSeconds} s window` };
       const eventStatus = EVENT_STATUS[/** @type {keyof typeof EVENT_STATUS} */ (event?.type)];
       const report = reportOf(event?.payment);
+      if (signature === 'replayed') {
+        // Signed with the secret, so its payment is worth naming in the journal: only its time is off.
+        return { verdict: 'replayed', eventId, report, reason: `the timestamp lies outside the ${settings.notifyWindowSeconds} s window (a retry signed afresh is taken)` };
+      }
       if (!eventId || !eventStatus || !report || report.status !== eventStatus) {
         return { verdict: 'malformed', eventId, reason: 'the body is not a payment event' };
       }

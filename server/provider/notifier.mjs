@@ -95,7 +95,7 @@ export class Notifier {
     try {
       const answer = await fetch(payment.notifyUrl, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...signatureHeaders(this.secret, body) },
+        headers: { 'Content-Type': 'application/json', ...signatureHeaders(this.secret, body, Date.now() + (this.book.settings.clockOffsetSeconds ?? 0) * 1000) },
         body,
         signal: AbortSignal.timeout(ATTEMPT_TIMEOUT_MS),
       });

@@ -41,7 +41,7 @@ import path from 'node:path';
  *   completedAt?: number,
  *   notification?: Notification,
  * }} Payment
- * @typedef {{ notifyDelaySeconds: number, notificationsOff: boolean, retrySpanSeconds: number }} SandboxSettings
+ * @typedef {{ notifyDelaySeconds: number, notificationsOff: boolean, retrySpanSeconds: number, clockOffsetSeconds?: number }} SandboxSettings
  * `notificationsOff`: owed notifications wait, undelivered, until it is
  * switched on again (a merchant whose notifications never arrive).
  */

@@ -22,9 +22,11 @@
 //   POST /v1/events/:id/resend  delivers a notification again, with a new
 //                          retry span.
 //   PUT  /v1/sandbox/settings  { notifyDelaySeconds?, notificationsOff?,
-//                          retrySpanSeconds? }: how long the sandbox waits
-//                          after Pay or Fail before it notifies, whether it
-//                          notifies at all, how long it retries.
+//                          retrySpanSeconds?, clockOffsetSeconds? }: how long
+//                          the sandbox waits after Pay or Fail before it
+//                          notifies, whether it notifies at all, how long it
+//                          retries, how far off its clock is when it signs
+//                          (a provider whose clock is wrong).
 // Payer's page:
 //   GET  /pay/:pageKey     amount, brand, Pay and Fail; a completed payment
 //                          sends the browser to the merchant's end address.
@@ -47,6 +49,7 @@ export const MAX_NOTIFY_DELAY_SECONDS = 300;
 const DEFAULT_EXPIRY_SECONDS = 30 * 60;
 const MAX_EXPIRY_SECONDS = 24 * 60 * 60;
 const MAX_RETRY_SPAN_SECONDS = 30 * 24 * 60 * 60;
+const MAX_CLOCK_OFFSET_SECONDS = 24 * 60 * 60;
 
 /** @param {unknown} given @param {string} expected */
 function sameSecret(given, expected) {
@@ -242,7 +245,7 @@ export function providerApp({ book, notifier, secretKey, publicURL }) {
   });
 
   api.put('/sandbox/settings', (request, response) => {
-    const { notifyDelaySeconds, notificationsOff, retrySpanSeconds } = request.body ?? {};
+    const { notifyDelaySeconds, notificationsOff, retrySpanSeconds, clockOffsetSeconds } = request.body ?? {};
     const seconds = (/** @type {unknown} */ value, /** @type {number} */ max) => typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= max;
     if (notifyDelaySeconds !== undefined && !seconds(notifyDelaySeconds, MAX_NOTIFY_DELAY_SECONDS)) {
       response.status(400).json({ error: `notifyDelaySeconds must be a number from 0 to ${MAX_NOTIFY_DELAY_SECONDS}` });
@@ -250,6 +253,10 @@ export function providerApp({ book, notifier, secretKey, publicURL }) {
     }
     if (retrySpanSeconds !== undefined && !seconds(retrySpanSeconds, MAX_RETRY_SPAN_SECONDS)) {
       response.status(400).json({ error: `retrySpanSeconds must be a number from 0 to ${MAX_RETRY_SPAN_SECONDS}` });
+      return;
+    }
+    if (clockOffsetSeconds !== undefined && !(typeof clockOffsetSeconds === 'number' && Number.isFinite(clockOffsetSeconds) && Math.abs(clockOffsetSeconds) <= MAX_CLOCK_OFFSET_SECONDS)) {
+      response.status(400).json({ error: `clockOffsetSeconds must be a number from -${MAX_CLOCK_OFFSET_SECONDS} to ${MAX_CLOCK_OFFSET_SECONDS}` });
       return;
     }
     if (notificationsOff !== undefined && typeof notificationsOff !== 'boolean') {
@@ -260,6 +267,7 @@ export function providerApp({ book, notifier, secretKey, publicURL }) {
       ...(notifyDelaySeconds === undefined ? {} : { notifyDelaySeconds }),
       ...(notificationsOff === undefined ? {} : { notificationsOff }),
       ...(retrySpanSeconds === undefined ? {} : { retrySpanSeconds }),
+      ...(clockOffsetSeconds === undefined ? {} : { clockOffsetSeconds }),
     });
     response.json(book.settings);
   });

@@ -125,7 +125,7 @@ describe('startTransaction', () => {
 describe('access to the transaction', () => {
   it('lets nobody but the paying user read the transaction, its positions or its invoice', async () => {
     const { id } = await checkout.paid({ articles: [{ articleId: 'Article001', amount: 2 }], surcharge: 0.65 }, anna);
-    await checkout.closed(id);
+    await checkout.invoiced(id);
     const own = await rest.call('GET', `/classes/transaction/${id}`, undefined, { session: anna });
     expect(own.body.invoice.url).toBeTruthy();
     const positionId = own.body.articlePositions[0].objectId;
@@ -177,7 +177,7 @@ describe('initHeidelpayCheckout and the provider\'s page', () => {
     const paid = await checkout.choose(url, 'pay', token);
     expect(paid.status).toBe(303);
     expect(paid.headers.get('location')).toBe(`${backend.serverURL.replace(/\/parse$/, '')}/checkout/return/checkoutSuccess`);
-    const closed = await checkout.closed(id);
+    const closed = await checkout.invoiced(id);
     expect(closed).toMatchObject({ status: 'ACK', invoiceNumber: expect.stringMatching(/^\d{4}-S\d{4}$/) });
 
     // The used token changes nothing: Fail afterwards leaves it paid.
