@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../testing/backend.ts';
 import { ADDRESS as address, checkoutClient } from '../../testing/checkoutClient.ts';
+import { expectLogsFreeOf } from '../../testing/logSearch.ts';
 import { pdfText } from '../../testing/pdfText.ts';
 import { restClient } from '../../testing/rest.ts';
 import { SEED_USERS } from '../../seedData.mjs';
@@ -268,11 +269,9 @@ describe('initHeidelpayCheckout and the provider\'s page', () => {
   });
 });
 
-// Last, over everything the file's tests made the servers log.
+// Last, over everything the file's tests made the servers log (refused starts with their addresses among them).
 describe('the logs', () => {
-  it('hold no session token of any user signed in by these tests', () => {
-    const logs = backend.logs();
-    expect(logs).not.toBe('');
-    for (const token of [anna, markus, guest]) expect(logs).not.toContain(token);
+  it('hold no billing name, street, mail or session token of these tests', () => {
+    expectLogsFreeOf(backend, { addresses: [address], tokens: [anna, markus, guest] });
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../testing/backend.ts';
-import { checkoutClient } from '../../testing/checkoutClient.ts';
+import { ADDRESS, checkoutClient } from '../../testing/checkoutClient.ts';
+import { expectLogsFreeOf } from '../../testing/logSearch.ts';
 
 let backend: TestBackend;
 let checkout: ReturnType<typeof checkoutClient>;
@@ -275,5 +276,38 @@ describe('several backend processes at once', () => {
     const journals = await Promise.all(started.map(({ id }) => checkout.journaled(id)));
     expect(journals.every((journal) => journal.filter((entry) => entry.verdict === 'applied').length === 1)).toBe(true);
     expect(new Set(journals.flat().map((entry) => entry.handledBy)).size).toBe(2);
+  });
+});
+
+describe('a rotation of the notification secret', () => {
+  it('takes the old and the new secret during the overlap, and the old one no more after it', async () => {
+    const oldSecret = backend.notifySecret;
+    const newSecret = `notify-rotated-${Math.random().toString(16).slice(2)}`;
+    const paidWith = async (secret: string) => {
+      const { id, paymentId, cents } = await handedOff();
+      return checkout.notify(checkout.event(paymentId, id, 'paid', cents), { secret });
+    };
+    // 1. Every backend process takes both.
+    await backend.stopServer();
+    await backend.startServer({ CHECKOUT_NOTIFY_SECRET: newSecret, CHECKOUT_NOTIFY_SECRET_PREVIOUS: oldSecret });
+    expect(await paidWith(oldSecret)).toEqual({ status: 200, body: { verdict: 'applied' } });
+    expect(await paidWith(newSecret)).toEqual({ status: 200, body: { verdict: 'applied' } });
+    // 2. The provider signs with the new one.
+    await backend.stopProvider();
+    await backend.startProvider({ CHECKOUT_NOTIFY_SECRET: newSecret });
+    const { id } = await checkout.paid(nextBasket(), payer);
+    expect(await checkout.journaled(id)).toEqual([expect.objectContaining({ source: 'notification', verdict: 'applied' })]);
+    // 3. The old one is dropped.
+    await backend.stopServer();
+    await backend.startServer({ CHECKOUT_NOTIFY_SECRET_PREVIOUS: '' });
+    expect(await paidWith(oldSecret)).toEqual({ status: 401, body: { verdict: 'forged' } });
+    expect(await paidWith(newSecret)).toEqual({ status: 200, body: { verdict: 'applied' } });
+  });
+});
+
+// Last, over everything the file's tests made the servers log.
+describe('the logs', () => {
+  it('hold no billing name, street, mail, session token or secret', () => {
+    expectLogsFreeOf(backend, { addresses: [ADDRESS], tokens: [payer] });
   });
 });
