@@ -353,15 +353,17 @@ export function registerCheckout(Parse) {
     const transactionID = objectId(Parse, request.params?.transactionID, 'transactionID');
     const provider = paymentProvider();
     if (!provider) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'No payment provider is set up on this server');
-    return withTransactionLock(transactionID, async (t) => {
-      const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch(() => undefined);
-      if (!transaction || transaction.get('userID')?.id !== user.id) {
-        throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
-      }
-      await settleIfOverdue(Parse, t, transaction);
-      if (!isOpenStatus(transaction.get('status'))) {
-        throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The transaction is already closed');
-      }
+    const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch(() => undefined);
+    if (!transaction || transaction.get('userID')?.id !== user.id) {
+      throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
+    }
+    const closedError = () => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The transaction is already closed');
+    // An overdue payment is settled first, in a lock of its own: what it writes
+    // commits even when the transaction turns out closed.
+    if (!isOpenStatus(await withTransactionLock(transactionID, (t) => settleIfOverdue(Parse, t, transaction)))) throw closedError();
+    return withTransactionLock(transactionID, async () => {
+      await transaction.fetch({ useMasterKey: true });
+      if (!isOpenStatus(transaction.get('status'))) throw closedError();
       const session = await sessionOf(Parse, transaction);
       if (!session) {
         // The stored transaction's own id: nothing of the request is echoed into the log.

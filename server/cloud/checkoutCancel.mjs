@@ -34,7 +34,6 @@ export async function cancelOpenPayment(Parse, t, transaction) {
   const provider = paymentProvider();
   if (!provider) throw new ProviderUnavailable('No payment provider is set up on this server');
   const report = await provider.cancelPayment(paymentId);
-  const { invoiceOwed } = await settleReport(t, transaction, session, report, { source: 'cancel' });
-  await transaction.fetch({ useMasterKey: true });
-  return { status: String(transaction.get('status')), invoiceOwed };
+  const { status, invoiceOwed } = await settleReport(t, transaction, session, report, { source: 'cancel' });
+  return { status, invoiceOwed };
 }

@@ -114,7 +114,10 @@ async function judge(t, transaction, session, report, eventId) {
  * @param {any} session the transaction's payment session
  * @param {PaymentReport} report
  * @param {{ source: import('./checkoutJournal.mjs').JournalEntry['source'], eventId?: string }} origin
- * @returns {Promise<{ verdict: ApplyVerdict, reason: string, invoiceOwed: boolean }>}
+ * @returns {Promise<{ verdict: ApplyVerdict, reason: string, status: string, invoiceOwed: boolean }>}
+ *   `status`: the transaction's status after the report. Read it here: the
+ *   lock's writes are not committed yet, so a read of the transaction
+ *   still sees the status before.
  */
 export async function settleReport(t, transaction, session, report, origin) {
   await transaction.fetch({ useMasterKey: true });
@@ -132,7 +135,7 @@ export async function settleReport(t, transaction, session, report, origin) {
     { source: origin.source, verdict, reason, eventId: origin.eventId, paymentId: report.paymentId, transactionId: transaction.id, status: report.status },
     !repeatedEvent,
   );
-  return { verdict, reason, invoiceOwed: verdict === 'applied' && target === TransactionStatus.ACK };
+  return { verdict, reason, status: target ?? String(transaction.get('status')), invoiceOwed: verdict === 'applied' && target === TransactionStatus.ACK };
 }
 
 /**

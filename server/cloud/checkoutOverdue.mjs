@@ -28,20 +28,22 @@ function isOverdue(session, seconds) {
  * Asks the provider about the transaction's payment when it is open and its
  * notification overdue, and applies the answer. The caller holds the
  * transaction's lock; `t` is its database transaction. An unreachable
- * provider leaves the payment open.
+ * provider leaves the payment open. Gives the status the transaction has
+ * then (its writes commit with the lock's transaction).
  * @param {any} Parse
  * @param {import('../databaseLocks.mjs').LockedWork} t
  * @param {any} transaction
  * @param {'status query' | 'sweep'} [source]
  * @param {number} [afterSeconds] how long the payment must have waited (default: the overdue time)
+ * @returns {Promise<string>}
  */
 export async function settleIfOverdue(Parse, t, transaction, source = 'status query', afterSeconds = undefined) {
   const provider = paymentProvider();
-  if (!provider) return;
   await transaction.fetch({ useMasterKey: true });
-  if (transaction.get('status') !== TransactionStatus.PENDING) return;
+  const status = String(transaction.get('status'));
+  if (!provider || status !== TransactionStatus.PENDING) return status;
   const session = await sessionOf(Parse, transaction);
-  if (!isOverdue(session, afterSeconds ?? (await overdueSeconds(Parse)))) return;
+  if (!isOverdue(session, afterSeconds ?? (await overdueSeconds(Parse)))) return status;
   session.set('providerAskedAt', new Date());
   await session.save(null, { useMasterKey: true });
   let report;
@@ -50,17 +52,21 @@ export async function settleIfOverdue(Parse, t, transaction, source = 'status qu
   } catch (error) {
     if (!(error instanceof ProviderUnavailable)) throw error;
     console.log(`Asking the provider about the overdue payment of ${transaction.id} failed: ${error.message}`);
-    return;
+    return status;
   }
-  if (report.status === 'open') return;
+  if (report.status === 'open') return status;
   try {
     // A savepoint: a failed apply leaves the lock's transaction usable for its record.
-    await /** @type {any} */ (t).tx((/** @type {any} */ step) => settleReport(step, transaction, session, report, { source }));
+    const settled = await /** @type {any} */ (t).tx((/** @type {any} */ step) => settleReport(step, transaction, session, report, { source }));
+    return settled.status;
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     await recordReportIn(t, { source, verdict: 'failed', reason, paymentId: report.paymentId, transactionId: transaction.id, status: report.status });
+    return status;
   }
 }
+
+
 
 /**
  * The read of one transaction by its user: settles an overdue payment
