@@ -1,9 +1,10 @@
 // @ts-check
 // The operator's view of the payments, for the master key only (the
 // command `npm run payments` asks for it):
-// - "checkoutPaymentsReport" ({ days? }): payments stuck "PENDING" longer
-//   than the sweep waits, notifications refused or failed in the last days
-//   (7 by default), paid transactions whose invoice is not written yet.
+// - "checkoutPaymentsReport" ({ days?, pendingSeconds? }): payments stuck
+//   "PENDING" longer than the sweep waits (or pendingSeconds), notifications
+//   refused or failed in the last days (7 by default), paid transactions
+//   whose invoice is not written yet.
 // - "checkoutSweep" ({ pendingSeconds? }): runs the sweep now
 //   (checkoutSweep.mjs) and gives what it did.
 import { REFUSED } from './checkoutJournal.mjs';
@@ -12,6 +13,7 @@ import { stuckSessions, sweepOnce, transactionsWithoutInvoice } from './checkout
 
 const DEFAULT_DAYS = 7;
 const MAX_LISTED = 100;
+const MAX_PENDING_SECONDS = 7 * 24 * 60 * 60;
 
 /** @param {any} Parse @param {any} request */
 function masterOnly(Parse, request) {
@@ -35,8 +37,9 @@ export function registerCheckoutOperator(Parse) {
   Parse.Cloud.define('checkoutPaymentsReport', async (/** @type {any} */ request) => {
     masterOnly(Parse, request);
     const days = wholeNumber(Parse, request.params?.days, 'days', 365) ?? DEFAULT_DAYS;
+    const pendingSeconds = wholeNumber(Parse, request.params?.pendingSeconds, 'pendingSeconds', MAX_PENDING_SECONDS) ?? checkoutSettings().sweepPendingSeconds;
     const [stuck, refused, withoutInvoice] = await Promise.all([
-      stuckSessions(Parse, checkoutSettings().sweepPendingSeconds),
+      stuckSessions(Parse, pendingSeconds),
       new Parse.Query('paymentNotification')
         .containedIn('verdict', [...REFUSED])
         .greaterThan('createdAt', new Date(Date.now() - days * 24 * 60 * 60 * 1000))
@@ -71,7 +74,7 @@ export function registerCheckoutOperator(Parse) {
 
   Parse.Cloud.define('checkoutSweep', async (/** @type {any} */ request) => {
     masterOnly(Parse, request);
-    const pendingSeconds = wholeNumber(Parse, request.params?.pendingSeconds, 'pendingSeconds', 7 * 24 * 60 * 60);
+    const pendingSeconds = wholeNumber(Parse, request.params?.pendingSeconds, 'pendingSeconds', MAX_PENDING_SECONDS);
     return sweepOnce(Parse, pendingSeconds === undefined ? {} : { pendingSeconds });
   });
 }
