@@ -82,7 +82,11 @@ export function registerInvoiceLink(Parse) {
       throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
     }
     // The invoice document follows the payment a moment later; the payer who asks first gets it written now.
-    if (!transaction.get('invoice') && (await writeMissingInvoice(Parse, transactionID))) await transaction.fetch({ useMasterKey: true });
+    if (!transaction.get('invoice')) {
+      // Written now, or by whoever held its lock meanwhile.
+      await writeMissingInvoice(Parse, transactionID);
+      await transaction.fetch({ useMasterKey: true });
+    }
     if (!isInvoiceFileName(transaction.get('invoice')?.name())) {
       throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'This transaction has no invoice yet');
     }
