@@ -117,8 +117,13 @@ function tail(file: string): string {
   }
 }
 
-/** Waits until the server's health answers 200; fails at once when the server exits or could not start. */
-async function waitForServer(child: ChildProcess, failedStart: () => Error | undefined, healthURL: string, logFile: string): Promise<void> {
+/**
+ * Waits until the server answers as ours (`isOurs`: a request only our own
+ * server grants); fails at once when the server exits or could not start.
+ * Another test run's server that took the same free port meanwhile answers
+ * too, but not as ours, and ours then exits with EADDRINUSE.
+ */
+async function waitForServer(child: ChildProcess, failedStart: () => Error | undefined, isOurs: () => Promise<boolean>, logFile: string): Promise<void> {
   const deadline = Date.now() + 60000;
   while (Date.now() < deadline) {
     const error = failedStart();
@@ -126,14 +131,24 @@ async function waitForServer(child: ChildProcess, failedStart: () => Error | und
     if (child.exitCode !== null || child.signalCode !== null) {
       throw new Error(`The test backend exited with ${child.exitCode ?? child.signalCode}:\n${tail(logFile)}`);
     }
-    const status = await fetch(healthURL).then((response) => response.status, () => 0);
-    if (status === 200) return;
+    if (await isOurs().catch(() => false)) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`The test backend did not answer within 60 s:\n${tail(logFile)}`);
 }
 
+/** Starts a test backend; a start that lost one of its free ports to another process meanwhile is made again on new ones. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (attempt >= 3 || !String(error instanceof Error ? error.message : error).includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function startOnce(options: TestBackendOptions): Promise<TestBackend> {
   const cluster = options.cluster ?? inject('testCluster');
   const database = `backend_${randomBytes(8).toString('hex')}`;
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-backend-'));
@@ -204,8 +219,14 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     if (child.pid !== undefined) guardian.stdin?.write(`server ${child.pid}\n`);
     return child;
   };
-  const waitForChild = (child: ChildProcess, healthURL: string, logFile: string) =>
-    waitForServer(child, () => spawnErrors.get(child), healthURL, logFile);
+  const waitForChild = (child: ChildProcess, isOurs: () => Promise<boolean>, logFile: string) =>
+    waitForServer(child, () => spawnErrors.get(child), isOurs, logFile);
+  // Only our own server knows our keys: its health first, then a request with the key.
+  const healthy = async (url: string) => (await fetch(url)).status === 200;
+  const backendIsOurs = (url: string) => async () =>
+    (await healthy(`${url}/health`)) && (await fetch(`${url}/serverInfo`, { headers: { 'X-Parse-Application-Id': appId, 'X-Parse-Master-Key': masterKey } })).status === 200;
+  const providerIsOurs = async () =>
+    (await healthy(`${providerURL}/health`)) && (await fetch(`${providerURL}/v1/payments/none`, { headers: { Authorization: `Bearer ${providerEnv.CHECKOUT_PROVIDER_SECRET_KEY}` } })).status === 404;
   const startServer = async (settings: NodeJS.ProcessEnv = {}) => {
     Object.assign(env, settings);
     await Promise.all(
@@ -214,7 +235,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
         const processEnv = { ...env, BACKEND_PORT: String(port), BACKEND_URL: serverURL, BACKEND_DATA_DIR: path.join(dir, index === 0 ? 'backend' : `backend-${index}`) };
         const child = spawnLogged(path.join(serverDir, 'main.mjs'), processEnv, logFiles[index]);
         servers[index] = child;
-        await waitForChild(child, `${processURLs[index]}/health`, logFiles[index]);
+        await waitForChild(child, backendIsOurs(processURLs[index]), logFiles[index]);
       }),
     );
   };
@@ -225,7 +246,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     Object.assign(providerEnv, settings);
     if (provider && provider.exitCode === null && provider.signalCode === null) return;
     provider = spawnLogged(path.join(serverDir, 'provider', 'main.mjs'), providerEnv, providerLog);
-    await waitForChild(provider, `${providerURL}/health`, providerLog);
+    await waitForChild(provider, providerIsOurs, providerLog);
   };
   const stopProvider = async () => {
     if (provider) await kill(provider);
