@@ -174,6 +174,32 @@ describe('the provider\'s own notifications', () => {
     await delivered(paymentId);
   });
 
+  it('a close that fails while the backend asks the provider is journaled, and the next question applies it', async () => {
+    await checkout.setProviderSettings({ notificationsOff: true });
+    const counterId = `invoice${new Date().getUTCFullYear()}`;
+    const counter = (await checkout.rest.call('GET', `/classes/checkoutCounter/${counterId}`, undefined, { master: true })).body;
+    const setCounter = (value: number) => checkout.rest.call('PUT', `/classes/checkoutCounter/${counterId}`, { value }, { master: true });
+    try {
+      const { id, url } = await handedOff();
+      await checkout.choose(url, 'pay', await checkout.pageToken(url));
+      await checkout.setConfig({ checkoutNotifyOverdue: 0 }, { checkoutNotifyOverdue: true });
+      await setCounter(-100);
+      try {
+        expect((await checkout.readAsUser(id, payer)).status).toBe('PENDING');
+        expect(await checkout.journaled(id, (journal) => journal.length > 0)).toEqual([
+          expect.objectContaining({ source: 'status query', verdict: 'failed', status: 'paid', reason: expect.stringContaining('invoice counter') }),
+        ]);
+      } finally {
+        await setCounter(counter.value);
+      }
+      expect(await checkout.readAsUser(id, payer)).toMatchObject({ status: 'ACK', invoiceNumber: `${new Date().getUTCFullYear()}-S${String(counter.value + 1).padStart(4, '0')}` });
+      expect((await checkout.journaled(id)).map((entry) => [entry.source, entry.verdict])).toEqual([['status query', 'failed'], ['status query', 'applied']]);
+    } finally {
+      await checkout.setConfig({ checkoutNotifyOverdue: 30 }, { checkoutNotifyOverdue: true });
+      await checkout.setProviderSettings({ notificationsOff: false });
+    }
+  });
+
   it('a paid notification whose invoice cannot be written is acknowledged with its number; the sweep writes the invoice once it can', async () => {
     const { id, url, paymentId } = await handedOff();
     // A position that has gone makes writing the invoice fail.
