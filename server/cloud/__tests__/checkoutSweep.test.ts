@@ -72,7 +72,9 @@ describe('the sweep', () => {
   });
 
   it('runs in one process at a time', async () => {
-    const outcomes = await Promise.all(Array.from({ length: 6 }, () => checkout.sweep(1)));
+    // Payments open at the provider give each run work that takes a while.
+    await Promise.all(Array.from({ length: 5 }, () => handedOff()));
+    const outcomes = await Promise.all(Array.from({ length: 6 }, () => checkout.sweep(0)));
     const ran = outcomes.filter((outcome) => outcome.ran);
     expect(ran.length).toBeLessThan(outcomes.length);
     expect(outcomes.filter((outcome) => !outcome.ran).every((outcome) => outcome.settled.length === 0)).toBe(true);
