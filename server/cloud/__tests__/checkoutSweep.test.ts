@@ -41,7 +41,8 @@ describe('the sweep', () => {
       ({ id, paymentId } = payment);
       await checkout.choose(payment.url, 'pay', await checkout.pageToken(payment.url));
       const journal = await checkout.journaled(id);
-      expect(journal).toEqual([expect.objectContaining({ source: 'sweep', verdict: 'applied', status: 'paid', eventId: expect.stringMatching(/^evt_/) })]);
+      // From the provider's events, or from asking when a run began just before Pay.
+      expect(journal).toEqual([expect.objectContaining({ source: 'sweep', verdict: 'applied', status: 'paid' })]);
       expect(await checkout.invoiced(id)).toMatchObject({ status: 'ACK', invoiceNumber: expect.any(String) });
     } finally {
       await checkout.setProviderSettings({ notificationsOff: false });
@@ -54,8 +55,10 @@ describe('the sweep', () => {
 
   it('asks the provider about a payment with no event, and says which it cannot settle', async () => {
     const open = await handedOff();
-    await checkout.eventually('a sweep asking the provider', async () => ((await checkout.rest.call('GET', `/classes/paymentSession?where=${encodeURIComponent(JSON.stringify({ providerPaymentId: open.paymentId }))}`, undefined, { master: true })).body.results[0]?.providerAskedAt ? true : undefined));
-    expect(backend.logs()).toContain(`Check-out sweep: still open at the provider: `);
+    const stillOpen = await checkout.eventually('a sweep naming the payment still open', async () =>
+      backend.logs().split('\n').find((line) => line.includes('Check-out sweep: still open at the provider: ') && line.includes(open.id)),
+    );
+    expect(stillOpen).toBeTruthy();
     expect((await report({ pendingSeconds: 1 })).stuckPayments).toEqual(expect.arrayContaining([expect.objectContaining({ transactionID: open.id, paymentId: open.paymentId })]));
 
     await backend.stopProvider();
