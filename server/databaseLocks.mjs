@@ -19,8 +19,8 @@ const { getDatabaseOptionsFromURI } = createRequire(import.meta.url)('parse-serv
 /** @type {any} */
 let database;
 
-/** How long a step waits for a lock before it gives up with an error. */
-const LOCK_TIMEOUT = '30s';
+/** How long a step waits for a lock before it gives up with an error, unless it says otherwise. */
+const LOCK_TIMEOUT_SECONDS = 30;
 
 /**
  * Opens the lock pool with Parse Server's own database driver.
@@ -37,18 +37,56 @@ export async function closeDatabaseLocks() {
 }
 
 /**
+ * The database transaction a step runs in while it holds its lock: the
+ * step's own writes through it commit, or roll back, together.
+ * @typedef {{ none: Function, one: Function, oneOrNone: Function, any: Function, many: Function }} LockedWork
+ */
+
+/**
  * Runs `work` while holding the lock of `key`; every other process and
- * request that asks for the same key waits until it has ended.
+ * request that asks for the same key waits until it has ended. `work` gets
+ * the database transaction that holds the lock.
  * @template T
  * @param {string} key
- * @param {() => Promise<T>} work
+ * @param {(t: LockedWork) => Promise<T>} work
+ * @param {{ timeoutSeconds?: number }} [options] how long to wait for the lock (30 s)
  * @returns {Promise<T>}
  */
-export function withLock(key, work) {
+export function withLock(key, work, { timeoutSeconds = LOCK_TIMEOUT_SECONDS } = {}) {
   if (!database) throw new Error('WTF - the database locks are not open');
   return database.tx('lock', async (/** @type {any} */ t) => {
-    await t.none(`SET LOCAL lock_timeout = '${LOCK_TIMEOUT}'`);
-    await t.one('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
-    return work();
+    await t.none(`SET LOCAL lock_timeout = '${Math.max(1, Math.round(timeoutSeconds))}s'`);
+    await takeLock(t, key);
+    return work(t);
+  });
+}
+
+/**
+ * Takes the lock of another key inside a locked step's transaction (it ends
+ * with that transaction): a step that must hold two locks takes the second
+ * one here, never through a second withLock, which would need a second
+ * connection of the small pool while holding the first.
+ * @param {LockedWork} t
+ * @param {string} key
+ */
+export async function takeLock(t, key) {
+  await t.one('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+}
+
+/**
+ * Runs `work` holding the lock of `key` when no one else holds it; gives
+ * `skipped` without waiting when someone does (a task that one process
+ * at a time should run, such as the check-out's sweep).
+ * @template T
+ * @param {string} key
+ * @param {(t: LockedWork) => Promise<T>} work
+ * @returns {Promise<{ ran: true, result: T } | { ran: false }>}
+ */
+export function whenLockFree(key, work) {
+  if (!database) throw new Error('WTF - the database locks are not open');
+  return database.tx('try-lock', async (/** @type {any} */ t) => {
+    const { got } = await t.one('SELECT pg_try_advisory_xact_lock(hashtextextended($1, 0)) AS got', [key]);
+    if (!got) return { ran: false };
+    return { ran: true, result: await work(t) };
   });
 }

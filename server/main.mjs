@@ -25,8 +25,10 @@
 //   FILES_STORE, BACKEND_FILES_DIR, S3_*   where files go (filesStore.mjs;
 //                        default the folder BACKEND_DATA_DIR)
 //   CHECKOUT_PROVIDER, CHECKOUT_PROVIDER_URL, CHECKOUT_PROVIDER_SECRET_KEY,
-//   CHECKOUT_NOTIFY_SECRET, CHECKOUT_NOTIFY_WINDOW, CHECKOUT_NOTIFY_OVERDUE
-//                        the payment provider (cloud/checkoutSettings.mjs)
+//   CHECKOUT_NOTIFY_SECRET, CHECKOUT_NOTIFY_SECRET_PREVIOUS,
+//   CHECKOUT_NOTIFY_WINDOW, CHECKOUT_NOTIFY_OVERDUE, CHECKOUT_PAYMENT_EXPIRY,
+//   CHECKOUT_SWEEP_INTERVAL, CHECKOUT_SWEEP_PENDING
+//                        the payment provider and the sweep (cloud/checkoutSettings.mjs)
 //   INVOICE_LINK_SECRET  key of the invoice links (see cloud/invoiceLink.mjs)
 import './routerCompat.mjs';
 import compression from 'compression';
@@ -37,6 +39,8 @@ import { fileURLToPath } from 'node:url';
 import { ParseServer } from 'parse-server';
 import { registerCloud } from './cloud/index.mjs';
 import { checkoutRouter } from './cloud/checkoutNotifications.mjs';
+import { ensureLedgerIndexes } from './cloud/checkoutLedger.mjs';
+import { scheduleSweep } from './cloud/checkoutSweep.mjs';
 import { PROVIDERS, checkoutSettings } from './cloud/checkoutSettings.mjs';
 import { INVOICE_PATH, invoiceLinkSecret, invoiceRouter } from './cloud/invoiceLink.mjs';
 import { filesAdapter } from './filesStore.mjs';
@@ -125,9 +129,16 @@ const options = {
   logLevel: process.env.BACKEND_LOG_LEVEL || 'info',
   // One format on standard output and in the files (see log.mjs).
   jsonLogs: true,
-  // Parse Server's lines about each function call and trigger carry their
-  // inputs: they are only for a verbose log.
-  logLevels: /** @type {any} */ ({ cloudFunctionSuccess: 'verbose', triggerAfter: 'verbose', triggerBeforeSuccess: 'verbose' }),
+  // Parse Server's lines about cloud functions and triggers hold their whole
+  // input and result (billing address, mail, tokens): never written. A
+  // failed cloud function gets a line without its input (cloud/index.mjs).
+  logLevels: {
+    cloudFunctionError: 'silent',
+    cloudFunctionSuccess: 'silent',
+    triggerAfter: 'silent',
+    triggerBeforeError: 'silent',
+    triggerBeforeSuccess: 'silent',
+  },
   // parse-server's types only name the file form of this option
   cloud: /** @type {any} */ (
     (/** @type {any} */ sdk) => {
@@ -207,7 +218,10 @@ async function ensureRoles() {
 
 // Processes that start at once on a new database would create the same
 // tables and indexes at the same time: one sets the schema up at a time.
-await withLock('backend:start', () => parseServer.start());
+await withLock('backend:start', async () => {
+  await parseServer.start();
+  await ensureLedgerIndexes(storage);
+});
 
 // /parse/health and the readiness probe answer 503 until the roles exist, so
 // whoever waits for them (start script, tests, seed, load balancer) finds a
@@ -263,11 +277,13 @@ await new Promise((resolve, reject) => {
 });
 await ensureRoles();
 started = true;
+const stopSweep = scheduleSweep(Parse);
 log.info(`Backend ready on http://${deployment.host.includes(':') ? `[${deployment.host}]` : deployment.host}:${port}/parse (files in ${files.where}; payments: ${provider}; cache: ${cache ? 'shared' : 'per process'})`);
 
 /** @param {string} signal */
 async function stop(signal) {
   if (shutdown.isStopping()) return;
+  stopSweep();
   log.info(`Stopping on ${signal}: not ready, draining for ${deployment.drainSeconds} s, then finishing requests for at most ${deployment.shutdownSeconds} s`);
   const cut = await shutdown.stop();
   if (cut > 0) log.warn(`Stopped with ${cut} requests still running after ${deployment.shutdownSeconds} s`);

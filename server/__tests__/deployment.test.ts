@@ -20,6 +20,8 @@ let backend: TestBackend;
 let rest: ReturnType<typeof restClient>;
 let checkout: ReturnType<typeof checkoutClient>;
 let anna: string;
+/** One payer per basket: a user's new basket of a course gives up the one open before it. */
+let payers: { objectId: string; sessionToken: string }[];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -35,6 +37,7 @@ beforeAll(async () => {
   rest = restClient(backend);
   checkout = checkoutClient(backend);
   anna = await rest.logIn(SEED_USERS.anna.username);
+  payers = await Promise.all(Array.from({ length: BASKETS }, (_, index) => rest.signUp(`deployed.payer.${index + 1}`)));
 });
 afterAll(async () => {
   await backend?.stop();
@@ -60,7 +63,7 @@ interface Outcome {
 
 /**
  * Keeps WORKERS clients busy through the balancer while `during` runs: each
- * starts the check-out of one of BASKETS baskets, then searches courses,
+ * starts the check-out of one of BASKETS baskets (each of a payer of its own), then searches courses,
  * one request at a time. Resolves with every request that failed.
  */
 async function underLoad(during: () => Promise<void>) {
@@ -69,8 +72,8 @@ async function underLoad(during: () => Promise<void>) {
   let answered = 0;
   const worker = async (index: number) => {
     for (let round = index; running; round += 1) {
-      const basket = checkout.basket((round % BASKETS) + 1);
-      const started = await checkout.start(basket, anna).catch((error: Error) => ({ status: 0, body: { error: String(error.cause ?? error) } }));
+      const pieces = (round % BASKETS) + 1;
+      const started = await checkout.start(checkout.basket(pieces), payers[pieces - 1].sessionToken).catch((error: Error) => ({ status: 0, body: { error: String(error.cause ?? error) } }));
       if (started.status === 200 && typeof started.body?.result === 'string') answered += 1;
       else failed.push({ what: "startTransaction", status: started.status, code: started.body?.code, error: started.body?.error });
       const search = await rest
@@ -90,9 +93,10 @@ async function underLoad(during: () => Promise<void>) {
   return { failed, answered };
 }
 
-/** Anna's transactions with their positions, and the payment sessions there are. */
+/** The payers' transactions with their positions, and the payment sessions there are. */
 async function startsAsStored() {
-  const where = encodeURIComponent(JSON.stringify({ userID: { __type: 'Pointer', className: '_User', objectId: SEED_USERS.anna.objectId }, status: 'INIT' }));
+  const userID = { $in: payers.map(({ objectId }) => ({ __type: 'Pointer', className: '_User', objectId })) };
+  const where = encodeURIComponent(JSON.stringify({ userID, status: 'INIT' }));
   const transactions = (await rest.call('GET', `/classes/transaction?where=${where}&include=articlePositions&limit=1000`, undefined, { master: true })).body.results as any[];
   const sessions = (await rest.call('GET', '/classes/paymentSession?limit=1000&keys=transaction', undefined, { master: true })).body.results as any[];
   return { transactions, withSession: new Set(sessions.map((session) => session.transaction?.objectId)) };
@@ -193,8 +197,7 @@ describe('two processes behind haproxy', () => {
 
   it('stores a paid invoice in the bucket and serves it through its link from either process, also after a restart', async () => {
     const { id } = await checkout.paid(checkout.basket(42), anna);
-    const closed = await checkout.closed(id);
-    expect(closed.status).toBe('ACK');
+    const closed = await checkout.invoiced(id);
     // The store holds it (s3rver serves anonymous reads; a real bucket would not).
     const stored = await fetch(`http://127.0.0.1:${store.port}/${TEST_BUCKET}/${closed.invoice.name}`);
     expect(stored.status).toBe(200);

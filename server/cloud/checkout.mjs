@@ -10,7 +10,9 @@
 //   page's language, when given, is the language of the invoice. The
 //   same check-out started again while its transaction is open and recent
 //   gets the same transaction id, also when the starts reach different
-//   backend processes at once.
+//   backend processes at once. Another check-out of the same course by the
+//   same user cancels the open one first (checkoutCancel.mjs), so that one
+//   basket is never paid twice.
 // - "initHeidelpayCheckout" (transactionID): registers the payment of an open
 //   transaction of the caller with the payment provider (CHECKOUT_PROVIDER,
 //   see checkoutProvider.mjs) and gives the address of the provider's page;
@@ -36,7 +38,8 @@ import { PAYMENT_ERROR_MARKER, PAYMENT_SUCCESS_MARKER } from '../../src/common/p
 import { TransactionStatus, isOpenStatus } from '../../src/common/transactionStatus.js';
 import { withLock } from '../databaseLocks.mjs';
 import { componentLog } from '../log.mjs';
-import { sessionOf, totalCents, withTransactionLock } from './checkoutClose.mjs';
+import { cancelOpenPayment } from './checkoutCancel.mjs';
+import { lockTransactionIn, sessionOf, totalCents, withTransactionLock, writeMissingInvoice } from './checkoutClose.mjs';
 import { settleBeforeRead, settleIfOverdue } from './checkoutOverdue.mjs';
 import { ProviderUnavailable, paymentProvider } from './checkoutProvider.mjs';
 import { checkoutSettings } from './checkoutSettings.mjs';
@@ -213,7 +216,7 @@ async function pricedCheckout(Parse, params) {
   }
 
   const { table, excluded } = await paymentConfig(Parse, String(course.get('onlineID')));
-  if (!isOfferedBrand(params.paymentCode, excluded)) throw invalid(Parse, `The payment brand ${params.paymentCode} is not offered`);
+  if (!isOfferedBrand(params.paymentCode, excluded)) throw invalid(Parse, `The payment brand ${JSON.stringify(params.paymentCode.slice(0, 20))} is not offered`);
   const rate = brandRate(table, params.paymentCode);
   if (Number.isNaN(rate)) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `The surcharge of ${params.paymentCode} in the payment configuration is not valid`);
 
@@ -326,29 +329,67 @@ export function registerCheckout(Parse) {
       priced.surchargeCents,
     ]);
 
-    return withLock(`checkout:start:${createHash('sha256').update(fingerprint).digest('hex')}`, async () => {
-      const earlier = await new Parse.Query('paymentSession')
-        .equalTo('fingerprint', fingerprint)
-        .greaterThan('createdAt', new Date(Date.now() - REPEAT_WINDOW_MS))
+    // One start of this user's check-outs of this course at a time, across processes.
+    const startKey = `checkout:start:${createHash('sha256').update(JSON.stringify([user.id, priced.course.id])).digest('hex')}`;
+    const started = await withLock(startKey, async (t) => {
+      const openSessions = await new Parse.Query('paymentSession')
+        .equalTo('userID', user)
+        .matchesQuery(
+          'transaction',
+          new Parse.Query('transaction').equalTo('parcoursID', priced.course).containedIn('status', [TransactionStatus.INIT, TransactionStatus.PENDING]),
+        )
         .include('transaction')
         .descending('createdAt')
         .find({ useMasterKey: true });
-      const open = earlier.find((/** @type {any} */ session) => isOpenStatus(session.get('transaction')?.get('status')));
-      if (open) {
+      const now = Date.now();
+      const same = openSessions.find(
+        (/** @type {any} */ session) =>
+          session.get('fingerprint') === fingerprint &&
+          session.createdAt.getTime() > now - REPEAT_WINDOW_MS &&
+          !(session.get('expiresAt') instanceof Date && session.get('expiresAt').getTime() <= now),
+      );
+      /** @type {string[]} */
+      const invoicesOwed = [];
+      for (const session of openSessions) {
+        if (session === same) continue;
+        const transaction = session.get('transaction');
+        await lockTransactionIn(t, transaction.id);
+        let closed;
+        try {
+          closed = await cancelOpenPayment(Parse, t, transaction);
+        } catch (error) {
+          if (!(error instanceof ProviderUnavailable)) throw error;
+          log.info(`Cancelling the open payment of ${transaction.id} for a new check-out failed: ${error.message}`);
+          return { refused: new Parse.Error(Parse.Error.SCRIPT_FAILED, 'Your earlier payment for this course cannot be cancelled just now; kindly try again in a moment') };
+        }
+        if (closed.invoiceOwed) invoicesOwed.push(transaction.id);
+        if (closed.status === TransactionStatus.ACK) {
+          return {
+            invoicesOwed,
+            refused: new Parse.Error(Parse.Error.DUPLICATE_VALUE, 'Your earlier payment for this course has just been completed; kindly look at it before you pay again'),
+          };
+        }
+      }
+      if (same) {
         // The same check-out again (a second press, a retry): the invoice
         // goes to the address typed last, in the language shown last.
-        open.set('address', params.address);
-        const transaction = open.get('transaction');
+        same.set('address', params.address);
+        const transaction = same.get('transaction');
         if (transaction.get('language') !== params.language) {
           if (params.language === undefined) transaction.unset('language');
           else transaction.set('language', params.language);
         }
-        await Parse.Object.saveAll([open, transaction], { useMasterKey: true });
-        return transaction.id;
+        await Parse.Object.saveAll([same, transaction], { useMasterKey: true });
+        return { id: transaction.id, invoicesOwed };
       }
 
-      return createStart(Parse, { user, params, priced, fingerprint });
+      return { id: await createStart(Parse, { user, params, priced, fingerprint }), invoicesOwed };
     });
+    for (const id of started.invoicesOwed ?? []) {
+      await writeMissingInvoice(Parse, id).catch((/** @type {any} */ error) => log.error(`Writing the invoice of ${id} failed (the sweep tries again): ${error?.message ?? error}`));
+    }
+    if (started.refused) throw started.refused;
+    return started.id;
   });
 
   Parse.Cloud.define('initHeidelpayCheckout', async (/** @type {any} */ request) => {
@@ -356,15 +397,17 @@ export function registerCheckout(Parse) {
     const transactionID = objectId(Parse, request.params?.transactionID, 'transactionID');
     const provider = paymentProvider();
     if (!provider) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'No payment provider is set up on this server');
+    const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch((/** @type {any} */ error) => notFound(Parse, error));
+    if (!transaction || transaction.get('userID')?.id !== user.id) {
+      throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
+    }
+    const closedError = () => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The transaction is already closed');
+    // An overdue payment is settled first, in a lock of its own: what it writes
+    // commits even when the transaction turns out closed.
+    if (!isOpenStatus(await withTransactionLock(transactionID, (t) => settleIfOverdue(Parse, t, transaction)))) throw closedError();
     return withTransactionLock(transactionID, async () => {
-      const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch((/** @type {any} */ error) => notFound(Parse, error));
-      if (!transaction || transaction.get('userID')?.id !== user.id) {
-        throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
-      }
-      await settleIfOverdue(Parse, transaction);
-      if (!isOpenStatus(transaction.get('status'))) {
-        throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The transaction is already closed');
-      }
+      await transaction.fetch({ useMasterKey: true });
+      if (!isOpenStatus(transaction.get('status'))) throw closedError();
       const session = await sessionOf(Parse, transaction);
       if (!session) {
         // The stored transaction's own id: nothing of the request is echoed into the log.
@@ -374,6 +417,7 @@ export function registerCheckout(Parse) {
       if (session.get('pageUrl')) return session.get('pageUrl');
 
       const settings = checkoutSettings();
+      const expiresAt = new Date(Date.now() + settings.paymentExpirySeconds * 1000);
       const course = await transaction.get('parcoursID')?.fetch({ useMasterKey: true }).catch(() => undefined);
       let payment;
       try {
@@ -386,13 +430,14 @@ export function registerCheckout(Parse) {
           successUrl: `${settings.returnURL}/${PAYMENT_SUCCESS_MARKER}`,
           errorUrl: `${settings.returnURL}/${PAYMENT_ERROR_MARKER}`,
           notifyUrl: settings.notifyURL,
+          expiresAt,
         });
       } catch (error) {
         if (!(error instanceof ProviderUnavailable)) throw error;
         log.warn(`Hand-off of ${transaction.id} failed: ${error.message}`);
         throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'The payment provider cannot be reached just now; kindly try again in a moment');
       }
-      session.set({ providerPaymentId: payment.paymentId, pageUrl: payment.pageUrl, handedOffAt: new Date() });
+      session.set({ providerPaymentId: payment.paymentId, pageUrl: payment.pageUrl, handedOffAt: new Date(), expiresAt });
       await session.save(null, { useMasterKey: true });
       if (transaction.get('status') === TransactionStatus.INIT) {
         transaction.set({ status: TransactionStatus.PENDING, externalTransactionId: payment.paymentId });

@@ -5,7 +5,8 @@
 //   (invoiceFolder.mjs): the files' beforeFind trigger refuses them, for
 //   every caller, so knowing a stored invoice's address is not enough.
 // - "invoiceLink" (transactionID), called with the payer's session for a
-//   transaction of the caller that has its invoice, answers a link to
+//   transaction of the caller that has its invoice (a paid one whose
+//   document is not written yet gets it first), answers a link to
 //   /invoice/<transaction id>?expires=<unix seconds>&signature=<HMAC> that
 //   is valid for LINK_LIFETIME_SECONDS. Another user's transaction is "not
 //   found" (101), as everywhere in the check-out.
@@ -18,6 +19,7 @@
 //                        the Parse mount of BACKEND_URL, else of the server)
 import express from 'express';
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { writeMissingInvoice } from './checkoutClose.mjs';
 import { isInvoiceFileName } from './invoiceFolder.mjs';
 import { componentLog } from '../log.mjs';
 
@@ -81,6 +83,12 @@ export function registerInvoiceLink(Parse) {
     const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch(() => undefined);
     if (!transaction || transaction.get('userID')?.id !== request.user.id) {
       throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
+    }
+    // The invoice document follows the payment a moment later; the payer who asks first gets it written now.
+    if (!transaction.get('invoice')) {
+      // Written now, or by whoever held its lock meanwhile.
+      await writeMissingInvoice(Parse, transactionID);
+      await transaction.fetch({ useMasterKey: true });
     }
     if (!isInvoiceFileName(transaction.get('invoice')?.name())) {
       throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'This transaction has no invoice yet');

@@ -39,8 +39,9 @@ ${body}
 </html>`;
 }
 
-/** @param {string} text */
-export const messagePage = (text) => page('Sandbox payment', `<h1>${html(text)}</h1>`);
+/** @param {string} text @param {string} [back] the merchant's address to go back to */
+export const messagePage = (text, back) =>
+  page('Sandbox payment', `<h1>${html(text)}</h1>${back ? `<p><a href="${html(back)}" data-testid="sandbox-back">Back to the shop</a></p>` : ''}`);
 
 /** @param {Payment} payment */
 export function paymentPage(payment) {
