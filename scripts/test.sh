@@ -27,6 +27,8 @@ echo "== Browser tests"
 suite e2e
 echo "== Pages on React Native's renderer"
 npx jest -c native/jest.config.cjs --json --outputFile="$REPORTS/native.json"
+echo "== Pages on React Native's renderer, with Metro's inline requires"
+npx jest -c native/jest.inlineRequires.config.cjs --json --outputFile="$REPORTS/native-inline-requires.json"
 echo "== Android bundle"
 APP_DEV_DEFAULTS=1 bash scripts/bundle-android.sh
 node scripts/lib/testSummary.mjs "$REPORTS"/*.json
