@@ -19,7 +19,7 @@ const unpacked = path.join(root, '.run', 'hermes', 'static');
 
 /** The VM's answer to -version, or why it did not start. */
 function tryVm(file: string): { ok: true } | { ok: false; why: string } {
-  if (!existsSync(file)) return { ok: false, why: `${path.relative(root, file)} is missing` };
+  if (!existsSync(file)) return { ok: false, why: 'missing' };
   const run = spawnSync(file, ['-version'], { encoding: 'utf8' });
   if (run.status === 0 && run.stdout.includes('HBC bytecode version: 98')) return { ok: true };
   return { ok: false, why: (run.error?.message ?? run.stderr.trim()) || `exit ${run.status}` };

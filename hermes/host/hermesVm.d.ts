@@ -4,6 +4,7 @@ declare function print(...values: unknown[]): void;
 
 declare const HermesInternal: {
   enqueueJob(job: () => void): void;
+  enablePromiseRejectionTracker(options: { allRejections: boolean; onUnhandled: (id: number, error: unknown) => void }): void;
 };
 
 /** The VM's own timers: first in, first out, whatever the delay. */

@@ -23,12 +23,17 @@ function startHost(plan: HostPlan): void {
   host.nativeLoggingHook = (message: string, level: number) => print(`[${['log', 'info', 'warn', 'error'][level] ?? level}] ${message}`);
   host.RN$registerCallableModule = (name: string, factory: () => Record<string, (...args: unknown[]) => void>) => void callableModules.set(name, factory);
   host.__nativeComponentRegistry__hasComponent = () => true;
+  // A release bundle tracks no rejections itself; one that nobody handles is an uncaught exception too.
+  HermesInternal.enablePromiseRejectionTracker({
+    allRejections: true,
+    onUnhandled: (_id: number, error: unknown) => uncaught(error, 'in a promise'),
+  });
   vmLater(() => openPage(plan), 0);
 }
 
-function uncaught(error: unknown): void {
+function uncaught(error: unknown, where = ''): void {
   const { message, stack } = error instanceof Error ? error : { message: String(error), stack: '' };
-  exceptions.push({ fatal: true, message, stack: stack ?? '' });
+  exceptions.push({ fatal: true, message: where ? `${message} (${where})` : message, stack: stack ?? '' });
 }
 
 function openPage(plan: HostPlan): void {
