@@ -60,8 +60,6 @@ export interface HostReport {
   exceptions: Array<{ fatal: boolean; message: string; stack: string }>;
   /** Modules the bundle asked for that the host does not have. */
   unknownModules: string[];
-  /** Addresses the pages opened with the system. */
-  links: string[];
   commits: number;
   root: HostNodeSummary;
   elapsedMs: number;

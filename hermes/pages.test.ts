@@ -87,8 +87,11 @@ const withSession = (launch: HostLaunch): HostLaunch => ({
 describe.concurrent.each(VMS)('every page opened first on %s', (vmName) => {
   it.each(LAUNCHES)('$name', async ({ name, launch, shows }) => {
     const copy = path.join(folder, `${vmName}-${name.replace(/\W+/g, '-')}.hbc`);
-    const { report, output } = await runLaunch(vms.get(vmName)!, bytecode, copy, withSession(launch), world, Date.UTC(2026, 5, 1, 10));
-    const context = `${launch.page} on ${vmName}; its last output:\n${output.split('\n').slice(-40).join('\n')}`;
+    const { report, output, runs } = await runLaunch(vms.get(vmName)!, bytecode, copy, withSession(launch), world, Date.UTC(2026, 5, 1, 10));
+    const { nodes, texts } = report.root;
+    const context =
+      `${launch.page} on ${vmName} after ${runs} runs: ${nodes} nodes in ${report.commits} commits, ${report.elapsedMs} ms on the host's clock; ` +
+      `modules it lacked: ${report.unknownModules.join(' ') || 'none'}; texts: ${texts.slice(0, 20).join(' | ')}\nits last output:\n${output.split('\n').slice(-40).join('\n')}`;
     expect(report.exceptions, context).toEqual([]);
     expect(report.root.nodes, context).toBeGreaterThan(0);
     for (const id of shows) {

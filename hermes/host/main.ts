@@ -71,7 +71,6 @@ function finish(state: HostReport['state']): void {
     asked: unansweredCalls(),
     exceptions,
     unknownModules: [...unknownModules],
-    links: hostLinks,
     commits: fabric.commits,
     root: summarise(ROOT_TAG),
     elapsedMs: clock.elapsed,

@@ -4,7 +4,6 @@
 
 const exceptions: HostReport['exceptions'] = [];
 const unknownModules = new Set<string>();
-const hostLinks: string[] = [];
 
 type Module = Record<string, unknown>;
 
@@ -175,10 +174,7 @@ function hostModules(language: string): Record<string, Module> {
     IntentAndroid: {
       getInitialURL: () => Promise.resolve(null),
       canOpenURL: () => Promise.resolve(true),
-      openURL: (url: string) => {
-        hostLinks.push(url);
-        return Promise.resolve();
-      },
+      openURL: () => Promise.resolve(),
       openSettings: () => Promise.resolve(),
       sendIntent: () => Promise.resolve(),
     },
