@@ -1,4 +1,4 @@
-import { BackendRecord, registerRecord } from '../backend/BackendRecord';
+import { BackendRecord } from '../backend/BackendRecord';
 import { Parse } from '../backend/sdk';
 
 /**
@@ -36,4 +36,3 @@ export class GroupPlace extends BackendRecord {
   getStatus() { return this.read<string>(GroupPlace.col.status); }
   setStatus(status: string | undefined) { this.write(GroupPlace.col.status, status); }
 }
-registerRecord(GroupPlace);
