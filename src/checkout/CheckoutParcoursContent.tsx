@@ -152,7 +152,7 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
     const rules = rulesUrl(parcours);
     return (
       <ScrollView testID="checkout-basket" contentContainerStyle={styles.column}>
-        <PageHeader title="Checkout_title" />
+        <PageHeader />
         <CourseSummary parcours={parcours} />
         <ArticleList articles={basketArticles(parcours)} amountOf={(article) => basket.amountOf(article)} disabled={locked} onPlus={this.plus} onMinus={this.minus} />
         <AddressSection

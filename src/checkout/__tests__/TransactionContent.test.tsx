@@ -11,6 +11,7 @@ import { INVOICE_REREADS, INVOICE_REREAD_MS } from '../TransactionDetailContent'
 import { TransactionDao } from '../TransactionDao';
 import { TransactionStore } from '../TransactionStore';
 import { startLaunch } from '../../../test/launch';
+import { inPage } from '../../../test/pageFrame';
 
 let webView: PaymentWebViewProps | null = null;
 let webViewMounts = 0;
@@ -78,7 +79,7 @@ let answers: Transaction[] = [];
 function open(id: string) {
   const launch = startLaunch(TransactionStore);
   TransactionActions.updateTransactionID(id);
-  return render(<TransactionContent session="token" launch={launch} />);
+  return render(<TransactionContent session="token" launch={launch} />, { wrapper: inPage('StartCheckoutPage') });
 }
 
 beforeEach(() => {

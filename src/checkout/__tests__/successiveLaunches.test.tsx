@@ -19,6 +19,7 @@ import { deferred } from '../../../test/deferred';
 import { startLaunch } from '../../../test/launch';
 import { config } from './parseConfig';
 import { loadBackendCode } from '../../../test/backendCode';
+import { inPage } from '../../../test/pageFrame';
 
 vi.mock('../../platform/analytics', () => ({ logAnalyticsEvent: vi.fn() }));
 
@@ -97,7 +98,7 @@ function backend(first: Side, second: Side) {
 
 function openPage(of: Side) {
   const launch = startLaunch(UserStore, TransactionStore);
-  return render(<CheckoutPage user={of.user} launch={launch} session={of.session} parcoursOnlineID={of.onlineID} />);
+  return render(<CheckoutPage user={of.user} launch={launch} session={of.session} parcoursOnlineID={of.onlineID} />, { wrapper: inPage('StartCheckoutPage') });
 }
 
 /** Takes the first launch to the point where its held step is under way. */

@@ -13,6 +13,7 @@ import { ChartEventHistoryContent } from '../ChartEventHistoryContent';
 import { ChartPage } from '../ChartPage';
 import { chartEvent, scoredPlayer } from './scoringFixture';
 import { CHART_DB, ME, chartDatabase } from './chartDatabase';
+import { inPage } from '../../../../test/pageFrame';
 
 let goodBytes: Uint8Array;
 let brokenBytes: Uint8Array;
@@ -49,7 +50,7 @@ type ChartProps = { eventID?: string | number; locationID?: string | number; use
 /** Opens the page as its base page does: a launch that starts the page's stores clean. */
 function showChart(props: ChartProps) {
   const launch = startLaunch(EventStore, CountTypeStore, LocationStore);
-  return render(<ChartPage user={null} launch={launch} userMail={ME} {...props} />);
+  return render(<ChartPage user={null} launch={launch} userMail={ME} {...props} />, { wrapper: inPage('StartChartPage') });
 }
 
 async function openChart(props: ChartProps) {
