@@ -328,6 +328,25 @@ describe('the page shell', () => {
   });
 });
 
+describe('a local database that cannot be opened on the first open', () => {
+  it.each([
+    ['the history', {}, 'chart-history-content'],
+    ['an event', { eventID: CHART_DB.onePlayer }, 'chart-event-content'],
+  ] as const)('fails every read of %s; one Retry press reads them all again and shows the chart', async (_what, props, shown) => {
+    useDatabase(new TextEncoder().encode('no database at all'));
+    await openChart(props);
+    expect(screen.getByTestId('chart-error-view').textContent).toContain('The scoring database could not be opened');
+    expect(CountTypeStore.getState().error).not.toBeNull();
+    useDatabase(goodBytes);
+    fireEvent.click(screen.getByTestId('chart-error-view-retry'));
+    await act(settle);
+    await act(settle);
+    expect(screen.queryByTestId('chart-error')).toBeNull();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect([EventStore, CountTypeStore, LocationStore].map((store) => store.getState().error)).toEqual([null, null, null]);
+  });
+});
+
 const BLACK = 'rgb(0, 0, 0)';
 const GREY = 'rgb(128, 128, 128)';
 
