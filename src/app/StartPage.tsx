@@ -4,20 +4,19 @@ import { UserActions } from '../backend/UserActions';
 import { initialUserState, UserStore, type UserState } from '../backend/UserStore';
 import { DisplayActions } from '../flux/DisplayActions';
 import { DisplayStore, type DisplayState } from '../flux/DisplayStore';
+import { withStores } from '../flux/useStore';
 import { newLaunch, type Launch } from '../flux/launch';
 import { LaunchActions } from '../flux/LaunchActions';
 import { Messages } from '../i18n/Messages';
 import { showPageLanguage } from '../platform/pageLanguage';
 import { onWindowSizeChange, type WindowSize } from '../platform/windowSize';
-import type { PageCode } from '../ui/PageContract';
+import { PageStores, type PageCode } from '../ui/PageContract';
 import { PageBusy, PageError, PageFrame, type PageFrameInfo } from '../ui/PageShell';
 import { startLoading, type PageCodeSource } from './pageCode';
 import { contentFrameOf, frameOf, PAGE_TABLE, type ContentPropsOf, type LaunchProps, type PageEntry, type PageName } from './pageTable';
 import { Wrapper } from './Wrapper';
 
 interface StartPageState<N extends PageName> {
-  userStore: Readonly<UserState>;
-  displayStore: Readonly<DisplayState>;
   /** The page's code, once loaded. */
   code: PageCode<ContentPropsOf<N>> | null;
   /** Why the page's code could not be loaded. */
@@ -27,6 +26,8 @@ interface StartPageState<N extends PageName> {
 }
 
 interface StartPageProps<N extends PageName> {
+  userStore: Readonly<UserState>;
+  displayStore: Readonly<DisplayState>;
   name: N;
   launch: LaunchProps;
   code: PageCodeSource<N>;
@@ -66,23 +67,17 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
     this.page = PAGE_TABLE[props.name] as unknown as PageEntry<ContentPropsOf<N>>;
     this.frame = frameOf(props.name);
     this.contentFrame = contentFrameOf(props.name);
-    this.state = { userStore: UserStore.getState(), displayStore: DisplayStore.getState(), code: props.code.loaded(), codeFailure: null, languageShown };
+    this.state = { code: props.code.loaded(), codeFailure: null, languageShown };
   }
 
   private showLanguage(): void {
     showPageLanguage(Messages.setLanguage(this.props.launch.language));
   }
 
-  private readonly onUserStore = (userStore: Readonly<UserState>) => this.setState({ userStore });
-
-  private readonly onDisplayStore = (displayStore: Readonly<DisplayState>) => this.setState({ displayStore });
-
   private readonly onWindowSize = ({ width, height }: WindowSize) => DisplayActions.updateSize.defer(width, height);
 
   componentDidMount(): void {
     this.shown = true;
-    UserStore.listen(this.onUserStore);
-    DisplayStore.listen(this.onDisplayStore);
     this.endWindowSubscription = onWindowSizeChange(this.onWindowSize);
     if (!this.state.languageShown) {
       void Messages.loadLanguage(this.props.launch.language).then(() => {
@@ -129,8 +124,6 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
 
   componentWillUnmount(): void {
     this.shown = false;
-    UserStore.unlisten(this.onUserStore);
-    DisplayStore.unlisten(this.onDisplayStore);
     this.endWindowSubscription?.();
     this.endWindowSubscription = null;
   }
@@ -151,7 +144,7 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
     }
     const { content: Content } = code;
     const started = this.launch;
-    const userStore = started ? this.state.userStore : CHECKING;
+    const userStore = started ? this.props.userStore : CHECKING;
     const contentProps = started ? page.contentProps(userStore.user, started, launch) : null;
     return (
       <Wrapper
@@ -164,7 +157,9 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
         contentPage={
           contentProps ? (
             <PageFrame.Provider value={this.contentFrame}>
-              <Content {...(contentProps as any)} />
+              <PageStores.Provider value={{ userStore, displayStore: this.props.displayStore }}>
+                <Content {...(contentProps as any)} />
+              </PageStores.Provider>
             </PageFrame.Provider>
           ) : null
         }
@@ -175,7 +170,8 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
 
 /** The registered component of one page name: the base page around that page's content. */
 export function startPage<N extends PageName>(name: N, code: PageCodeSource<N>): ComponentType<LaunchProps> {
-  const Page = (launch: LaunchProps) => <StartPage name={name} launch={launch} code={code} />;
+  const Following = withStores({ userStore: UserStore, displayStore: DisplayStore }, StartPage<N>);
+  const Page = (launch: LaunchProps) => <Following name={name} launch={launch} code={code} />;
   Page.displayName = name;
   return Page;
 }

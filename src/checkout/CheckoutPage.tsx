@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { PageLoads } from '../flux/pageLoads';
-import type { PageContentProps } from '../ui/PageContract';
+import { withStores } from '../flux/useStore';
+import { withPageStores, type PageContentProps, type PageStoresState } from '../ui/PageContract';
 import { PageBusy, PageContent, PageError, PageNothing } from '../ui/PageShell';
 import { notPayableReason } from './basket';
 import { CheckoutParcoursContent } from './CheckoutParcoursContent';
@@ -13,7 +14,7 @@ export interface CheckoutContentProps extends PageContentProps {
   parcoursOnlineID?: string;
 }
 
-interface CheckoutPageState {
+interface CheckoutPageProps extends CheckoutContentProps, PageStoresState {
   store: Readonly<TransactionState>;
 }
 
@@ -28,23 +29,15 @@ function NotPayable() {
  * transaction. The page launch has started `TransactionStore` clean, so
  * nothing of an earlier course's or user's check-out is shown.
  */
-export class CheckoutPage extends Component<CheckoutContentProps, CheckoutPageState> {
-  constructor(props: CheckoutContentProps) {
+class CheckoutPageView extends Component<CheckoutPageProps> {
+  constructor(props: CheckoutPageProps) {
     super(props);
     console.log('Constructor CheckoutPage');
-    this.state = { store: TransactionStore.getState() };
   }
-
-  private readonly onStore = (store: Readonly<TransactionState>) => this.setState({ store });
 
   componentDidMount(): void {
-    TransactionStore.listen(this.onStore);
     console.log(`Load parcours ${this.props.parcoursOnlineID}`);
     if (this.props.parcoursOnlineID) this.loads.start();
-  }
-
-  componentWillUnmount(): void {
-    TransactionStore.unlisten(this.onStore);
   }
 
   /** The first loads: the payment configuration and the course, whose failures carry their own retries. */
@@ -57,24 +50,25 @@ export class CheckoutPage extends Component<CheckoutContentProps, CheckoutPageSt
             TransactionActions.queryParseConfigPaymentUrl(session, parcoursOnlineID, launch);
             TransactionActions.queryParcoursCheckout(parcoursOnlineID, session, launch);
           },
-          failure: () => this.state.store.error,
+          failure: () => this.props.store.error,
         },
       ],
     };
   });
 
   render() {
-    const { store } = this.state;
-    const { user, session, launch, parcoursOnlineID } = this.props;
+    const { store, user, session, launch, parcoursOnlineID, userStore, displayStore } = this.props;
     // Without a course id nothing is loaded: the store's first "loading" would never end.
     if (!parcoursOnlineID) return <NotPayable />;
-    if (store.transactionID) return <TransactionContent session={session} launch={launch} />;
+    if (store.transactionID) return <TransactionContent session={session} launch={launch} store={store} />;
     if (store.loading && !store.payParcours) return <PageBusy text="progress_msg_QueryParcours" />;
     if (store.error && !store.payParcours) return <PageError error={store.error} retry={this.loads.retry()} />;
     if (store.payParcours && notPayableReason(store.payParcours) === undefined) {
       return (
         <PageContent>
           <CheckoutParcoursContent
+            userStore={userStore}
+            displayStore={displayStore}
             user={user}
             launch={launch}
             session={session}
@@ -92,3 +86,6 @@ export class CheckoutPage extends Component<CheckoutContentProps, CheckoutPageSt
     return <NotPayable />;
   }
 }
+
+/** The check-out page, following `TransactionStore`. */
+export const CheckoutPage = withStores({ store: TransactionStore }, withPageStores(CheckoutPageView));

@@ -17,7 +17,7 @@ import { Styles } from '../ui/Styles';
 import type { Transaction } from './Transaction';
 import { TransactionActions } from './TransactionActions';
 import { TransactionDetailContent } from './TransactionDetailContent';
-import { TransactionStore, type TransactionState } from './TransactionStore';
+import type { TransactionState } from './TransactionStore';
 
 /** Pauses between the re-reads of a payment that reached its success address but is still open. */
 export const PENDING_BACKOFF_MS: readonly number[] = [1000, 2000, 4000, 8000];
@@ -30,9 +30,7 @@ export function isEndAddress(url: string): boolean {
 interface TransactionContentProps {
   session?: string;
   launch: Launch;
-}
-
-interface TransactionContentState {
+  /** The check-out page's `TransactionStore`. */
   store: Readonly<TransactionState>;
 }
 
@@ -41,21 +39,18 @@ interface TransactionContentState {
  * page while open, shown as a result once closed. Coming back to the
  * foreground reads it again while it is open or has not arrived.
  */
-export class TransactionContent extends Component<TransactionContentProps, TransactionContentState> {
+export class TransactionContent extends Component<TransactionContentProps> {
   private endAppState: (() => void) | null = null;
 
   constructor(props: TransactionContentProps) {
     super(props);
     console.log('Constructor TransactionContent');
-    this.state = { store: TransactionStore.getState() };
   }
-
-  private readonly onStore = (store: Readonly<TransactionState>) => this.setState({ store });
 
   private readonly onAppState = (status: AppStatus) => {
     console.log(`TC STATE:${status}`);
     if (status !== 'active') return;
-    const { transaction, transactionStatus, transactionID } = this.state.store;
+    const { transaction, transactionStatus, transactionID } = this.props.store;
     if (!transaction) this.firstActions();
     else if (transactionID && isOpenStatus(transactionStatus)) TransactionActions.queryTransactionSilent.defer(transactionID, this.props.session, this.props.launch);
   };
@@ -65,36 +60,34 @@ export class TransactionContent extends Component<TransactionContentProps, Trans
     steps: [
       {
         load: () => {
-          const { transactionID } = this.state.store;
+          const { transactionID } = this.props.store;
           if (transactionID) TransactionActions.queryTransaction(transactionID, this.props.session, this.props.launch);
         },
-        failure: () => this.state.store.error,
+        failure: () => this.props.store.error,
       },
     ],
   }));
 
   private firstActions(): void {
-    const { transaction, transactionID } = this.state.store;
+    const { transaction, transactionID } = this.props.store;
     if (transaction || !transactionID) return;
     console.log(`TC queryTransaction ${transactionID}`);
     this.loads.start();
   }
 
   componentDidMount(): void {
-    TransactionStore.listen(this.onStore);
     this.endAppState = onAppStateChange(this.onAppState);
     this.firstActions();
   }
 
   componentWillUnmount(): void {
-    TransactionStore.unlisten(this.onStore);
     this.endAppState?.();
     this.endAppState = null;
   }
 
   render() {
     console.log('Render TransactionContent');
-    const { transaction, transactionStatus, transactionReads, error } = this.state.store;
+    const { transaction, transactionStatus, transactionReads, error } = this.props.store;
     const { session, launch } = this.props;
     if (!transaction) {
       if (error) return <PageError error={error} retry={this.loads.retry()} />;

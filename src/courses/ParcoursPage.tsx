@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PageLoads } from '../flux/pageLoads';
+import { withStores } from '../flux/useStore';
 import { Messages } from '../i18n/Messages';
 import { Alert } from '../ui/Alert';
 import type { PageContentProps } from '../ui/PageContract';
@@ -23,25 +24,17 @@ const MODES: readonly string[] = [MODE.choose, MODE.browse, MODE.pay];
  * one ("P"). Its loads run with the page's launch, whose start has set the
  * course store back to loading.
  */
-export class ParcoursPage extends Component<ParcoursContentProps, { store: Readonly<ParcoursState> }> {
-  constructor(props: ParcoursContentProps) {
+class ParcoursPageView extends Component<ParcoursContentProps & { store: Readonly<ParcoursState> }> {
+  constructor(props: ParcoursContentProps & { store: Readonly<ParcoursState> }) {
     super(props);
     console.log('Constructor ParcoursPage');
-    this.state = { store: ParcoursStore.getState() };
   }
 
   componentDidMount(): void {
-    ParcoursStore.listen(this.onStore);
     const { mode } = this.props;
     if (typeof mode === 'string' && MODES.includes(mode)) this.loads.start();
     else console.log(`Course page opened with the unknown mode ${JSON.stringify(mode ?? null)}`);
   }
-
-  componentWillUnmount(): void {
-    ParcoursStore.unlisten(this.onStore);
-  }
-
-  private readonly onStore = (store: Readonly<ParcoursState>) => this.setState({ store });
 
   /** The mode's list; a repetition shows busy until it answers. */
   private readonly loads = new PageLoads(() => {
@@ -53,13 +46,12 @@ export class ParcoursPage extends Component<ParcoursContentProps, { store: Reado
             ParcoursActions.queryPaymentParcours(searchParams, launch);
           }
         : () => ParcoursActions.startUp(ParcoursStore.getState().searchParams, launch);
-    return { steps: [{ load, failure: () => this.state.store.error, busy: () => ParcoursActions.onStartLoading(launch) }] };
+    return { steps: [{ load, failure: () => this.props.store.error, busy: () => ParcoursActions.onStartLoading(launch) }] };
   });
 
   render() {
     console.log('Render ParcoursPage');
-    const { mode } = this.props;
-    const { store } = this.state;
+    const { mode, store } = this.props;
     if (typeof mode !== 'string' || !MODES.includes(mode)) {
       return <PageNothing text="parcours.error.mode" testID="parcours-mode-unknown" />;
     }
@@ -80,6 +72,9 @@ export class ParcoursPage extends Component<ParcoursContentProps, { store: Reado
     return <PageUnexpected message="WTF - never should come to here" />;
   }
 }
+
+/** The course wiki, following `ParcoursStore`. */
+export const ParcoursPage = withStores({ store: ParcoursStore }, ParcoursPageView);
 
 const styles = StyleSheet.create({
   note: { margin: 5 },

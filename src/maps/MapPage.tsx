@@ -1,5 +1,6 @@
 import { Component } from 'react';
 import { PageLoads, type PageStep } from '../flux/pageLoads';
+import { withStores } from '../flux/useStore';
 import { readId } from '../scoring/db/values';
 import { EventActions } from '../scoring/store/EventActions';
 import { EventStore, type EventStoreState } from '../scoring/store/EventStore';
@@ -32,7 +33,7 @@ export function mapPageMode(eventID: unknown, locationID: unknown): MapPageMode 
   return 'none';
 }
 
-interface MapPageState {
+interface MapPageProps extends MapContentProps {
   eventStore: Readonly<EventStoreState>;
   locationStore: Readonly<LocationStoreState>;
 }
@@ -43,30 +44,18 @@ interface MapPageState {
  * or a course's targets. The page launch starts both stores clean, so the
  * page reads them as they are, and every load is started with the launch.
  */
-export class MapPage extends Component<MapContentProps, MapPageState> {
+class MapPageView extends Component<MapPageProps> {
   private readonly mode: MapPageMode;
 
-  constructor(props: MapContentProps) {
+  constructor(props: MapPageProps) {
     super(props);
     console.log('Constructor MapPage');
     this.mode = mapPageMode(props.eventID, props.locationID);
-    this.state = { eventStore: EventStore.getState(), locationStore: LocationStore.getState() };
   }
-
-  private readonly onEventStore = (eventStore: Readonly<EventStoreState>) => this.setState({ eventStore });
-
-  private readonly onLocationStore = (locationStore: Readonly<LocationStoreState>) => this.setState({ locationStore });
 
   componentDidMount(): void {
-    EventStore.listen(this.onEventStore);
-    LocationStore.listen(this.onLocationStore);
     if (this.mode === 'none') console.log('WTF - no event or locationID');
     else this.loads.start();
-  }
-
-  componentWillUnmount(): void {
-    EventStore.unlisten(this.onEventStore);
-    LocationStore.unlisten(this.onLocationStore);
   }
 
   /**
@@ -78,12 +67,12 @@ export class MapPage extends Component<MapContentProps, MapPageState> {
     const { eventID, locationID, launch } = this.props;
     const targets: PageStep = {
       load: () => LocationActions.loadTargetsOfLocation(locationID, launch),
-      failure: () => this.state.locationStore.error,
+      failure: () => this.props.locationStore.error,
     };
     if (this.mode === 'event') {
       const event: PageStep = {
         load: () => EventActions.loadSingleEvent(eventID, true, launch),
-        failure: () => this.state.eventStore.error,
+        failure: () => this.props.eventStore.error,
       };
       return { idle: [() => LocationActions.updateLoading(false, launch)], steps: [event, targets] };
     }
@@ -92,14 +81,14 @@ export class MapPage extends Component<MapContentProps, MapPageState> {
         LocationActions.loadSingleLocation(locationID, launch);
         LocationActions.loadTargetsOfLocation(locationID, launch);
       },
-      failure: () => this.state.locationStore.error,
+      failure: () => this.props.locationStore.error,
     };
     return { idle: [() => EventActions.updateLoading(false, launch)], steps: [course] };
   });
 
   render() {
     console.log('Render MapPage');
-    const { eventStore, locationStore } = this.state;
+    const { eventStore, locationStore } = this.props;
     const { event, eventPlayers, error } = eventStore;
     const { location, targetList } = locationStore;
 
@@ -139,3 +128,6 @@ export class MapPage extends Component<MapContentProps, MapPageState> {
     return <PageUnexpected message="WTF - event or targets null" retry={this.loads.retry()} />;
   }
 }
+
+/** The map page, following `EventStore` and `LocationStore`. */
+export const MapPage = withStores({ eventStore: EventStore, locationStore: LocationStore }, MapPageView);

@@ -1,9 +1,10 @@
 import { Component } from 'react';
 import { PageLoads, type PageStep } from '../../flux/pageLoads';
+import { withStores } from '../../flux/useStore';
 import { Messages } from '../../i18n/Messages';
 import { onBackPress } from '../../platform/backButton';
 import { Alert } from '../../ui/Alert';
-import type { PageContentProps } from '../../ui/PageContract';
+import { withPageStores, type PageContentProps, type PageStoresState } from '../../ui/PageContract';
 import { PageBusy, PageContent, PageError, PageUnexpected } from '../../ui/PageShell';
 import { readId } from '../db/values';
 import { CountTypeActions } from '../store/CountTypeActions';
@@ -23,10 +24,13 @@ export interface ChartContentProps extends PageContentProps {
   locationID?: string | number;
 }
 
-interface ChartPageState {
+interface ChartPageProps extends ChartContentProps, PageStoresState {
   eventStore: Readonly<EventStoreState>;
   countTypeStore: Readonly<CountTypeStoreState>;
   locationStore: Readonly<LocationStoreState>;
+}
+
+interface ChartPageState {
   /** The event shown was opened from the history: back returns there. */
   openedFromHistory: boolean;
 }
@@ -37,45 +41,31 @@ interface ChartPageState {
  * to the history. The page launch starts the three stores clean, and every
  * load is started with it.
  */
-export class ChartPage extends Component<ChartContentProps, ChartPageState> {
+class ChartPageView extends Component<ChartPageProps, ChartPageState> {
+
   /** The launch named an event (a bad id counts too: its load reports it). */
   private readonly singleEvent: boolean;
   /** The event opened from the history, which a retry reads again. */
   private openedEventID: number | null = null;
   private endBackPress: (() => void) | null = null;
 
-  constructor(props: ChartContentProps) {
+  constructor(props: ChartPageProps) {
     super(props);
     console.log('Constructor ChartPage');
     const id = readId(props.eventID);
     this.singleEvent = !(id.ok && id.id === null);
-    this.state = {
-      eventStore: EventStore.getState(),
-      countTypeStore: CountTypeStore.getState(),
-      locationStore: LocationStore.getState(),
-      openedFromHistory: false,
-    };
+    this.state = { openedFromHistory: false };
   }
 
   componentDidMount(): void {
-    EventStore.listen(this.onEventStore);
-    CountTypeStore.listen(this.onCountTypeStore);
-    LocationStore.listen(this.onLocationStore);
     this.endBackPress = onBackPress(this.onBackPress);
     this.loads.start();
   }
 
   componentWillUnmount(): void {
-    EventStore.unlisten(this.onEventStore);
-    CountTypeStore.unlisten(this.onCountTypeStore);
-    LocationStore.unlisten(this.onLocationStore);
     this.endBackPress?.();
     this.endBackPress = null;
   }
-
-  private readonly onEventStore = (eventStore: Readonly<EventStoreState>) => this.setState({ eventStore });
-  private readonly onCountTypeStore = (countTypeStore: Readonly<CountTypeStoreState>) => this.setState({ countTypeStore });
-  private readonly onLocationStore = (locationStore: Readonly<LocationStoreState>) => this.setState({ locationStore });
 
   /**
    * The page's reads: the schemes, and the event shown or the history with
@@ -86,13 +76,13 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
     const { eventID, locationID, userMail, launch } = this.props;
     const schemes: PageStep = {
       load: () => CountTypeActions.loadAllCountTypes(true, launch),
-      failure: () => this.state.countTypeStore.error,
+      failure: () => this.props.countTypeStore.error,
     };
     if (this.showsEvent()) {
       const shown = this.state.openedFromHistory ? this.openedEventID : eventID;
       const event: PageStep = {
         load: () => EventActions.loadSingleEvent(shown, false, launch),
-        failure: () => this.state.eventStore.error,
+        failure: () => this.props.eventStore.error,
         busy: () => {
           EventActions.resetEvent(launch);
           EventActions.updateLoading(true, launch);
@@ -102,17 +92,17 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
     }
     const courses: PageStep = {
       load: () => LocationActions.loadAllLocations(locationID, launch),
-      failure: () => this.state.locationStore.error,
+      failure: () => this.props.locationStore.error,
     };
     const history: PageStep = {
       load: () => {
         // The picks the history shows, else the launch's course and every scheme.
-        const { pickedLocationItem } = this.state.locationStore;
-        const { pickedCountTypeItem } = this.state.countTypeStore;
+        const { pickedLocationItem } = this.props.locationStore;
+        const { pickedCountTypeItem } = this.props.countTypeStore;
         const location = pickedLocationItem ? pickedLocationItem.value : locationID;
         EventActions.loadUserEventsbyLocation(location, pickedCountTypeItem?.value ?? null, userMail, launch);
       },
-      failure: () => this.state.eventStore.error,
+      failure: () => this.props.eventStore.error,
       busy: () => EventActions.updateLoading(true, launch),
     };
     return { steps: [schemes, courses, history] };
@@ -163,7 +153,7 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
 
   render() {
     console.log('Render ChartPage');
-    const { eventStore, countTypeStore, locationStore } = this.state;
+    const { eventStore, countTypeStore, locationStore, displayStore } = this.props;
     if (eventStore.loading) return <PageBusy text="progress_msg_QueryEvent" />;
     const failure = eventStore.error ?? countTypeStore.error ?? locationStore.error;
     if (failure) return <PageError error={failure} retry={this.loads.retry()} />;
@@ -179,6 +169,7 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
         <PageContent>
           {incomplete}
           <ChartEventContent
+            displayStore={displayStore}
             key={`event-${event.getId()}`}
             userMail={this.props.userMail}
             event={event}
@@ -193,6 +184,7 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
         <PageContent>
           {incomplete}
           <ChartEventHistoryContent
+            displayStore={displayStore}
             userMail={this.props.userMail}
             pickerLocationItems={locationStore.pickerLocationItems}
             pickedLocationItem={locationStore.pickedLocationItem}
@@ -209,3 +201,6 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
     return <PageUnexpected message="WTF - event part null" retry={this.loads.retry()} />;
   }
 }
+
+/** The statistics page, following the event, scheme and course stores. */
+export const ChartPage = withStores({ eventStore: EventStore, countTypeStore: CountTypeStore, locationStore: LocationStore }, withPageStores(ChartPageView));

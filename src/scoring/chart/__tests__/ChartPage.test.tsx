@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplayActions } from '../../../flux/DisplayActions';
+import { DisplayStore } from '../../../flux/DisplayStore';
 import { Messages } from '../../../i18n/Messages';
 import { useDatabase } from '../../../platform/database';
 import { scoringDatabaseBytes } from '../../db/fixtures/scoringDatabase';
@@ -583,9 +584,9 @@ it('the history takes its title from a course picked after the events arrived', 
   const own = scoredPlayer(1, 'Me', ME, [[1, 1, 1, 10]]);
   const events = [chartEvent(1, 'One', '2024-03-01', 1, own)];
   const actions = { courseChosen: vi.fn(), schemeChosen: vi.fn(), openEvent: vi.fn() };
-  const view = render(<ChartEventHistoryContent events={events} userMail={ME} actions={actions} />);
+  const view = render(<ChartEventHistoryContent displayStore={DisplayStore.getState()} events={events} userMail={ME} actions={actions} />);
   expect(texts('legend-title')).toEqual([]);
   const forest = { label: 'Forest', value: 1, show: true };
-  view.rerender(<ChartEventHistoryContent events={events} userMail={ME} actions={actions} pickerLocationItems={[forest]} pickedLocationItem={forest} />);
+  view.rerender(<ChartEventHistoryContent displayStore={DisplayStore.getState()} events={events} userMail={ME} actions={actions} pickerLocationItems={[forest]} pickedLocationItem={forest} />);
   expect(texts('legend-title')).toEqual(['Forest']);
 });
