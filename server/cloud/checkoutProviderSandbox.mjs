@@ -1,7 +1,7 @@
 // @ts-check
 // The adapter for the development payment provider (server/provider/): its
 // merchant API over HTTP with the secret key, and its signed notifications.
-import { checkSignature } from '../provider/signature.mjs';
+import { checkSandboxSignature } from './checkoutSandboxSignature.mjs';
 import { ProviderUnavailable } from './checkoutProviderUnavailable.mjs';
 
 /** @typedef {import('./checkoutProvider.mjs').PaymentProvider} PaymentProvider */
@@ -67,7 +67,7 @@ export function sandboxProvider(settings) {
     },
 
     readNotification(body, header) {
-      const signature = checkSignature(settings.notifySecret, header, body, settings.notifyWindowSeconds);
+      const signature = checkSandboxSignature(settings.notifySecret, header, body, settings.notifyWindowSeconds);
       /** @type {any} */
       let event;
       try {
