@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
-const SMALL_EMITTER = fileURLToPath(new URL('../src/backend/smallEmitter.ts', import.meta.url));
+const SMALL_EMITTER = fileURLToPath(new URL('../src/platform/smallEmitter.ts', import.meta.url));
 
 /** The one message of every stand-in: it names the part of the SDK that the app left out. */
 function refusal(part: string): string {
@@ -49,7 +49,7 @@ export default class Refused { constructor() { return new Proxy(this, traps); } 
  * come back into every page that reads the backend.
  */
 export const SDK_STAND_INS: Readonly<Record<string, string>> = {
-  // Node's event emitter: the SDK needs one for its client set-up only (sdk.web.ts).
+  // Node's event emitter: the SDK needs one for its client set-up only (src/platform/backendSdk.web.ts).
   events: `export { SmallEmitter as EventEmitter } from ${JSON.stringify(SMALL_EMITTER)};`,
   // The encryption library serves the SDK's encrypted current user, which the
   // app never enables: nobody signs in through the client (backendClient.ts).

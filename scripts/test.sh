@@ -10,10 +10,7 @@ need_debian_packages chromium postgresql-15 postgresql-15-postgis-3 poppler-util
 need_node_modules
 
 echo "== Type-check (browser and tools, phone, native suite, backend)"
-npx tsc --noEmit -p tsconfig.json
-npx tsc --noEmit -p tsconfig.native.json
-npx tsc --noEmit -p native/tsconfig.json
-npx tsc -p server/tsconfig.json
+npm run -s typecheck
 REPORTS=.run/test-reports
 rm -rf "$REPORTS" && mkdir -p "$REPORTS"
 suite() {

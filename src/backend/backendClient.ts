@@ -1,4 +1,4 @@
-import { Parse } from './sdk';
+import { Parse } from '../platform/backendSdk';
 import { storageController, type KeyValueStorage } from './storageController';
 
 export interface BackendClientOptions {

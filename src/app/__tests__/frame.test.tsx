@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
 import type { Session } from '../../backend/Session';
 import { UserActions } from '../../backend/UserActions';
 import { UserDao } from '../../backend/UserDao';

@@ -1,6 +1,6 @@
 import { beforeAll, vi } from 'vitest';
 import { ParseBaseDao } from '../ParseBaseDao';
-import { Parse } from '../sdk';
+import { Parse } from '../../platform/backendSdk';
 import type { Session } from '../Session';
 import type { User } from '../User';
 import { UserActions } from '../UserActions';

@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { backendSdkPlugin, SDK_STAND_INS } from '../../../build/backendSdkPlugin';
 
 /** The app's import of the SDK's browser build. */
-const SDK_MODULE = fileURLToPath(new URL('../sdk.web.ts', import.meta.url));
+const SDK_MODULE = fileURLToPath(new URL('../../platform/backendSdk.web.ts', import.meta.url));
 
 /** Builds the app's SDK module, as the web build does, with these stand-ins; nothing is written. */
 async function buildWithStandIns(standIns: Record<string, string>): Promise<void> {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
 import { ParseBaseDao } from '../../backend/ParseBaseDao';
 import type { User } from '../../backend/User';
 import { UserStore } from '../../backend/UserStore';

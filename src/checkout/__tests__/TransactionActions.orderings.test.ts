@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppDispatcher } from '../../flux/dispatcher';
 import { ParseBaseDao } from '../../backend/ParseBaseDao';
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
 import { ParcoursDao } from '../../courses/ParcoursDao';
 import { course } from '../../courses/__tests__/fixtures';
 import type { Transaction } from '../Transaction';

@@ -1,6 +1,6 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
 import { withStores } from '../../flux/useStore';
 import { logAnalyticsEvent } from '../../platform/analytics';
 import { openURL } from '../../platform/openURL';

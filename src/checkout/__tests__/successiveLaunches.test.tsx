@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParseBaseDao } from '../../backend/ParseBaseDao';
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
 import type { User } from '../../backend/User';
 import { UserDao } from '../../backend/UserDao';
 import type { UserDetail } from '../../backend/UserDetail';
