@@ -8,6 +8,7 @@ import type { Parcours } from '../courses/Parcours';
 import type { ParcoursArticle } from '../courses/ParcoursArticle';
 import type { DisplayState } from '../flux/DisplayStore';
 import type { Launch } from '../flux/launch';
+import { PageLoads } from '../flux/pageLoads';
 import { Messages } from '../i18n/Messages';
 import { Settings } from '../platform/settings';
 import { PageHeader } from '../ui/PageShell';
@@ -80,8 +81,13 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
     userDetailLoading: this.props.userStore.userDetailLoading,
   });
 
+  /** The basket's first load: the user's details. Its failure reaches `UserStore`, whose error the frame shows with its retry. */
+  private readonly loads = new PageLoads(() => ({
+    steps: [{ load: () => UserActions.fetchUserDetail(this.props.user, this.props.session ?? '', this.props.launch), failure: () => null }],
+  }));
+
   componentDidMount(): void {
-    UserActions.fetchUserDetail.defer(this.props.user, this.props.session ?? '', this.props.launch);
+    this.loads.start();
   }
 
   componentDidUpdate(previous: CheckoutParcoursContentProps): void {
