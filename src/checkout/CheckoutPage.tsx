@@ -40,6 +40,10 @@ class CheckoutPageView extends Component<CheckoutPageProps> {
     if (this.props.parcoursOnlineID) this.loads.start();
   }
 
+  componentWillUnmount(): void {
+    this.loads.stop();
+  }
+
   /** The first loads: the payment configuration and the course, whose failures carry their own retries. */
   private readonly loads = new PageLoads(() => {
     const { parcoursOnlineID = '', session, launch } = this.props;

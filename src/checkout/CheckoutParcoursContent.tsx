@@ -90,6 +90,10 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
     this.loads.start();
   }
 
+  componentWillUnmount(): void {
+    this.loads.stop();
+  }
+
   componentDidUpdate(previous: CheckoutParcoursContentProps): void {
     // A refused start may come from prices or surcharges changed meanwhile:
     // read both again, so that the basket shows what the backend charges.

@@ -81,6 +81,7 @@ export class TransactionContent extends Component<TransactionContentProps> {
   }
 
   componentWillUnmount(): void {
+    this.loads.stop();
     this.endAppState?.();
     this.endAppState = null;
   }

@@ -36,6 +36,10 @@ class ParcoursPageView extends Component<ParcoursContentProps & { store: Readonl
     else console.log(`Course page opened with the unknown mode ${JSON.stringify(mode ?? null)}`);
   }
 
+  componentWillUnmount(): void {
+    this.loads.stop();
+  }
+
   /** The mode's list; a repetition shows busy until it answers. */
   private readonly loads = new PageLoads(() => {
     const { mode, searchParams, launch } = this.props;

@@ -49,25 +49,42 @@ export function stepRetry(failure: StepFailure, repeat?: (() => void) | null): (
  * the loads of one start or retry run in that one turn, so that no answer
  * lands between two loads of one store. A retry repeats every failed step
  * of the page in one press: the failure's own retry where it carries one,
- * else the step's loads, after marking its store busy.
+ * else the step's loads, after marking its store busy. A removed page
+ * (`stop`) starts nothing more.
  */
 export class PageLoads {
+  private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
+
   constructor(private readonly plan: () => PagePlan) {}
 
   /** Starts the page's first loads. */
   start(): void {
-    setTimeout(() => {
+    this.nextTurn(() => {
       const { steps, idle = [] } = this.plan();
       for (const clear of idle) clear();
       for (const step of steps) step.load();
+    });
+  }
+
+  /** The page is removed: loads and retries asked for and not yet run are dropped. */
+  stop(): void {
+    for (const turn of this.waiting) clearTimeout(turn);
+    this.waiting.clear();
+  }
+
+  private nextTurn(run: () => void): void {
+    const turn = setTimeout(() => {
+      this.waiting.delete(turn);
+      run();
     }, 0);
+    this.waiting.add(turn);
   }
 
   /** The retry button of the page's failures: none when no failed step can be repeated. */
   retry(): (() => void) | null {
     const repeatable = this.failedSteps();
     if (repeatable.length === 0) return null;
-    return () => setTimeout(() => this.repeat(), 0);
+    return () => this.nextTurn(() => this.repeat());
   }
 
   private failedSteps(): { step: PageStep; failure: StepFailure }[] {

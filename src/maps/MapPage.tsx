@@ -58,6 +58,10 @@ class MapPageView extends Component<MapPageProps> {
     else this.loads.start();
   }
 
+  componentWillUnmount(): void {
+    this.loads.stop();
+  }
+
   /**
    * The mode's reads: the event with its track and the course's targets, or
    * the course and its targets. The store that the mode does not fill is

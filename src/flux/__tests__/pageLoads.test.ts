@@ -83,3 +83,15 @@ describe('the retry of one failure', () => {
     expect(stepRetry(failure, given)).toBe(expected);
   });
 });
+
+describe('a removed page', () => {
+  it('starts nothing it asked for before its removal: first loads and a pressed retry', async () => {
+    const log: string[] = [];
+    const loads = new PageLoads(() => ({ idle: [() => log.push('other.idle')], steps: [step('a', log, { code: 100 })] }));
+    loads.start();
+    loads.retry()!();
+    loads.stop();
+    await nextTurn();
+    expect(log).toEqual([]);
+  });
+});

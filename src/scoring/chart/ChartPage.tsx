@@ -63,6 +63,7 @@ class ChartPageView extends Component<ChartPageProps, ChartPageState> {
   }
 
   componentWillUnmount(): void {
+    this.loads.stop();
     this.endBackPress?.();
     this.endBackPress = null;
   }
