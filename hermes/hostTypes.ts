@@ -1,8 +1,8 @@
 /** What the test and the stand-in host inside the Hermes VM hand each other (hostPlan.ts carries it). */
-import type { PageName } from '../src/app/pageNames.ts';
 
 export interface HostLaunch {
-  page: PageName;
+  /** A page name of the registry (the test's launch table checks it against the page table). */
+  page: string;
   /** The launch properties, as the host hands them over. */
   props: Record<string, string | number>;
 }

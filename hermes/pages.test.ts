@@ -17,12 +17,13 @@ import { hermesVm, type HermesVmName } from './hermesVm.ts';
 import { planOffset, type HostLaunch } from './hostPlan.ts';
 import { runLaunch, type HostBytecode } from './launchRun.ts';
 import { outsideWorld, type OutsideWorld } from './outsideWorld.ts';
+import type { PageName } from '../src/app/pageTable';
 
 const demo = demoScoringData();
 
 interface LaunchCase {
   name: string;
-  launch: HostLaunch;
+  launch: HostLaunch & { page: PageName };
   /** Test ids of the page's content that the root must hold. */
   shows: Array<string | RegExp>;
 }

@@ -1,4 +1,4 @@
-import { PAGE_NAMES, type PageName } from '../src/app/pageNames';
+import { PAGE_NAMES, type PageName } from '../src/app/pageTable';
 import { LAUNCH_PROP_NAMES, withProps, type LaunchPropName, type LaunchRequest } from './launch';
 
 /**

@@ -12,11 +12,7 @@ need_debian_packages chromium firefox-esr postgresql-15 postgresql-15-postgis-3 
 need_node_modules
 
 echo "== Type-check (browser and tools, phone, native suite, Hermes host, backend)"
-npx tsc --noEmit -p tsconfig.json
-npx tsc --noEmit -p tsconfig.native.json
-npx tsc --noEmit -p native/tsconfig.json
-npx tsc --noEmit -p hermes/host/tsconfig.json
-npx tsc -p server/tsconfig.json
+npm run -s typecheck
 REPORTS=.run/test-reports
 rm -rf "$REPORTS" && mkdir -p "$REPORTS"
 suite() {

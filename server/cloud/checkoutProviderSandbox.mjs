@@ -1,7 +1,7 @@
 // @ts-check
 // The adapter for the development payment provider (server/provider/): its
 // merchant API over HTTP with the secret key, and its signed notifications.
-import { checkSignature } from '../provider/signature.mjs';
+import { checkSandboxSignature } from './checkoutSandboxSignature.mjs';
 import { ProviderUnavailable } from './checkoutProviderUnavailable.mjs';
 
 /** @typedef {import('./checkoutProvider.mjs').PaymentProvider} PaymentProvider */
@@ -70,7 +70,7 @@ export function sandboxProvider(settings) {
 
     readNotification(body, header) {
       // During a rotation two secrets are good: the signature may be made with either.
-      const checks = settings.notifySecrets.map((secret) => checkSignature(secret, header, body, settings.notifyWindowSeconds));
+      const checks = settings.notifySecrets.map((secret) => checkSandboxSignature(secret, header, body, settings.notifyWindowSeconds));
       const signature = checks.includes('valid') ? 'valid' : checks.includes('replayed') ? 'replayed' : 'forged';
       /** @type {any} */
       let event;

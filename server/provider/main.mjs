@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { Notifier } from './notifier.mjs';
 import { PaymentBook } from './paymentBook.mjs';
 import { MAX_NOTIFY_DELAY_SECONDS, providerApp } from './routes.mjs';
-import { required } from '../requiredSetting.mjs';
+import { required } from './requiredSetting.mjs';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 

@@ -1,6 +1,6 @@
 // @ts-check
 // The HTML of the sandbox provider's payment page.
-import { BRAND_NAMES, twoDecimals } from '../../src/common/checkoutRules.js';
+import { amountText, brandName } from './paymentText.mjs';
 
 /** @typedef {import('./paymentBook.mjs').Payment} Payment */
 
@@ -45,8 +45,8 @@ export const messagePage = (text, back) =>
 
 /** @param {Payment} payment */
 export function paymentPage(payment) {
-  const amount = `${payment.currency} ${twoDecimals(payment.amount)}`;
-  const brand = BRAND_NAMES[/** @type {keyof typeof BRAND_NAMES} */ (payment.brand)] ?? payment.brand;
+  const amount = `${payment.currency} ${amountText(payment.amount)}`;
+  const brand = brandName(payment.brand);
   const key = html(payment.pageKey);
   const token = html(payment.formToken);
   return page(

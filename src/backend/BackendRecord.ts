@@ -1,5 +1,5 @@
 import type * as P from 'parse';
-import { Parse } from './sdk';
+import { Parse } from '../platform/backendSdk';
 
 /**
  * Backend record convention.

@@ -1,5 +1,5 @@
 import { readColumn, refuseDestroy } from './BackendRecord';
-import { Parse } from './sdk';
+import { Parse } from '../platform/backendSdk';
 import type { User } from './User';
 
 /** A backend session ("_Session"); read only. */

@@ -1,6 +1,6 @@
 import type * as P from 'parse';
 import { readColumn, readFlagColumn, refuseDestroy, writeColumn } from './BackendRecord';
-import { Parse } from './sdk';
+import { Parse } from '../platform/backendSdk';
 import type { UserDetail } from './UserDetail';
 
 /**

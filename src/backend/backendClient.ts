@@ -1,5 +1,5 @@
+import { Parse } from '../platform/backendSdk';
 import { registerRecordTypes } from './recordTypes';
-import { Parse } from './sdk';
 import { storageController, type KeyValueStorage } from './storageController';
 
 export interface BackendClientOptions {

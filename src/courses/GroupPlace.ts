@@ -1,5 +1,5 @@
 import { BackendRecord } from '../backend/BackendRecord';
-import { Parse } from '../backend/sdk';
+import { Parse } from '../platform/backendSdk';
 
 /**
  * A region group ("groupPlace"). The course queries never read groups: they

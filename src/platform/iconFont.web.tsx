@@ -1,8 +1,6 @@
 import { Text } from 'react-native';
-import type { FontAwesomeProps } from 'react-native-vector-icons/FontAwesome';
 import { fontUrl, glyphs } from 'virtual:icon-font';
-
-export type { FontAwesomeProps };
+import type { FontAwesomeProps, IconFontPlatform } from './iconFont.types';
 
 const FAMILY = 'FontAwesome';
 const STYLE_ID = 'icon-font-fontawesome';
@@ -26,7 +24,7 @@ function ensureFontFace(): void {
  * library's own component ships as untranspiled JSX or CommonJS, neither of
  * which the web build takes.)
  */
-export default function FontAwesome({ name, size = 12, color = 'black', style, ...rest }: FontAwesomeProps) {
+export function FontAwesome({ name, size = 12, color = 'black', style, ...rest }: FontAwesomeProps) {
   ensureFontFace();
   const code = Object.prototype.hasOwnProperty.call(glyphs, name) ? glyphs[name] : undefined;
   return (
@@ -42,3 +40,5 @@ export default function FontAwesome({ name, size = 12, color = 'black', style, .
 
 FontAwesome.hasIcon = (name: string): boolean => Object.prototype.hasOwnProperty.call(glyphs, name);
 FontAwesome.getFontFamily = (): string => FAMILY;
+
+({ FontAwesome }) satisfies IconFontPlatform;
