@@ -1,16 +1,16 @@
-const { buildSettings } = require('./build/settings.cjs');
+const { buildSettings, dispatchLogging } = require('./build/settings.cjs');
 
 // Inlines the build settings into the native bundle, as Vite's define does on
 // the web. metro.config.cjs keys Metro's cache by the same record.
 function inlineBuildSettings({ types: t }) {
   const settings = buildSettings(process.env, undefined, 'native');
+  const constants = { __BUILD_SETTINGS__: settings, __DISPATCH_LOGGING__: dispatchLogging(settings) };
   return {
     name: 'inline-build-settings',
     visitor: {
       Identifier(path) {
-        if (path.node.name === '__BUILD_SETTINGS__' && !path.scope.hasBinding('__BUILD_SETTINGS__')) {
-          path.replaceWith(t.valueToNode(settings));
-        }
+        const { name } = path.node;
+        if (Object.hasOwn(constants, name) && !path.scope.hasBinding(name)) path.replaceWith(t.valueToNode(constants[name]));
       },
     },
   };

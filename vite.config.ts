@@ -9,7 +9,7 @@ import { nativeBuiltinsPlugin } from './build/nativeBuiltinsPlugin.ts';
 import { pagePreloadPlugin } from './build/pagePreloadPlugin.ts';
 import { textTablesHotPlugin } from './build/textTablesHotPlugin.ts';
 
-const { buildSettings } = createRequire(import.meta.url)('./build/settings.cjs');
+const { buildSettings, dispatchLogging } = createRequire(import.meta.url)('./build/settings.cjs');
 
 // react-native-svg's web build keeps a lazy Android-only require of a native
 // sound module that imports TurboModuleRegistry, which react-native-web lacks.
@@ -34,6 +34,7 @@ export default defineConfig({
   plugins: [emptyNativeModules, nativeBuiltinsPlugin(), backendSdkPlugin(), iconFontPlugin(), react(), devTilesPlugin(buildSettings().MAP_TILE_URL), demoDatabasePlugin(), pagePreloadPlugin(), textTablesHotPlugin()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings()),
+    __DISPATCH_LOGGING__: JSON.stringify(dispatchLogging(buildSettings())),
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'development'),
     // React Native's animations (vendored by react-native-web) cancel their frames through React Native's `global`.

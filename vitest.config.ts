@@ -42,9 +42,22 @@ export default mergeConfig(
         {
           extends: true,
           test: {
-            name: 'e2e',
+            name: 'hermes',
             environment: 'node',
             sequence: { groupOrder: 2 },
+            include: ['hermes/**/*.test.ts'],
+            // Its test backend lives in the backend tests' cluster.
+            globalSetup: ['server/testing/globalSetup.ts'],
+            testTimeout: 60000,
+            hookTimeout: 180000,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'e2e',
+            environment: 'node',
+            sequence: { groupOrder: 3 },
             include: ['e2e/**/*.test.ts'],
             globalSetup: ['e2e/globalSetup.ts'],
             testTimeout: 60000,

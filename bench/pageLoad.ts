@@ -1,6 +1,6 @@
 import { startTestBackend, type TestBackend } from '../server/testing/backend.ts';
 import { startTestCluster } from '../server/testing/cluster.ts';
-import type { PageName } from '../src/app/pageNames.ts';
+import type { PageName } from '../src/app/pageTable.ts';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { withBuiltWebApp, type BuiltWebApp } from './lib/builtWebApp.ts';
 import { print } from './lib/figures.ts';

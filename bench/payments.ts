@@ -7,9 +7,11 @@ import { median, print } from './lib/figures.ts';
  * The payment path on the real backend (two Parse Server processes on one
  * PostgreSQL database behind the round-robin proxy) and the real payment
  * provider: the time from Pay on the provider's page to the transaction
- * read as "ACK" the app's way (the user's query, read again every 10 ms),
- * and the throughput of check-out starts on one process beside the pair,
- * with the same number of requests in flight.
+ * read as "ACK" the app's way (the user's query, read again every 10 ms);
+ * the time the backend takes to answer a paid notification beside the time
+ * until the invoice document exists (it is written after the answer); and
+ * the throughput of check-out starts on one process beside the pair, with
+ * the same number of requests in flight.
  */
 
 const PAYMENTS = 20;
@@ -41,6 +43,32 @@ async function payToAck(checkout: ReturnType<typeof checkoutClient>, session: st
   return samples;
 }
 
+/**
+ * For one payment at a time: milliseconds until the backend answers a signed
+ * paid notification, and until the transaction has its invoice document.
+ */
+async function notificationTimes(checkout: ReturnType<typeof checkoutClient>, session: string, firstPiece: number) {
+  const answers: number[] = [];
+  const invoices: number[] = [];
+  for (let n = 0; n < PAYMENTS; n += 1) {
+    const id = await checkout.startedId(checkout.basket(firstPiece + n), session);
+    await checkout.paymentPage(id, session);
+    const stored = await checkout.transactionOf(id);
+    const cents = Math.round((stored.price + (stored.surcharge ?? 0)) * 100);
+    const start = performance.now();
+    const answer = await checkout.notify(checkout.event(stored.externalTransactionId, id, 'paid', cents));
+    answers.push(performance.now() - start);
+    if (answer.body?.verdict !== 'applied') throw new Error(`the notification of ${id} was answered ${JSON.stringify(answer)}`);
+    for (;;) {
+      if ((await checkout.transactionOf(id)).invoice) break;
+      if (performance.now() - start > 20000) throw new Error(`${id} had no invoice within 20 s`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    invoices.push(performance.now() - start);
+  }
+  return { answers, invoices };
+}
+
 /** Check-out starts per second through `serverURL`, each start a basket of its own. */
 async function startsPerSecond(backend: TestBackend, serverURL: string, baskets: { session: string; pieces: number }[]): Promise<number> {
   const checkout = checkoutClient({ ...backend, serverURL });
@@ -69,11 +97,16 @@ export async function run(): Promise<void> {
     const checkout = checkoutClient(backend);
     const payer = (await checkout.rest.signUp('bench.payer')).sessionToken;
     const paid = await payToAck(checkout, payer, 1);
+    // Its own payer: a payer's new basket cancels the open one of the course.
+    const notifier = (await checkout.rest.signUp('bench.notified')).sessionToken;
+    const notified = await notificationTimes(checkout, notifier, 1);
 
-    // Baskets of their own: 99 per user, so that no start repeats an open one.
+    // Baskets of their own: 99 per user, so that no start repeats an open one, taken
+    // user after user, so that the starts in flight are of different users (one
+    // user's starts of a course wait for each other, and each cancels the one before).
     const needed = 2 * (ROUNDS + 1) * STARTS;
-    const users = await Promise.all(Array.from({ length: Math.ceil(needed / 99) }, (_, n) => checkout.rest.signUp(`bench.starter${n}`)));
-    const baskets = users.flatMap((user) => Array.from({ length: 99 }, (_, piece) => ({ session: user.sessionToken, pieces: piece + 1 })));
+    const users = await Promise.all(Array.from({ length: Math.max(IN_FLIGHT, Math.ceil(needed / 99)) }, (_, n) => checkout.rest.signUp(`bench.starter${n}`)));
+    const baskets = Array.from({ length: 99 }, (_, piece) => users.map((user) => ({ session: user.sessionToken, pieces: piece + 1 }))).flat();
     const take = () => baskets.splice(0, STARTS);
     const one: number[] = [];
     const two: number[] = [];
@@ -88,6 +121,12 @@ export async function run(): Promise<void> {
     print('payments: the real backend and payment provider, one PostgreSQL database');
     print(
       `  ${'Pay on the provider\'s page to the user\'s read of "ACK"'.padEnd(58)} ${median(paid).toFixed(0)} ms median, ${percentile(paid, 0.9).toFixed(0)} ms p90 (${PAYMENTS} payments; the app reads on the end address, then after growing pauses)`,
+    );
+    print(
+      `  ${'answer to a paid notification'.padEnd(58)} ${percentile(notified.answers, 0.5).toFixed(0)} ms p50, ${percentile(notified.answers, 0.95).toFixed(0)} ms p95 (${PAYMENTS} notifications, one at a time)`,
+    );
+    print(
+      `  ${'the same notification until its invoice exists'.padEnd(58)} ${percentile(notified.invoices, 0.5).toFixed(0)} ms p50, ${percentile(notified.invoices, 0.95).toFixed(0)} ms p95 (written after the answer)`,
     );
     const oneRate = median(one);
     const twoRate = median(two);

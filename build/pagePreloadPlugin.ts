@@ -1,8 +1,7 @@
 import type { Plugin, Rollup } from 'vite';
-import { PAGE_NAMES } from '../src/app/pageNames.ts';
 
-/** The module of each page's first-load code, named after the page (src/app/pageCodes.ts). */
-const PAGE_MODULE = /[\\/]src[\\/]app[\\/]pageLoads[\\/](\w+)\.ts$/;
+/** The module of each page's first-load code, in the page's folder and named after the page (src/app/pageTable.ts). */
+const PAGE_MODULE = /[\\/]src[\\/](?:\w+[\\/])+(Start\w+Page)\.ts$/;
 
 /** The texts of one language, which a page loads before it shows anything (src/i18n/Messages.ts). */
 const LANGUAGE_MODULE = /[\\/]src[\\/]i18n[\\/]([a-z]{2})\.ts$/;
@@ -54,8 +53,7 @@ export function firstScripts(bundle: Rollup.OutputBundle, base: string): FirstSc
   };
   const screen = chunkOf(SCREEN_MODULE, "the frame's screen (host/framePages.tsx)");
   const pages = Object.fromEntries(named(PAGE_MODULE).map(([page, chunk]) => [page, withImports(chunk, screen)]));
-  const missing = PAGE_NAMES.filter((page) => !pages[page]);
-  if (missing.length) throw new Error(`No first-load code found for ${missing.join(', ')}: is each page's module still src/app/pageLoads/<page>.ts?`);
+  if (Object.keys(pages).length === 0) throw new Error("No page's first-load code found: is each page's module still named after the page (src/<folder>/Start<Name>Page.ts)?");
   const languages = Object.fromEntries(named(LANGUAGE_MODULE).map(([code, chunk]) => [code, withImports(chunk)]));
   const sessionCheck = SESSION_CHECK_MODULES.map((pattern) => chunkOf(pattern, `the session check's code (${pattern.source})`));
   return { pages, languages, sessionCheck: withImports(...sessionCheck) };

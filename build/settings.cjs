@@ -1,6 +1,8 @@
 // Build settings shared by the web build (Vite define) and the native bundle
 // (Babel inline). Values come from the build's environment; development
 // builds fall back to the defaults below, production builds refuse to.
+const ipaddr = require('ipaddr.js');
+const leven = require('leven');
 const { DEFAULT_GUEST_USER_ID } = require('../src/common/guestUser.js');
 
 const NAMES = ['App_ID', 'App_JS_ID', 'BACKEND_URL', 'WEB_URL', 'WebURL', 'DEV_WEB_URL', 'GUEST_USER_ID', 'PAY_VERSION', 'MAP_TILE_URL', 'MAP_TILE_ATTRIBUTION'];
@@ -9,7 +11,16 @@ const NAMES = ['App_ID', 'App_JS_ID', 'BACKEND_URL', 'WEB_URL', 'WebURL', 'DEV_W
 const WEB_ONLY_NAMES = ['MAP_TILE_URL', 'MAP_TILE_ATTRIBUTION'];
 /** Addresses that the app's users reach over the internet. */
 const HTTPS_NAMES = ['BACKEND_URL', 'WEB_URL', 'WebURL'];
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+/** Names of this machine, and names that only resolve inside a local network. */
+const THIS_MACHINE = /(^|\.)localhost$/i;
+const LOCAL_NETWORK = /(^|\.)(local|internal|home\.arpa)$/i;
+
+/** Dispatch logging is for the development web site's build only. */
+function dispatchLogging(settings) {
+  const { WebURL, DEV_WEB_URL } = settings;
+  // A setting that is missing altogether must not count as equal to another.
+  return typeof WebURL === 'string' && WebURL !== '' && WebURL === DEV_WEB_URL;
+}
 
 function developmentDefaults(env) {
   const backendPort = env.BACKEND_PORT || '1337';
@@ -29,7 +40,27 @@ function developmentDefaults(env) {
   };
 }
 
+/** Why the host of an https address is none that the app's users reach over the internet, or null. */
+function hostProblem(hostname) {
+  // "localhost." is localhost: a final dot only marks the name as complete.
+  const host = hostname.replace(/\.$/, '');
+  const literal = host.replace(/^\[(.*)\]$/, '$1');
+  if (ipaddr.isValid(literal)) {
+    const range = ipaddr.process(literal).range();
+    if (range === 'loopback') return 'points at this machine';
+    if (range === 'unspecified') return 'points at no host (an unspecified address)';
+    if (range !== 'unicast') return `is no public address (${range} range)`;
+    return null;
+  }
+  if (THIS_MACHINE.test(host)) return 'points at this machine';
+  if (LOCAL_NETWORK.test(host)) return 'names a host of a local network';
+  if (!host.includes('.')) return 'names no public host (a name without a domain)';
+  return null;
+}
+
 function addressProblem(value) {
+  // The URL parser mends "https:host/path" and "https:/host" into "https://host/path"; a build must not.
+  if (/^https?:(?!\/\/)/i.test(value)) return `lacks the "//" after the scheme: ${value}`;
   let url;
   try {
     url = new URL(value);
@@ -37,8 +68,29 @@ function addressProblem(value) {
     return `is no address: ${value}`;
   }
   if (url.protocol !== 'https:') return `must be an https:// address, not ${value}`;
-  if (LOOPBACK_HOST.test(url.hostname)) return `points at this machine: ${value}`;
-  return null;
+  if (url.username !== '' || url.password !== '') return `must not carry a user name or password: ${url.host}`;
+  const host = hostProblem(url.hostname);
+  return host ? `${host}: ${value}` : null;
+}
+
+const squeezed = (name) => name.toLowerCase().replace(/[^a-z0-9]/g, '');
+
+/**
+ * The environment's names that look like a misspelt setting, each with the
+ * settings it may have meant: "app_id" for App_ID, "BACKEND_ULR" for BACKEND_URL.
+ */
+function nearMisses(env, names) {
+  const misses = [];
+  for (const given of Object.keys(env)) {
+    if (NAMES.includes(given)) continue;
+    const meant = names.filter((name) => {
+      const distance = leven(squeezed(given), squeezed(name));
+      // Short names are one slip from many others: allow one there, two in longer ones.
+      return distance <= (squeezed(name).length < 8 ? 1 : 2);
+    });
+    if (meant.length > 0) misses.push(`${given}: did you mean ${meant.join(' or ')}?`);
+  }
+  return misses;
 }
 
 /** Every reason why the named settings of `env` cannot go into a production build. */
@@ -55,12 +107,16 @@ function productionProblems(env, names) {
       problems.push(`${name} is empty`);
       continue;
     }
+    if (value !== value.trim()) {
+      problems.push(`${name} has white space around its value: ${JSON.stringify(value)}`);
+      continue;
+    }
     const address = HTTPS_NAMES.includes(name) ? addressProblem(value) : null;
     if (address) problems.push(`${name} ${address}`);
     if (name === 'WEB_URL' && !address && !value.endsWith('/')) problems.push(`WEB_URL must end with "/" (the language part follows it directly): ${value}`);
     if ((name === 'App_ID' || name === 'App_JS_ID') && value === defaults[name]) problems.push(`${name} is the development value ${value}`);
   }
-  return problems;
+  return [...problems, ...nearMisses(env, names)];
 }
 
 /**
@@ -88,4 +144,4 @@ function buildSettings(env = process.env, production = env.NODE_ENV === 'product
   return settings;
 }
 
-module.exports = { NAMES, buildSettings, developmentDefaults };
+module.exports = { NAMES, buildSettings, developmentDefaults, dispatchLogging };

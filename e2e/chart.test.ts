@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { DEMO_DATABASE_FILE } from '../src/common/demoDatabase.js';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { expectClean, guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
 
@@ -305,6 +306,29 @@ describe('the statistics page', () => {
     expect(await frame.$('[data-testid="chart-content"]')).toBeNull();
     await page.screenshot({ path: `${SHOTS}/chart-error.png` });
     await expectClean(page, frame, problems);
+    await context.close();
+  });
+
+  test.each([
+    ['the history', {}, '[data-testid="chart-history-content"]'],
+    ['an event', { evID: String(sevenEvent.id) }, '[data-testid="chart-event-content"]'],
+  ])('a local database unreachable on its first open: one Retry brings %s back', async (_what, launch, shown) => {
+    const { context, page, problems } = await guardedPage(browser);
+    let refused = 0;
+    // The first open of the database finds no network; every later one does.
+    await page.route(`**/${DEMO_DATABASE_FILE}*`, async (route) => {
+      if (refused > 0) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    const frame = await openFromHost(page, { ...launch, userMail: demo.userMail }, '[data-testid="chart-error"]');
+    expect(await frame.textContent('[data-testid="chart-error-view"]')).toContain('The scoring database could not be opened');
+    await frame.click('[data-testid="chart-error-view-retry"]');
+    await frame.waitForSelector(`[data-testid="chart-content"] ${shown}`);
+    expect(await frame.$('[data-testid="chart-error"]')).toBeNull();
+    expect(refused).toBe(1);
+    // The refused request is the one failure the browser reports.
+    expect(problems.filter((problem) => !problem.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     await context.close();
   });
 

@@ -215,6 +215,9 @@ describe.each([
         expect(await field.getAttribute('autocomplete')).toBeTruthy();
       }
       expect(await frame.getAttribute('[data-testid="address-mail"]', 'type')).toBe('email');
+      // A label that wraps (Polish "Kod pocztowy" beside the town) keeps the post code's field on the town's row.
+      const [zipField, placeField] = await Promise.all(['address-zip', 'address-place'].map(async (id) => (await frame.locator(`[data-testid="${id}"]`).boundingBox())!));
+      expect(Math.abs(zipField.y - placeField.y), language).toBeLessThan(0.5);
 
       if (SHOWN_LANGUAGES.includes(language)) {
         await pay.scrollIntoViewIfNeeded();

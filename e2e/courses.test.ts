@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
+import { expectSeedBanner, measureBanner } from './bannerLayout';
 import { DESKTOP, hostPageWithScreen, PHONE, type ScreenSize } from './screenSize';
 
 let browser: Browser;
@@ -79,6 +80,21 @@ describe('the course wiki in the browser', () => {
     for (const width of widths.items) expect(width).toBeGreaterThan(size.width - 30);
     await page.screenshot({ path: `${SHOTS}/courses-choose-${screen}.png` });
     expect(await seriousViolations(frame)).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  it.each([
+    ['ru', { width: 320, height: 640 }],
+    ['de', PHONE],
+    ['pl', DESKTOP],
+  ] as const)('in %s at %j a banner is as wide as its card, its picture placed as stored, its texts inside it on their underlay', async (language, size) => {
+    const { page, problems } = await hostPageWithScreen(browser, size);
+    await page.goto(`${inject('baseURL')}/?page=StartParcoursPage&mode=B&language=${language}`);
+    const frame = await pageFrame(page);
+    // The seed's banners are stored as "contain" at the "left"; the picture shows once it is placed.
+    await expect.poll(async () => (await frame.evaluate(measureBanner))?.picture ?? null, { timeout: 10000 }).not.toBeNull();
+    expectSeedBanner(await frame.evaluate(measureBanner));
+    await frame.locator('[data-testid="poi-item"]').first().screenshot({ path: `${SHOTS}/courses-banner-${language}-${size.width}.png` });
     expect(problems).toEqual([]);
   });
 

@@ -4,7 +4,7 @@
  * errors, the host's form and its page frame, and a seed user's session.
  */
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import type { PageName } from '../src/app/pageNames';
+import type { PageName } from '../src/app/pageTable';
 import { LAUNCH_PROP_NAMES, type LaunchPropName } from '../host/launch';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 

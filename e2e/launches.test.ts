@@ -1,9 +1,8 @@
+import type { PageId, PageName } from '../src/app/pageTable';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page, Request } from 'playwright-core';
-import type { PageName } from '../src/app/pageNames';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
-import type { PageId } from '../src/ui/PageShell';
 import { consoleLines, guardedPage, holdAnswers, launchBrowser, openFromHost, sessionOf, type HeldAnswers, type LaunchValues } from './browser';
 
 /*

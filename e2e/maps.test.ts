@@ -191,4 +191,20 @@ describe('the course target map', () => {
     expect(await frame.getAttribute('[data-testid="map-mode-switch"]', 'aria-label')).toBe('Show as list');
     expect(problems).toEqual([]);
   });
+
+  test('on a phone, in Russian, the list keeps its number badges off the screen\'s edges', async () => {
+    const { page, problems } = await hostPageWithScreen(browser, { width: 320, height: 640 });
+    const frame = await openFromHost(page, { locID: String(course.id), language: 'ru' }, 'offline');
+    await frame.waitForSelector('[data-testid="target-row-1"]');
+    const gaps = await frame.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="target-row-"]')].map((row) => {
+        const badge = row.firstElementChild!.getBoundingClientRect();
+        return { left: badge.left, right: document.documentElement.clientWidth - row.getBoundingClientRect().right };
+      }),
+    );
+    expect(gaps.length).toBeGreaterThan(3);
+    for (const gap of gaps) expect(gap).toEqual({ left: 5, right: 5 });
+    await page.locator('.host-screen').screenshot({ path: `${SHOTS}/maps-course-list-ru-320.png` });
+    await expectClean(page, frame, problems);
+  });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Response } from 'playwright-core';
-import type { PageName } from '../src/app/pageNames';
+import type { PageName } from '../src/app/pageTable';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { guardedPage, launchBrowser, openFromHost, sessionOf, type LaunchValues } from './browser';
 

@@ -1,18 +1,22 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { CheckoutNote } from './CheckoutNote';
 import { DemoDatabaseNote } from './DemoDatabaseNote';
 import { Gallery } from './Gallery';
 import { HostEventList, useHostEvents } from './HostEvents';
-import { launchQuery, readLaunch, withProps, type LaunchRequest } from './launch';
+import { rememberLaunch } from './hostAddress';
+import { withProps, type LaunchRequest } from './launch';
 import { LaunchForm } from './LaunchForm';
 import { NetworkSwitch } from './NetworkSwitch';
 import { usePageFrame } from './usePageFrame';
 import { LANGUAGE_CODES, Messages } from '../src/i18n/Messages';
 
+/** On a narrow window the screen stands below the form: brings it into view, as a phone shows the page it opens. */
+function showBelow(side: HTMLElement | null, shown: HTMLElement | null): void {
+  if (side && shown && shown.getBoundingClientRect().top >= side.getBoundingClientRect().bottom - 1) shown.scrollIntoView({ block: 'start' });
+}
+
 /** The development host page: the launch form, what the pages handed back, and the page frame, the phone's one process. */
-export function Host() {
-  // Opened with ?page=...&props (and ?db=...), the host opens that page at once.
-  const [initial] = useState(() => readLaunch(window.location.search));
+export function Host({ initial }: { initial: LaunchRequest }) {
   const [request, setRequest] = useState<LaunchRequest>({ ...initial, page: initial.page ?? 'StartChartPage' });
   const [view, setView] = useState<'page' | 'gallery'>('page');
   const [galleryLanguage, setGalleryLanguage] = useState('en');
@@ -20,17 +24,24 @@ export function Host() {
   const chooseGalleryLanguage = (code: string) => void Messages.loadLanguage(code).then(() => setGalleryLanguage(code));
   const [events, clearEvents] = useHostEvents();
   const frame = usePageFrame(initial);
+  const side = useRef<HTMLElement>(null);
+  const phone = useRef<HTMLElement>(null);
 
   const launch = (start: (request: LaunchRequest) => void) => {
-    window.history.replaceState(null, '', `?${launchQuery(request)}`);
+    rememberLaunch(request, window);
     clearEvents();
     start(request);
     setView('page');
+    showBelow(side.current, phone.current);
+  };
+  const openGallery = () => {
+    setView('gallery');
+    showBelow(side.current, phone.current);
   };
 
   return (
     <>
-      <aside className="host-side">
+      <aside className="host-side" ref={side}>
         <h1>Development host</h1>
         <LaunchForm request={request} onChange={setRequest} />
         <NetworkSwitch />
@@ -43,7 +54,7 @@ export function Host() {
           <button data-testid="host-fresh" onClick={() => launch(frame.freshStart)} title="Reloads the frame, a clean process, and opens the page in it">
             Fresh start
           </button>
-          <button data-testid="host-gallery" onClick={() => setView('gallery')}>
+          <button data-testid="host-gallery" onClick={openGallery}>
             Widget gallery
           </button>
         </div>
@@ -53,9 +64,9 @@ export function Host() {
         <h2>Handed back</h2>
         <HostEventList events={events} />
       </aside>
-      <main className="host-phone">
+      <main className="host-phone" ref={phone}>
         {view === 'gallery' ? (
-          <div>
+          <div className="host-gallery">
             <label>
               Language{' '}
               <select data-testid="gallery-language" value={galleryLanguage} onChange={(e) => chooseGalleryLanguage(e.target.value)}>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { redact } from '../src/flux/redact';
-import { HOST_EVENT } from '../src/platform/hostEvents.web';
+import { HOST_EVENT } from '../src/platform/hostEvents';
 import type { HostEvent } from '../src/platform/hostEvents.types';
 
 /** Collects what the page in the frame hands back: deep links and analytics events. */

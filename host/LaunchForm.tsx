@@ -1,4 +1,4 @@
-import { PAGE_NAMES, type PageName } from '../src/app/pageNames';
+import { PAGE_NAMES, type PageName } from '../src/app/pageTable';
 import { LAUNCH_PROP_NAMES, withProps, type LaunchPropName, type LaunchRequest } from './launch';
 
 /**
@@ -36,6 +36,8 @@ export function LaunchForm({ request, onChange }: { request: LaunchRequest; onCh
               <input
                 id={`host-prop-${key}`}
                 data-testid={`host-prop-${key}`}
+                // The session token is not shown on the screen, as nowhere else.
+                {...(key === 'session' ? { type: 'password', autoComplete: 'off' } : {})}
                 value={given ? String(value) : ''}
                 placeholder={given ? 'empty text' : 'not given'}
                 onChange={(e) => setProp(key, e.target.value)}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { hostNetworkChoice, setHostNetworkChoice, type HostNetworkChoice } from '../src/platform/networkState.web';
+import { hostNetworkChoice, setHostNetworkChoice, type HostNetworkChoice } from '../src/platform/networkState';
 
 /** Plays the phone's network for the pages opened next: their one network answer reads it. */
 export function NetworkSwitch() {

@@ -1,6 +1,5 @@
-import { startLoading } from '../src/app/pageCode';
-import { pageCodes } from '../src/app/pageCodes';
-import type { LaunchProps, PageName } from '../src/app/pageNames';
+import { pageCodes, startLoading } from '../src/app/pageCode';
+import type { LaunchProps, PageName } from '../src/app/pageTable';
 import { isFromOwnOrigin, OPEN_PAGE, readOpenPage } from './frameMessages';
 import { readLaunch } from './launch';
 

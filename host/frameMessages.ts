@@ -1,4 +1,4 @@
-import { PAGE_NAMES, type LaunchProps, type PageName } from '../src/app/pageNames';
+import { PAGE_NAMES, type LaunchProps, type PageName } from '../src/app/pageTable';
 import { LAUNCH_PROP_NAMES } from './launch';
 
 /**

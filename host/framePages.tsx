@@ -4,8 +4,8 @@
 import { AppRegistry } from 'react-native-web';
 import { registerPages } from '../src/app/registerPages';
 import { DEMO_DATABASE_FILE } from '../src/common/demoDatabase';
-import { useDatabase } from '../src/platform/database.web';
-import { HOST_EVENT } from '../src/platform/hostEvents.web';
+import { useDatabase } from '../src/platform/database';
+import { HOST_EVENT } from '../src/platform/hostEvents';
 import { PAGE_SHOWN, type OpenPage, type PageShown } from './frameMessages';
 import { TEXTS_CHANGED } from './textsChanged';
 

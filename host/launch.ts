@@ -1,4 +1,4 @@
-import { PAGE_NAMES, type LaunchProps, type PageName } from '../src/app/pageNames';
+import { PAGE_NAMES, type LaunchProps, type PageName } from '../src/app/pageTable';
 
 export const LAUNCH_PROP_NAMES = ['language', 'session', 'val', 'col', 'mode', 'userMail', 'evID', 'locID'] as const;
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { isFromOwnOrigin, OPEN_PAGE, readPageShown, type OpenPage, type PageShown } from './frameMessages';
-import type { PageName } from '../src/app/pageNames';
+import type { PageName } from '../src/app/pageTable';
 import type { LaunchRequest } from './launch';
 
 export interface PageFrame {

@@ -1,8 +1,7 @@
+import type { PageId, PageName } from '../src/app/pageTable';
 import './modules/hostWithoutDatabase';
 import { describe, expect, it } from '@jest/globals';
 import { screen, within } from '@testing-library/react-native';
-import type { PageName } from '../src/app/pageNames';
-import type { PageId } from '../src/ui/PageShell';
 import { openPage } from './hostApp';
 import { textOf } from './screenText';
 

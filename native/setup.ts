@@ -1,25 +1,8 @@
-// Runs before every test file: the host's native modules at React Native's
-// module boundary, and the stand-ins the native libraries' own docs give for
-// tests, or views that keep their props where a library has none.
-import { jest } from '@jest/globals';
+// Runs before every test file: the host's native modules (hostSetup.ts) and
+// its `Database` module over the suite's demo scoring database.
+import './hostSetup';
 import { nativeWorld } from './world';
-import { analyticsModule, installModuleProxy, provideHostModules, provideModule } from './modules/host';
+import { provideModule } from './modules/host';
 import { sqliteDatabaseModule } from './modules/database';
 
-installModuleProxy();
-provideHostModules();
 provideModule('Database', sqliteDatabaseModule(nativeWorld().databaseFile));
-
-// React Native's preset replaces these with stand-ins of its own; the pages
-// run on the real (Android) ones, over the host modules above.
-jest.unmock('react-native/Libraries/AppState/AppState');
-jest.unmock('react-native/Libraries/Linking/Linking');
-jest.unmock('react-native/Libraries/Image/Image');
-
-const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<string, unknown>;
-NativeModules.Analytics = analyticsModule;
-
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest'));
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('react-native-webview', () => require('./modules/webView'));
-jest.mock('react-native-maps', () => require('./modules/maps'));

@@ -4,10 +4,11 @@
 // compiled with Hermes by scripts/bundle-android.sh, then checked: the bundle
 // holds the given settings and no development address, id or key. Writes
 // index.android.bundle, index.android.hbc and res/ to out-dir
-// (.release-android by default); docs/host-integration.md tells the host
-// what to do with them.
+// (.release-android by default), each script with its source map beside it
+// (index.android.hbc.map reads a crash report of the bytecode);
+// docs/host-integration.md tells the host what to do with them.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -40,6 +41,7 @@ if (build.status !== 0) fail('the bundle step failed (see above)');
 
 const bundlePath = join(out, 'index.android.bundle');
 const bytecodePath = join(out, 'index.android.hbc');
+const bytecodeMapPath = `${bytecodePath}.map`;
 const bundle = readFileSync(bundlePath, 'utf8');
 const bytecode = readFileSync(bytecodePath).toString('latin1');
 
@@ -53,6 +55,9 @@ const problems = [
   ...Object.entries(settings)
     .filter(([, value]) => value !== '' && !(bundle.includes(JSON.stringify(value)) && bytecode.includes(value)))
     .map(([name, value]) => `the bundle lacks ${name}=${value}`),
+  // The map holds the sources: it stays with the release, never in what the phone gets.
+  ...(bundle.includes('sourceMappingURL=data:') ? ['the bundle holds its source map'] : []),
+  ...[`${bundlePath}.map`, bytecodeMapPath].filter((path) => !existsSync(path)).map((path) => `no source map ${path}`),
 ];
 if (problems.length > 0) fail(`its output is wrong:\n  ${problems.join('\n  ')}`);
 
@@ -64,4 +69,5 @@ console.log(`Release checked: the given settings and no development address, id 
 console.log(`  ${bundlePath}: ${size(bundlePath)}`);
 // The header's version after the 8-byte magic: the host's Hermes must read this bytecode version.
 console.log(`  ${bytecodePath}: ${size(bytecodePath)}, Hermes bytecode version ${readFileSync(bytecodePath).readUInt32LE(8)}`);
+console.log(`  ${bytecodeMapPath}: ${size(bytecodeMapPath)}, the source map of the bytecode (Metro's composed with Hermes's), to keep with the release and never ship`);
 console.log(`  ${join(out, 'res')}: the pictures, to merge into the host's res/`);

@@ -2,10 +2,9 @@
 // host page on a 390 × 844 phone screen in a drawn phone frame, against the seed
 // data (a throw-away backend) and the generated demo database, into
 // docs/screenshots/<page>.png. Run it again whenever a page changes its look.
+import type { PageId, PageName } from '../src/app/pageTable';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Frame } from 'playwright-core';
-import type { PageName } from '../src/app/pageNames';
-import type { PageId } from '../src/ui/PageShell';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { launchBrowser, openFromHost, seedSession, type LaunchValues } from '../e2e/hostPage';
 import { hostPageWithScreen, PHONE } from '../e2e/screenSize';

@@ -1,19 +1,18 @@
 #!/usr/bin/env bash
 # Runs every suite: type-check, unit and component tests, backend tests,
-# browser tests in headless Chromium, the pages on React Native's renderer,
-# and the Android bundle with Hermes.
+# browser tests in headless Chromium with a smoke run of each page in Firefox
+# ESR, the pages on React Native's renderer (also with Metro's inline
+# requires), the Android bundle with Hermes, and every page opened first on
+# the phone's Hermes VM.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib/system.sh
 
-need_debian_packages chromium postgresql-15 postgresql-15-postgis-3 poppler-utils
+need_debian_packages chromium firefox-esr postgresql-15 postgresql-15-postgis-3 poppler-utils redis-server haproxy
 need_node_modules
 
-echo "== Type-check (browser and tools, phone, native suite, backend)"
-npx tsc --noEmit -p tsconfig.json
-npx tsc --noEmit -p tsconfig.native.json
-npx tsc --noEmit -p native/tsconfig.json
-npx tsc -p server/tsconfig.json
+echo "== Type-check (browser and tools, phone, native suite, Hermes host, backend)"
+npm run -s typecheck
 REPORTS=.run/test-reports
 rm -rf "$REPORTS" && mkdir -p "$REPORTS"
 suite() {
@@ -27,6 +26,10 @@ echo "== Browser tests"
 suite e2e
 echo "== Pages on React Native's renderer"
 npx jest -c native/jest.config.cjs --json --outputFile="$REPORTS/native.json"
+echo "== Pages on React Native's renderer, with Metro's inline requires"
+npx jest -c native/jest.inlineRequires.config.cjs --json --outputFile="$REPORTS/native-inline-requires.json"
 echo "== Android bundle"
 APP_DEV_DEFAULTS=1 bash scripts/bundle-android.sh
+echo "== Pages on Hermes"
+suite hermes
 node scripts/lib/testSummary.mjs "$REPORTS"/*.json

@@ -10,11 +10,17 @@
 // connection, and the work under the lock needs Parse Server's pool, which
 // waiting requests must never use up.
 
+import { createRequire } from 'node:module';
+
+// Parse Server's reading of DATABASE_URI (its TLS parameters ssl, ca, cert,
+// key, rejectUnauthorized among them), so the locks connect as it does.
+const { getDatabaseOptionsFromURI } = createRequire(import.meta.url)('parse-server/lib/Adapters/Storage/Postgres/PostgresConfigParser.js');
+
 /** @type {any} */
 let database;
 
-/** How long a step waits for a lock before it gives up with an error. */
-const LOCK_TIMEOUT = '30s';
+/** How long a step waits for a lock before it gives up with an error, unless it says otherwise. */
+const LOCK_TIMEOUT_SECONDS = 30;
 
 /**
  * Opens the lock pool with Parse Server's own database driver.
@@ -22,7 +28,7 @@ const LOCK_TIMEOUT = '30s';
  * @param {string} uri
  */
 export function openDatabaseLocks(pgp, uri) {
-  database = pgp({ connectionString: uri, max: 5, application_name: 'backend-locks' });
+  database = pgp({ ...getDatabaseOptionsFromURI(uri), max: 5, application_name: 'backend-locks' });
 }
 
 export async function closeDatabaseLocks() {
@@ -31,18 +37,56 @@ export async function closeDatabaseLocks() {
 }
 
 /**
+ * The database transaction a step runs in while it holds its lock: the
+ * step's own writes through it commit, or roll back, together.
+ * @typedef {{ none: Function, one: Function, oneOrNone: Function, any: Function, many: Function }} LockedWork
+ */
+
+/**
  * Runs `work` while holding the lock of `key`; every other process and
- * request that asks for the same key waits until it has ended.
+ * request that asks for the same key waits until it has ended. `work` gets
+ * the database transaction that holds the lock.
  * @template T
  * @param {string} key
- * @param {() => Promise<T>} work
+ * @param {(t: LockedWork) => Promise<T>} work
+ * @param {{ timeoutSeconds?: number }} [options] how long to wait for the lock (30 s)
  * @returns {Promise<T>}
  */
-export function withLock(key, work) {
+export function withLock(key, work, { timeoutSeconds = LOCK_TIMEOUT_SECONDS } = {}) {
   if (!database) throw new Error('WTF - the database locks are not open');
   return database.tx('lock', async (/** @type {any} */ t) => {
-    await t.none(`SET LOCAL lock_timeout = '${LOCK_TIMEOUT}'`);
-    await t.one('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
-    return work();
+    await t.none(`SET LOCAL lock_timeout = '${Math.max(1, Math.round(timeoutSeconds))}s'`);
+    await takeLock(t, key);
+    return work(t);
+  });
+}
+
+/**
+ * Takes the lock of another key inside a locked step's transaction (it ends
+ * with that transaction): a step that must hold two locks takes the second
+ * one here, never through a second withLock, which would need a second
+ * connection of the small pool while holding the first.
+ * @param {LockedWork} t
+ * @param {string} key
+ */
+export async function takeLock(t, key) {
+  await t.one('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+}
+
+/**
+ * Runs `work` holding the lock of `key` when no one else holds it; gives
+ * `skipped` without waiting when someone does (a task that one process
+ * at a time should run, such as the check-out's sweep).
+ * @template T
+ * @param {string} key
+ * @param {(t: LockedWork) => Promise<T>} work
+ * @returns {Promise<{ ran: true, result: T } | { ran: false }>}
+ */
+export function whenLockFree(key, work) {
+  if (!database) throw new Error('WTF - the database locks are not open');
+  return database.tx('try-lock', async (/** @type {any} */ t) => {
+    const { got } = await t.one('SELECT pg_try_advisory_xact_lock(hashtextextended($1, 0)) AS got', [key]);
+    if (!got) return { ran: false };
+    return { ran: true, result: await work(t) };
   });
 }

@@ -1,32 +1,46 @@
 // @ts-check
-// The development backend: Parse Server 9 mounted at /parse in an express 5
-// app on 127.0.0.1, storing in PostgreSQL. Health: GET /parse/health.
+// The backend: Parse Server 9 mounted at /parse in an express 5 app, storing
+// in PostgreSQL. Several processes may share one database and file store
+// behind a load balancer (docs/deployment.md). Probes: GET /health/live
+// (the process runs), GET /health/ready (it can serve: database and file
+// store answer); /parse/health answers 200 once the backend is started.
 //
 // Settings (environment; the development start script gives defaults):
 //   App_ID               application id
 //   App_JS_ID            client key the app sends
 //   BACKEND_MASTER_KEY   master key (never sent to the app)
 //   BACKEND_PORT         HTTP port (default 1337)
-//   DATABASE_URI         postgres://... address, or else
-//   DATABASE_PORT + DATABASE_PASSWORD for the project cluster's "parse" role
+//   BACKEND_HOST, BACKEND_MASTER_KEY_IPS, BACKEND_TRUST_PROXY, REDIS_URL,
+//   BACKEND_DRAIN_SECONDS, BACKEND_SHUTDOWN_SECONDS
+//                        the process's place in a deployment (deploymentSettings.mjs)
+//   DATABASE_URI         postgres://role:password@host:port/database, with
+//                        ?sslmode=verify-full&sslrootcert=/path/ca.pem for TLS;
+//                        or else DATABASE_PORT + DATABASE_PASSWORD for the
+//                        project cluster's "parse" role
 //   BACKEND_URL          the address the app and the payment provider reach
 //                        the backend by (a load balancer's, when several
 //                        processes share the work; default this process's)
 //   BACKEND_DATA_DIR     folder for logs (default .run/backend)
+//   BACKEND_LOG_LEVEL    error, warn, info (default), verbose
 //   FILES_STORE, BACKEND_FILES_DIR, S3_*   where files go (filesStore.mjs;
 //                        default the folder BACKEND_DATA_DIR)
 //   CHECKOUT_PROVIDER, CHECKOUT_PROVIDER_URL, CHECKOUT_PROVIDER_SECRET_KEY,
-//   CHECKOUT_NOTIFY_SECRET, CHECKOUT_NOTIFY_WINDOW, CHECKOUT_NOTIFY_OVERDUE
-//                        the payment provider (cloud/checkoutSettings.mjs)
+//   CHECKOUT_NOTIFY_SECRET, CHECKOUT_NOTIFY_SECRET_PREVIOUS,
+//   CHECKOUT_NOTIFY_WINDOW, CHECKOUT_NOTIFY_OVERDUE, CHECKOUT_PAYMENT_EXPIRY,
+//   CHECKOUT_SWEEP_INTERVAL, CHECKOUT_SWEEP_PENDING
+//                        the payment provider and the sweep (cloud/checkoutSettings.mjs)
 //   INVOICE_LINK_SECRET  key of the invoice links (see cloud/invoiceLink.mjs)
 import './routerCompat.mjs';
 import compression from 'compression';
 import express from 'express';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ParseServer } from 'parse-server';
 import { registerCloud } from './cloud/index.mjs';
 import { checkoutRouter } from './cloud/checkoutNotifications.mjs';
+import { ensureLedgerIndexes } from './cloud/checkoutLedger.mjs';
+import { scheduleSweep } from './cloud/checkoutSweep.mjs';
 import { PROVIDERS, checkoutSettings } from './cloud/checkoutSettings.mjs';
 import { INVOICE_PATH, invoiceLinkSecret, invoiceRouter } from './cloud/invoiceLink.mjs';
 import { filesAdapter } from './filesStore.mjs';
@@ -35,7 +49,13 @@ import { definitions } from './schema.mjs';
 import { closeDatabaseLocks, openDatabaseLocks, withLock } from './databaseLocks.mjs';
 import { databaseURI } from './postgres.mjs';
 import { logNotFoundAtDebugLevel } from './notFoundLogLevel.mjs';
+import { refuseMistypedQueries } from './queryTypes.mjs';
 import { required } from './requiredSetting.mjs';
+import { deploymentSettings } from './deploymentSettings.mjs';
+import { gracefulShutdown } from './gracefulShutdown.mjs';
+import { componentLog } from './log.mjs';
+import { sharedCache } from './sharedCache.mjs';
+import { probeFileName, readiness, startChecks } from './readiness.mjs';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -50,11 +70,22 @@ try {
   process.exit(2);
 }
 const port = Number(process.env.BACKEND_PORT || 1337);
+/** @type {ReturnType<typeof deploymentSettings>} */
+let deployment;
+try {
+  deployment = deploymentSettings(process.env);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
+}
+// The server's own SDK calls (with the master key) reach it on its own address.
+const selfHost = deployment.host === '0.0.0.0' ? '127.0.0.1' : deployment.host === '::' ? '::1' : deployment.host;
+const selfURLHost = selfHost.includes(':') ? `[${selfHost}]` : selfHost;
 const dataDir = path.resolve(process.env.BACKEND_DATA_DIR || path.join(projectDir, '.run', 'backend'));
 const dbURI =
   process.env.DATABASE_URI ||
   databaseURI({ dir: '', port: Number(required('DATABASE_PORT')), password: required('DATABASE_PASSWORD') });
-const serverURL = `http://127.0.0.1:${port}/parse`;
+const serverURL = `http://${selfURLHost}:${port}/parse`;
 const { provider } = checkoutSettings();
 if (!PROVIDERS.includes(provider)) {
   console.error(`The setting CHECKOUT_PROVIDER must be one of ${PROVIDERS.join(', ')}, not "${provider}".`);
@@ -73,6 +104,11 @@ try {
   process.exit(2);
 }
 
+// Sessions and roles in a cache that every process shares: a logout on one
+// process holds on all of them at once.
+const cache = deployment.redisURL ? sharedCache(deployment.redisURL) : undefined;
+const log = componentLog('backend');
+
 /** The SDK instance Parse Server hands to cloud code (set up with the master key). */
 /** @type {any} */
 let Parse;
@@ -83,19 +119,33 @@ const options = {
   clientKey,
   javascriptKey: clientKey,
   masterKey,
-  masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
+  masterKeyIps: [...new Set([...deployment.masterKeyIps, selfHost])],
   serverURL,
   // File addresses name the shared address, whichever process wrote the file.
   publicServerURL: process.env.BACKEND_URL || serverURL,
   databaseURI: dbURI,
   filesAdapter: files.adapter,
+  ...(cache ? { cacheAdapter: cache } : {}),
   logsFolder: path.join(dataDir, 'logs'),
-  logLevel: process.env.BACKEND_LOG_LEVEL || 'warn',
+  logLevel: process.env.BACKEND_LOG_LEVEL || 'info',
+  // One format on standard output and in the files (see log.mjs).
+  jsonLogs: true,
+  // Parse Server's lines about cloud functions and triggers hold their whole
+  // input and result (billing address, mail, tokens): never written. A
+  // failed cloud function gets a line without its input (cloud/index.mjs).
+  logLevels: {
+    cloudFunctionError: 'silent',
+    cloudFunctionSuccess: 'silent',
+    triggerAfter: 'silent',
+    triggerBeforeError: 'silent',
+    triggerBeforeSuccess: 'silent',
+  },
   // parse-server's types only name the file form of this option
   cloud: /** @type {any} */ (
     (/** @type {any} */ sdk) => {
       Parse = sdk;
       registerCloud(sdk);
+      refuseMistypedQueries(parseServer.config.databaseController.adapter, sdk);
     }
   ),
   directAccess: false, // the server's own SDK calls go over HTTP to 127.0.0.1
@@ -137,6 +187,21 @@ logNotFoundAtDebugLevel(parseServer.config.loggerController);
 const storage = parseServer.config.databaseController.adapter;
 // The locks use Parse Server's own database driver, with a pool of their own.
 openDatabaseLocks(storage._pgp, dbURI);
+const dependencies = {
+  database: storage._client,
+  files: files.adapter,
+  filesWhere: files.where,
+  providerURL: provider === 'none' ? undefined : checkoutSettings().providerURL,
+  cache,
+  probeFile: probeFileName(port),
+};
+const problems = await startChecks(dependencies);
+if (problems.length > 0) {
+  for (const problem of problems) console.error(`The backend cannot start: ${problem}`);
+  await closeDatabaseLocks();
+  await storage.handleShutdown();
+  process.exit(2);
+}
 
 /** Creates the roles named in ACLs when missing: readable by all, written by the master key only. */
 async function ensureRoles() {
@@ -155,45 +220,79 @@ async function ensureRoles() {
 
 // Processes that start at once on a new database would create the same
 // tables and indexes at the same time: one sets the schema up at a time.
-await withLock('backend:start', () => parseServer.start());
+await withLock('backend:start', async () => {
+  await parseServer.start();
+  await ensureLedgerIndexes(storage);
+});
 
-// /parse/health answers 503 until the roles exist, so whoever waits for it
-// (start script, tests, seed) finds a complete backend.
-let ready = false;
+// /parse/health and the readiness probe answer 503 until the roles exist, so
+// whoever waits for them (start script, tests, seed, load balancer) finds a
+// complete backend.
+let started = false;
 const app = express();
 app.disable('x-powered-by');
+if (deployment.trustProxy) app.set('trust proxy', deployment.trustProxy);
+const httpServer = http.createServer(app);
+// Longer than a load balancer keeps an idle connection to us, so it never
+// sends a request on one that we are closing at that moment.
+httpServer.keepAliveTimeout = 65000;
+httpServer.headersTimeout = 66000;
+const shutdown = gracefulShutdown(httpServer, deployment);
+app.use(shutdown.track);
 // Brotli or gzip for clients that accept it: phones on a course have slow networks.
 app.use(compression());
+app.get('/health/live', (_request, response) => {
+  response.json({ status: 'alive' });
+});
+let lastProblems = '';
+app.get('/health/ready', async (_request, response) => {
+  if (!started || shutdown.isStopping()) {
+    response.status(503).json({ status: started ? 'stopping' : 'starting' });
+    return;
+  }
+  const { problems: now, ready, ...state } = await readiness(dependencies);
+  // The reasons go to the log once each time they change; the answer names no addresses.
+  const said = now.join('; ');
+  if (said !== lastProblems) {
+    if (said) log.error(`Not ready: ${said}`);
+    else log.info('Ready again');
+    lastProblems = said;
+  }
+  response.status(ready ? 200 : 503).json({ status: ready ? 'ready' : 'not ready', ...state });
+});
 app.get('/parse/health', (_request, response, next) => {
-  if (ready) next();
-  else response.status(503).json({ status: 'starting' });
+  if (started && !shutdown.isStopping()) next();
+  else response.status(503).json({ status: started ? 'stopping' : 'starting' });
 });
 app.use('/parse', parseServer.app);
 // The payment provider's notifications and the payer's end pages.
 app.use('/checkout', checkoutRouter(() => Parse));
 // Invoices, for their signed links only (server/cloud/invoiceLink.mjs).
 app.use(INVOICE_PATH, invoiceRouter(() => Parse, () => /** @type {any} */ (parseServer).config.filesController.adapter));
-const httpServer = app.listen(port, '127.0.0.1');
+httpServer.listen(port, deployment.host);
 await new Promise((resolve, reject) => {
   httpServer.once('listening', resolve);
   httpServer.once('error', reject);
 }).catch((error) => {
-  console.error(`Backend could not listen on 127.0.0.1:${port}: ${error.message}`);
+  console.error(`Backend could not listen on ${deployment.host}:${port}: ${error.message}`);
   process.exit(1);
 });
 await ensureRoles();
-ready = true;
-console.log(`Backend ready on ${serverURL} (files in ${files.where}; payments: ${provider})`);
+started = true;
+const stopSweep = scheduleSweep(Parse);
+log.info(`Backend ready on http://${deployment.host.includes(':') ? `[${deployment.host}]` : deployment.host}:${port}/parse (files in ${files.where}; payments: ${provider}; cache: ${cache ? 'shared' : 'per process'})`);
 
-let stopping = false;
-async function shutdown() {
-  if (stopping) return;
-  stopping = true;
-  httpServer.closeAllConnections();
-  await new Promise((resolve) => httpServer.close(resolve));
+/** @param {string} signal */
+async function stop(signal) {
+  if (shutdown.isStopping()) return;
+  stopSweep();
+  log.info(`Stopping on ${signal}: not ready, draining for ${deployment.drainSeconds} s, then finishing requests for at most ${deployment.shutdownSeconds} s`);
+  const cut = await shutdown.stop();
+  if (cut > 0) log.warn(`Stopped with ${cut} requests still running after ${deployment.shutdownSeconds} s`);
   await closeDatabaseLocks();
   await storage.handleShutdown();
+  await cache?.handleShutdown();
   process.exit(0);
 }
-process.on('SIGTERM', shutdown);
-process.on('SIGINT', shutdown);
+process.on('SIGTERM', () => stop('SIGTERM'));
+process.on('SIGINT', () => stop('SIGINT'));

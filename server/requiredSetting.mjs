@@ -1,5 +1,5 @@
 // @ts-check
-// The settings every backend entry (server, seed, payment provider) reads from
+// The settings every backend entry (server, seed) reads from
 // the environment: a missing one ends the process with a message that names it.
 
 /** The value of the setting `name`; ends the process with exit status 2 when it is missing or empty. @param {string} name */

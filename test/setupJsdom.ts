@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { registerRecordTypes } from '../src/backend/recordTypes';
 import { LANGUAGE_CODES, Messages } from '../src/i18n/Messages';
 
 // The browser's Database loads sql.js's WebAssembly from the address that the
@@ -12,5 +13,8 @@ vi.mock('sql.js/dist/sql-wasm-browser.wasm?url', () => ({
 
 // A page loads its language's texts before it shows them; tests select any language directly.
 await Promise.all(LANGUAGE_CODES.map((code) => Messages.loadLanguage(code)));
+
+// Records made from JSON here have their types, as after the backend client's set-up.
+registerRecordTypes();
 
 afterEach(() => cleanup());

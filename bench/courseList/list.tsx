@@ -1,5 +1,5 @@
 import { AppRegistry } from 'react-native';
-import { Parse } from '../../src/backend/sdk';
+import { Parse } from '../../src/platform/backendSdk';
 import { ParcoursActions } from '../../src/courses/ParcoursActions';
 import { ParcoursListContent } from '../../src/courses/ParcoursList';
 import { ParcoursStore } from '../../src/courses/ParcoursStore';

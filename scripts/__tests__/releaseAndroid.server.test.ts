@@ -1,18 +1,17 @@
 /**
- * The Android release as a host developer builds it: the settings rules, and
- * real Metro and Hermes builds through `npm run release:android`'s script
- * (about 15 s per build on a cold transform cache, a few on a warm one).
+ * The Android release as a host developer builds it: real Metro and Hermes
+ * builds through `npm run release:android`'s script (about 15 s per build on
+ * a cold transform cache, a few on a warm one). The settings rules alone are
+ * in buildSettings.test.ts.
  */
-import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { execFile as execFileCallback, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, describe, expect, it } from 'vitest';
-import { isDebugMode, type BuildSettings } from '../../src/platform/settings.ts';
 
-const { buildSettings } = createRequire(import.meta.url)('../../build/settings.cjs');
+const execFile = promisify(execFileCallback);
+import { afterAll, describe, expect, it } from 'vitest';
 
 const BUILD_TIMEOUT = 240_000;
 
@@ -34,52 +33,6 @@ const releaseB = {
   GUEST_USER_ID: 'GuestOfB',
   PAY_VERSION: '8',
 };
-const webOnly = { MAP_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.jpg', MAP_TILE_ATTRIBUTION: 'Example tiles' };
-
-const production = (settings: Record<string, string | undefined>, platform: 'web' | 'native' = 'native') => () => buildSettings(settings, true, platform);
-
-describe('production build settings', () => {
-  it.each([
-    ['a missing setting', { ...releaseA, PAY_VERSION: undefined }, ['PAY_VERSION is missing']],
-    ['empty and blank settings', { ...releaseA, App_ID: '', GUEST_USER_ID: '  ' }, ['App_ID is empty', 'GUEST_USER_ID is empty']],
-    ['an http:// backend', { ...releaseA, BACKEND_URL: 'http://backend-a.example.org/parse' }, ['BACKEND_URL must be an https:// address']],
-    ['an http:// web site', { ...releaseA, WEB_URL: 'http://web-a.example.org/' }, ['WEB_URL must be an https:// address']],
-    ['an http:// WebURL', { ...releaseA, WebURL: 'http://web-a.example.org/' }, ['WebURL must be an https:// address']],
-    ['a text that is no address', { ...releaseA, BACKEND_URL: 'backend-a.example.org' }, ['BACKEND_URL is no address']],
-    ['an address of this machine', { ...releaseA, BACKEND_URL: 'https://127.0.0.1/parse', WebURL: 'https://LOCALHOST:8080/' }, ['BACKEND_URL points at this machine', 'WebURL points at this machine']],
-    ['a WEB_URL without its final "/"', { ...releaseA, WEB_URL: 'https://web-a.example.org/shop' }, ['WEB_URL must end with "/"']],
-    ['the development id and key', { ...releaseA, App_ID: 'quorvane-dev', App_JS_ID: 'quorvane-dev-client' }, ['App_ID is the development value', 'App_JS_ID is the development value']],
-  ])('refuse %s, naming every fault at once', (_case, env, faults) => {
-    const read = production(env);
-    expect(read).toThrow();
-    let message = '';
-    try {
-      read();
-    } catch (error) {
-      message = (error as Error).message;
-    }
-    for (const fault of faults) expect(message).toContain(fault);
-    expect(message.split('\n')).toHaveLength(faults.length + 1);
-  });
-
-  it('never take DEV_WEB_URL, so dispatch logging stays off even when it equals WebURL', () => {
-    const settings: BuildSettings = production({ ...releaseA, DEV_WEB_URL: releaseA.WebURL })();
-    expect(settings.DEV_WEB_URL).toBe('');
-    expect(isDebugMode(settings)).toBe(false);
-  });
-
-  it('leave the browser map settings out of a native bundle and require them on the web', () => {
-    expect(production(releaseA)()).toMatchObject({ ...releaseA, MAP_TILE_URL: '', MAP_TILE_ATTRIBUTION: '' });
-    expect(production(releaseA, 'web')).toThrow(/MAP_TILE_URL is missing\n {2}MAP_TILE_ATTRIBUTION is missing/);
-    expect(production({ ...releaseA, ...webOnly }, 'web')()).toMatchObject(webOnly);
-  });
-
-  it('apply to every production build unless the development defaults are asked for', () => {
-    expect(() => buildSettings({ NODE_ENV: 'production' })).toThrow(/App_ID is missing/);
-    expect(buildSettings({ NODE_ENV: 'production', APP_DEV_DEFAULTS: '1', App_ID: 'own' })).toMatchObject({ App_ID: 'own', BACKEND_URL: 'http://127.0.0.1:1337/parse' });
-  });
-});
-
 interface Run {
   code: number;
   stdout: string;
@@ -97,7 +50,7 @@ async function release(settings: Record<string, string>): Promise<Run & { out: s
   outDirs.push(join(out, '..'));
   const env = { PATH: process.env.PATH, HOME: process.env.HOME, TMPDIR: process.env.TMPDIR, APP_DEV_DEFAULTS: '1', ...settings };
   try {
-    const { stdout, stderr } = await promisify(execFile)(process.execPath, ['scripts/release-android.mjs', out], { env, maxBuffer: 64 * 1024 * 1024 });
+    const { stdout, stderr } = await execFile(process.execPath, ['scripts/release-android.mjs', out], { env, maxBuffer: 64 * 1024 * 1024 });
     return { code: 0, stdout, stderr, out };
   } catch (error) {
     const failed = error as { code: number; stdout: string; stderr: string };
@@ -105,10 +58,55 @@ async function release(settings: Record<string, string>): Promise<Run & { out: s
   }
 }
 
+// Texts of the dispatch log (src/flux/dispatcher.ts), which a release leaves out.
+const DISPATCH_LOG_TEXTS = ['Dispatch ', 'not loggable'];
+
+function expectNoDispatchLogging(bundle: string, bytecode: string): void {
+  const source = readFileSync('src/flux/dispatcher.ts', 'utf8');
+  for (const text of DISPATCH_LOG_TEXTS) {
+    expect(source).toContain(text);
+    expect(bundle).not.toContain(text);
+    expect(bytecode).not.toContain(text);
+  }
+}
+
+/**
+ * The maps lie beside the scripts, not in them, and the bytecode's map reads
+ * a Hermes stack trace as the guide says: a frame at the start of each of the
+ * bytecode's functions comes out as a source file, line and function name.
+ */
+function expectSourceMapsBeside(out: string, bundle: string, bytecode: string): void {
+  expect(bundle.trimEnd().endsWith('//# sourceMappingURL=index.android.bundle.map')).toBe(true);
+  expect(bytecode).not.toContain('sourceMappingURL');
+  expect(bytecode).not.toContain('sourcesContent');
+  const bundleMap = JSON.parse(readFileSync(join(out, 'index.android.bundle.map'), 'utf8'));
+  expect(bundleMap.version).toBe(3);
+  const mapPath = join(out, 'index.android.hbc.map');
+  const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+  const functionStarts: number[] = map.x_hermes_function_offsets[0];
+  expect(functionStarts.length).toBeGreaterThan(1000);
+  const tracePath = join(out, '..', 'crash.txt');
+  const readPath = join(out, '..', 'crash-read.txt');
+  writeFileSync(tracePath, ['Error: crash', ...functionStarts.map((offset, index) => `    at f${index} (address at index.android.bundle:1:${offset})`)].join('\n'));
+  // Files, not pipes: the tool ends its process before a pipe takes all of a long answer.
+  const stdio = [openSync(tracePath, 'r'), openSync(readPath, 'w')];
+  const symbolicate = spawnSync(join('node_modules', '.bin', 'metro-symbolicate'), [mapPath], { stdio: [...stdio, 'inherit'] });
+  for (const fd of stdio) closeSync(fd);
+  expect(symbolicate.status).toBe(0);
+  const stdout = readFileSync(readPath, 'utf8');
+  expect(stdout.split('\n').length).toBe(functionStarts.length + 1);
+  expect(stdout).not.toContain('index.android.bundle:1:');
+  expect(stdout).toMatch(/\(address at \S*\/src\/flux\/dispatcher\.ts:\d+:dispatch\)/);
+  expect(stdout).toMatch(/\(address at \S*\/src\/app\/[\w/]+\.tsx?:\d+:\S+\)/);
+}
+
 describe('npm run release:android', () => {
   it.each([
     ['a missing setting', { ...releaseA, App_JS_ID: undefined }, 'App_JS_ID is missing'],
     ['an http:// setting', { ...releaseA, WEB_URL: 'http://web-a.example.org/' }, 'WEB_URL must be an https:// address'],
+    ['a padded setting', { ...releaseA, App_ID: 'prodapp ' }, 'App_ID has white space around its value: "prodapp "'],
+    ['a local address', { ...releaseA, BACKEND_URL: 'https://localhost./parse' }, 'BACKEND_URL points at this machine'],
+    ['a misspelt setting', { ...releaseA, app_id: 'release-a-app' }, 'app_id: did you mean App_ID?'],
   ])('fails on %s, naming it, before anything is bundled, also when development defaults are asked for', async (_case, settings, fault) => {
     const run = await release(settings as Record<string, string>);
     expect(run.code).toBe(1);
@@ -117,7 +115,7 @@ describe('npm run release:android', () => {
   });
 
   it(
-    'builds twice with other settings, and each bundle holds its own settings only',
+    'builds twice with other settings: each bundle holds its own settings only, no dispatch logging, and has its source maps beside it',
     async () => {
       for (const [own, other] of [
         [releaseA, releaseB],
@@ -139,6 +137,8 @@ describe('npm run release:android', () => {
         }
         expect(bundle).toContain('DEV_WEB_URL:""');
         expect(existsSync(join(run.out, 'res', 'drawable-mdpi', 'src_maps_frame.png'))).toBe(true);
+        expectNoDispatchLogging(bundle, bytecode);
+        expectSourceMapsBeside(run.out, bundle, bytecode);
       }
     },
     2 * BUILD_TIMEOUT,

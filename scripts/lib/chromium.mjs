@@ -1,18 +1,10 @@
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+import { findExecutable } from './findExecutable.mjs';
 
 /** Finds Chromium from the CHROMIUM setting or on PATH; never downloads one. */
 export function findChromium() {
-  const candidates = [process.env.CHROMIUM, ...['chromium', 'chromium-browser', 'google-chrome'].flatMap((name) =>
-    (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, name)),
-  )].filter(Boolean);
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM to its path.');
+  return findExecutable(
+    process.env.CHROMIUM,
+    ['chromium', 'chromium-browser', 'google-chrome'],
+    'Chromium not found: install the Debian package "chromium" or set CHROMIUM to its path.',
+  );
 }

@@ -49,8 +49,3 @@ export function encodePalettePng(width, height, palette, indices) {
   const plte = Buffer.from(palette.flat());
   return png(width, height, 3, 1, indices, [chunk('PLTE', plte)]);
 }
-
-/** rgba: four bytes per pixel, rows top to bottom. */
-export function encodeRgbaPng(width, height, rgba) {
-  return png(width, height, 6, 4, rgba);
-}

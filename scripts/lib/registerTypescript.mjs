@@ -5,5 +5,6 @@ import { register, createRequire } from 'node:module';
 
 const { buildSettings } = createRequire(import.meta.url)('../../build/settings.cjs');
 globalThis.__BUILD_SETTINGS__ = { ...buildSettings(), DEV_WEB_URL: '' };
+globalThis.__DISPATCH_LOGGING__ = false;
 globalThis.__DEV__ = false;
 register('./typescriptHooks.mjs', import.meta.url);

@@ -41,6 +41,16 @@ describe('shared code between the backend and the app', () => {
     expect(outside).toEqual([]);
   });
 
+  it('the payment provider, an outside service, shares no code with the backend or the app', () => {
+    const provider = path.join('server', 'provider');
+    const own = filesBelow(provider, (file) => file.endsWith('.mjs'));
+    expect(own.length).toBeGreaterThan(3);
+    const outward = own.flatMap((file) => localImports(file).filter((target) => !within(target, provider)).map((target) => `${file} -> ${target}`));
+    const backend = filesBelow('server', (file) => file.endsWith('.mjs') && !within(file, provider) && !within(file, path.join('server', 'testing')));
+    const inward = backend.flatMap((file) => localImports(file).filter((target) => within(target, provider)).map((target) => `${file} -> ${target}`));
+    expect([...outward, ...inward]).toEqual([]);
+  });
+
   it('the app never imports the backend', () => {
     const modules = filesBelow('src', (file) => /\.(ts|tsx|js)$/.test(file) && !isTest(file));
     expect(modules.length).toBeGreaterThan(50);

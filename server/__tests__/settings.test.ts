@@ -39,6 +39,11 @@ describe('backend settings', () => {
     ['an unknown files store', { FILES_STORE: 'floppy' }, 'FILES_STORE must be one of folder, s3'],
     ['the S3 store without a bucket', { FILES_STORE: 's3' }, 'The setting S3_BUCKET is missing'],
     ['an invoice link key of fewer than 32 characters', { INVOICE_LINK_SECRET: 'i'.repeat(31) }, 'INVOICE_LINK_SECRET must hold at least 32 characters'],
+    ['a listen address that is no IP address', { BACKEND_HOST: 'backend.example' }, 'The setting BACKEND_HOST is not valid'],
+    ['a master-key address that is none', { BACKEND_MASTER_KEY_IPS: '10.0.0.0/8,office' }, 'The setting BACKEND_MASTER_KEY_IPS is not valid ("office")'],
+    ['a proxy that is no address', { BACKEND_TRUST_PROXY: 'loopback,10.0.0.0/33' }, 'The setting BACKEND_TRUST_PROXY is not valid ("10.0.0.0/33")'],
+    ['a cache address that is not Redis', { REDIS_URL: 'http://cache:6379' }, 'The setting REDIS_URL is not valid'],
+    ['a drain time that is no number of seconds', { BACKEND_DRAIN_SECONDS: 'soon' }, 'The setting BACKEND_DRAIN_SECONDS is not valid'],
   ])('the backend refuses to start with %s', async (_case, change, message) => {
     await expect(startBackend({ ...complete, ...change })).rejects.toMatchObject({ code: 2, stderr: expect.stringContaining(message) });
   });

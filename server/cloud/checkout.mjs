@@ -10,7 +10,9 @@
 //   page's language, when given, is the language of the invoice. The
 //   same check-out started again while its transaction is open and recent
 //   gets the same transaction id, also when the starts reach different
-//   backend processes at once.
+//   backend processes at once. Another check-out of the same course by the
+//   same user cancels the open one first (checkoutCancel.mjs), so that one
+//   basket is never paid twice.
 // - "initHeidelpayCheckout" (transactionID): registers the payment of an open
 //   transaction of the caller with the payment provider (CHECKOUT_PROVIDER,
 //   see checkoutProvider.mjs) and gives the address of the provider's page;
@@ -18,7 +20,7 @@
 // - A user's read of one "PENDING" transaction whose notification is overdue
 //   asks the provider first (checkoutOverdue.mjs).
 // The provider's notifications close the payment (checkoutNotifications.mjs).
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import {
   ADDRESS_FIELDS,
   MAX_ARTICLES,
@@ -35,17 +37,32 @@ import {
 import { PAYMENT_ERROR_MARKER, PAYMENT_SUCCESS_MARKER } from '../../src/common/paymentEnd.js';
 import { TransactionStatus, isOpenStatus } from '../../src/common/transactionStatus.js';
 import { withLock } from '../databaseLocks.mjs';
-import { sessionOf, totalCents, withTransactionLock } from './checkoutClose.mjs';
+import { componentLog } from '../log.mjs';
+import { cancelOpenPayment } from './checkoutCancel.mjs';
+import { lockTransactionIn, sessionOf, totalCents, withTransactionLock, writeMissingInvoice } from './checkoutClose.mjs';
 import { settleBeforeRead, settleIfOverdue } from './checkoutOverdue.mjs';
 import { ProviderUnavailable, paymentProvider } from './checkoutProvider.mjs';
 import { checkoutSettings } from './checkoutSettings.mjs';
 import { INVOICE_LANGUAGES } from './invoiceTexts.mjs';
+
+const log = componentLog('checkout');
 
 const OBJECT_ID = /^[A-Za-z0-9]{1,32}$/;
 const PARAM_KEYS = ['parcoursID', 'parcoursOwnerID', 'articles', 'address', 'payVersion', 'language', 'managementID', 'paymentCode', 'surcharge'];
 const CONTROL = /[\u0000-\u001f\u007f]/;
 /** How long a started check-out counts as the same one when it is started again. */
 const REPEAT_WINDOW_MS = 30 * 60 * 1000;
+
+/**
+ * Undefined for a record that is not there; any other failure (the database
+ * or the server's own call failed) stays one, never a "not found".
+ * @param {any} Parse
+ * @param {any} error
+ */
+function notFound(Parse, error) {
+  if (error?.code === Parse.Error.OBJECT_NOT_FOUND) return undefined;
+  throw error;
+}
 
 /** @param {any} Parse @param {string} message */
 const invalid = (Parse, message) => new Parse.Error(Parse.Error.VALIDATION_ERROR, message);
@@ -188,7 +205,7 @@ async function pricedCheckout(Parse, params) {
   const course = await new Parse.Query('parcours')
     .include(['parcoursOwnerID', 'articles', 'parcoursOwnerID.articles'])
     .get(params.parcoursID, { useMasterKey: true })
-    .catch(() => undefined);
+    .catch((/** @type {any} */ error) => notFound(Parse, error));
   if (!course || course.get('status') !== 'A') throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The course is not available');
   if (course.get('payStatus') !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course cannot be paid online');
   const owner = course.get('parcoursOwnerID');
@@ -199,7 +216,7 @@ async function pricedCheckout(Parse, params) {
   }
 
   const { table, excluded } = await paymentConfig(Parse, String(course.get('onlineID')));
-  if (!isOfferedBrand(params.paymentCode, excluded)) throw invalid(Parse, `The payment brand ${params.paymentCode} is not offered`);
+  if (!isOfferedBrand(params.paymentCode, excluded)) throw invalid(Parse, `The payment brand ${JSON.stringify(params.paymentCode.slice(0, 20))} is not offered`);
   const rate = brandRate(table, params.paymentCode);
   if (Number.isNaN(rate)) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `The surcharge of ${params.paymentCode} in the payment configuration is not valid`);
 
@@ -232,6 +249,71 @@ async function pricedCheckout(Parse, params) {
   return { course, owner, lines, currency: currency ?? 'EUR', sumCents, surchargeCents: surcharge };
 }
 
+/** @param {string} className @param {string} objectId */
+const pointer = (className, objectId) => ({ __type: 'Pointer', className, objectId });
+
+/**
+ * Writes a new start in one database transaction: its positions, the
+ * transaction and its payment session are all stored or none is, so a
+ * process that dies on the way leaves nothing that a retry would not find.
+ * The ids are chosen here, so the records can point at each other in the
+ * same write.
+ * @param {any} Parse
+ * @param {{ user: any, params: ReturnType<typeof checkedParams>, priced: Awaited<ReturnType<typeof pricedCheckout>>, fingerprint: string }} start
+ * @returns {Promise<string>} the transaction's id
+ */
+async function createStart(Parse, { user, params, priced, fingerprint }) {
+  const acl = onlyUser(Parse, user.id).toJSON();
+  const base = new URL(Parse.serverURL).pathname.replace(/\/$/, '');
+  /** @param {string} className @param {Record<string, unknown>} body */
+  const create = (className, body) => ({ method: 'POST', path: `${base}/classes/${className}`, body: { objectId: newObjectId(), ...body } });
+  const positions = priced.lines.map(({ article, amount, priceCents, lineCents }) =>
+    create('transactionPosition', {
+      amount,
+      article: pointer(article.className, article.id),
+      name: String(article.get('name') ?? ''),
+      singlePrice: centsToNumber(priceCents),
+      sum: centsToNumber(lineCents),
+      status: 'A',
+      ACL: acl,
+    }),
+  );
+  const transaction = create('transaction', {
+    currency: priced.currency,
+    articlePositions: positions.map((position) => pointer('transactionPosition', position.body.objectId)),
+    price: centsToNumber(priced.sumCents),
+    surcharge: centsToNumber(priced.surchargeCents),
+    status: TransactionStatus.INIT,
+    parcoursID: pointer(priced.course.className, priced.course.id),
+    parcoursOwnerID: pointer(priced.owner.className, priced.owner.id),
+    brand: params.paymentCode,
+    userID: pointer('_User', user.id),
+    ...(params.language === undefined ? {} : { language: params.language }),
+    ACL: acl,
+  });
+  const session = create('paymentSession', {
+    transaction: pointer('transaction', transaction.body.objectId),
+    userID: pointer('_User', user.id),
+    fingerprint,
+    address: params.address,
+    payVersion: params.payVersion,
+    ACL: {},
+  });
+  try {
+    await Parse.CoreManager.getRESTController().request('POST', 'batch', { requests: [...positions, transaction, session], transaction: true }, { useMasterKey: true });
+  } catch (error) {
+    log.error(`Storing a new check-out start failed, nothing was kept: ${/** @type {any} */ (error)?.message ?? error}`);
+    throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'The check-out could not be started; kindly try again');
+  }
+  return transaction.body.objectId;
+}
+
+/** A new object id of Parse Server's form: ten letters and digits. */
+function newObjectId() {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(10), (byte) => alphabet[byte % alphabet.length]).join('');
+}
+
 /** @param {any} Parse */
 export function registerCheckout(Parse) {
   Parse.Cloud.define('startTransaction', async (/** @type {any} */ request) => {
@@ -247,64 +329,67 @@ export function registerCheckout(Parse) {
       priced.surchargeCents,
     ]);
 
-    return withLock(`checkout:start:${createHash('sha256').update(fingerprint).digest('hex')}`, async () => {
-      const earlier = await new Parse.Query('paymentSession')
-        .equalTo('fingerprint', fingerprint)
-        .greaterThan('createdAt', new Date(Date.now() - REPEAT_WINDOW_MS))
+    // One start of this user's check-outs of this course at a time, across processes.
+    const startKey = `checkout:start:${createHash('sha256').update(JSON.stringify([user.id, priced.course.id])).digest('hex')}`;
+    const started = await withLock(startKey, async (t) => {
+      const openSessions = await new Parse.Query('paymentSession')
+        .equalTo('userID', user)
+        .matchesQuery(
+          'transaction',
+          new Parse.Query('transaction').equalTo('parcoursID', priced.course).containedIn('status', [TransactionStatus.INIT, TransactionStatus.PENDING]),
+        )
         .include('transaction')
         .descending('createdAt')
         .find({ useMasterKey: true });
-      const open = earlier.find((/** @type {any} */ session) => isOpenStatus(session.get('transaction')?.get('status')));
-      if (open) {
+      const now = Date.now();
+      const same = openSessions.find(
+        (/** @type {any} */ session) =>
+          session.get('fingerprint') === fingerprint &&
+          session.createdAt.getTime() > now - REPEAT_WINDOW_MS &&
+          !(session.get('expiresAt') instanceof Date && session.get('expiresAt').getTime() <= now),
+      );
+      /** @type {string[]} */
+      const invoicesOwed = [];
+      for (const session of openSessions) {
+        if (session === same) continue;
+        const transaction = session.get('transaction');
+        await lockTransactionIn(t, transaction.id);
+        let closed;
+        try {
+          closed = await cancelOpenPayment(Parse, t, transaction);
+        } catch (error) {
+          if (!(error instanceof ProviderUnavailable)) throw error;
+          log.info(`Cancelling the open payment of ${transaction.id} for a new check-out failed: ${error.message}`);
+          return { refused: new Parse.Error(Parse.Error.SCRIPT_FAILED, 'Your earlier payment for this course cannot be cancelled just now; kindly try again in a moment') };
+        }
+        if (closed.invoiceOwed) invoicesOwed.push(transaction.id);
+        if (closed.status === TransactionStatus.ACK) {
+          return {
+            invoicesOwed,
+            refused: new Parse.Error(Parse.Error.DUPLICATE_VALUE, 'Your earlier payment for this course has just been completed; kindly look at it before you pay again'),
+          };
+        }
+      }
+      if (same) {
         // The same check-out again (a second press, a retry): the invoice
         // goes to the address typed last, in the language shown last.
-        open.set('address', params.address);
-        const transaction = open.get('transaction');
+        same.set('address', params.address);
+        const transaction = same.get('transaction');
         if (transaction.get('language') !== params.language) {
           if (params.language === undefined) transaction.unset('language');
           else transaction.set('language', params.language);
         }
-        await Parse.Object.saveAll([open, transaction], { useMasterKey: true });
-        return transaction.id;
+        await Parse.Object.saveAll([same, transaction], { useMasterKey: true });
+        return { id: transaction.id, invoicesOwed };
       }
 
-      const acl = onlyUser(Parse, user.id);
-      const positions = priced.lines.map(({ article, amount, priceCents, lineCents }) => {
-        const position = new Parse.Object('transactionPosition');
-        position.set({
-          amount,
-          article,
-          name: String(article.get('name') ?? ''),
-          singlePrice: centsToNumber(priceCents),
-          sum: centsToNumber(lineCents),
-          status: 'A',
-        });
-        position.setACL(acl);
-        return position;
-      });
-      await Parse.Object.saveAll(positions, { useMasterKey: true });
-      const transaction = new Parse.Object('transaction');
-      transaction.set({
-        currency: priced.currency,
-        articlePositions: positions,
-        price: centsToNumber(priced.sumCents),
-        surcharge: centsToNumber(priced.surchargeCents),
-        status: TransactionStatus.INIT,
-        parcoursID: priced.course,
-        parcoursOwnerID: priced.owner,
-        brand: params.paymentCode,
-        userID: user,
-        ...(params.language === undefined ? {} : { language: params.language }),
-      });
-      transaction.setACL(acl);
-      await transaction.save(null, { useMasterKey: true });
-
-      const session = new Parse.Object('paymentSession');
-      session.set({ transaction, userID: user, fingerprint, address: params.address, payVersion: params.payVersion });
-      session.setACL(new Parse.ACL());
-      await session.save(null, { useMasterKey: true });
-      return transaction.id;
+      return { id: await createStart(Parse, { user, params, priced, fingerprint }), invoicesOwed };
     });
+    for (const id of started.invoicesOwed ?? []) {
+      await writeMissingInvoice(Parse, id).catch((/** @type {any} */ error) => log.error(`Writing the invoice of ${id} failed (the sweep tries again): ${error?.message ?? error}`));
+    }
+    if (started.refused) throw started.refused;
+    return started.id;
   });
 
   Parse.Cloud.define('initHeidelpayCheckout', async (/** @type {any} */ request) => {
@@ -312,24 +397,27 @@ export function registerCheckout(Parse) {
     const transactionID = objectId(Parse, request.params?.transactionID, 'transactionID');
     const provider = paymentProvider();
     if (!provider) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'No payment provider is set up on this server');
+    const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch((/** @type {any} */ error) => notFound(Parse, error));
+    if (!transaction || transaction.get('userID')?.id !== user.id) {
+      throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
+    }
+    const closedError = () => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The transaction is already closed');
+    // An overdue payment is settled first, in a lock of its own: what it writes
+    // commits even when the transaction turns out closed.
+    if (!isOpenStatus(await withTransactionLock(transactionID, (t) => settleIfOverdue(Parse, t, transaction)))) throw closedError();
     return withTransactionLock(transactionID, async () => {
-      const transaction = await new Parse.Query('transaction').get(transactionID, { useMasterKey: true }).catch(() => undefined);
-      if (!transaction || transaction.get('userID')?.id !== user.id) {
-        throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
-      }
-      await settleIfOverdue(Parse, transaction);
-      if (!isOpenStatus(transaction.get('status'))) {
-        throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The transaction is already closed');
-      }
+      await transaction.fetch({ useMasterKey: true });
+      if (!isOpenStatus(transaction.get('status'))) throw closedError();
       const session = await sessionOf(Parse, transaction);
       if (!session) {
         // The stored transaction's own id: nothing of the request is echoed into the log.
-        console.log(`WTF - the transaction ${transaction.id} has no payment session`);
+        log.warn(`WTF - the transaction ${transaction.id} has no payment session`);
         throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'This transaction cannot be paid; kindly start the check-out again');
       }
       if (session.get('pageUrl')) return session.get('pageUrl');
 
       const settings = checkoutSettings();
+      const expiresAt = new Date(Date.now() + settings.paymentExpirySeconds * 1000);
       const course = await transaction.get('parcoursID')?.fetch({ useMasterKey: true }).catch(() => undefined);
       let payment;
       try {
@@ -342,13 +430,14 @@ export function registerCheckout(Parse) {
           successUrl: `${settings.returnURL}/${PAYMENT_SUCCESS_MARKER}`,
           errorUrl: `${settings.returnURL}/${PAYMENT_ERROR_MARKER}`,
           notifyUrl: settings.notifyURL,
+          expiresAt,
         });
       } catch (error) {
         if (!(error instanceof ProviderUnavailable)) throw error;
-        console.log(`Hand-off of ${transaction.id} failed: ${error.message}`);
+        log.warn(`Hand-off of ${transaction.id} failed: ${error.message}`);
         throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'The payment provider cannot be reached just now; kindly try again in a moment');
       }
-      session.set({ providerPaymentId: payment.paymentId, pageUrl: payment.pageUrl, handedOffAt: new Date() });
+      session.set({ providerPaymentId: payment.paymentId, pageUrl: payment.pageUrl, handedOffAt: new Date(), expiresAt });
       await session.save(null, { useMasterKey: true });
       if (transaction.get('status') === TransactionStatus.INIT) {
         transaction.set({ status: TransactionStatus.PENDING, externalTransactionId: payment.paymentId });
@@ -365,7 +454,7 @@ export function registerCheckout(Parse) {
     if (typeof id !== 'string' || !OBJECT_ID.test(id)) return;
     // The read goes on with what is stored when the provider cannot help.
     await settleBeforeRead(Parse, id, request.user.id).catch((/** @type {any} */ error) =>
-      console.error(`Settling the overdue payment of ${id} failed: ${error?.message ?? error}`),
+      log.error(`Settling the overdue payment of ${id} failed: ${error?.message ?? error}`),
     );
   });
 }

@@ -18,6 +18,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { INVOICE_DIRECTORY } from './invoiceFolder.mjs';
 import { invoiceTexts } from './invoiceTexts.mjs';
+import { componentLog } from '../log.mjs';
+
+const log = componentLog('invoice');
 
 /**
  * @typedef {{ amount: number, name: string, sum: string, price?: string }} InvoiceLine
@@ -240,7 +243,7 @@ export async function invoiceSettings(Parse) {
   /** @type {InvoiceSeller | undefined} */
   let seller;
   if (given === undefined) {
-    console.log('WTF - the configuration value invoiceSeller is missing: the invoice is written without the seller');
+    log.warn('WTF - the configuration value invoiceSeller is missing: the invoice is written without the seller');
   } else {
     const { name, address, vatId } = given ?? {};
     if (!isText(name, 120)) throw badConfig(Parse, 'invoiceSeller.name must be a text');

@@ -19,14 +19,17 @@ export { ProviderUnavailable } from './checkoutProviderUnavailable.mjs';
  *   successUrl: string,
  *   errorUrl: string,
  *   notifyUrl: string,
+ *   expiresAt: Date,
  * }} PaymentRequest
+ * `expiresAt`: after it the payment page can no longer be paid.
  *
  * A payment as the provider reports it, in a notification or when asked.
- * "open" only comes from asking: nothing has happened yet.
+ * "open" only comes from asking: nothing has happened yet. "cancelled" (by
+ * the merchant) and "expired" (its page's time ran out) end it unpaid.
  * @typedef {{
  *   paymentId: string,
  *   transactionId: string,
- *   status: 'open' | 'pending' | 'paid' | 'failed',
+ *   status: 'open' | 'pending' | 'paid' | 'failed' | 'cancelled' | 'expired',
  *   amountCents: number,
  *   currency: string,
  * }} PaymentReport
@@ -34,8 +37,10 @@ export { ProviderUnavailable } from './checkoutProviderUnavailable.mjs';
  * A received notification: its report when it is genuine, else why not.
  * @typedef {(
  *   | { verdict: 'genuine', eventId: string, report: PaymentReport }
- *   | { verdict: 'forged' | 'replayed' | 'malformed', eventId?: string, reason: string }
+ *   | { verdict: 'replayed', eventId?: string, report?: PaymentReport, reason: string }
+ *   | { verdict: 'forged' | 'malformed', eventId?: string, reason: string }
  * )} ReadNotification
+ * A "replayed" one is signed right at a time outside the window: its report, when it has one, is named in the journal only.
  *
  * @typedef {object} PaymentProvider
  * @property {string} name
@@ -47,6 +52,13 @@ export { ProviderUnavailable } from './checkoutProviderUnavailable.mjs';
  *   checks a notification request (signature, freshness, form) and reads it
  * @property {(paymentId: string) => Promise<PaymentReport>} fetchPayment
  *   asks the provider how a payment stands; fails with ProviderUnavailable
+ * @property {(paymentId: string) => Promise<PaymentReport>} cancelPayment
+ *   cancels an open payment, so that its page can no longer be paid, and
+ *   gives the payment as it stands then: "cancelled", or how it ended when
+ *   it had ended already; fails with ProviderUnavailable
+ * @property {(since: Date) => Promise<{ eventId: string, report: PaymentReport }[]>} eventsSince
+ *   the events (notifications) the provider made since a time, delivered
+ *   or not, oldest first; fails with ProviderUnavailable
  */
 
 /** @type {PaymentProvider | null | undefined} */

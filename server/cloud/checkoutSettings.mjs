@@ -26,12 +26,18 @@ export function checkoutSettings() {
     providerURL: (env.CHECKOUT_PROVIDER_URL || 'http://127.0.0.1:1338').replace(/\/$/, ''),
     /** The merchant's secret API key at the provider. */
     providerSecretKey: env.CHECKOUT_PROVIDER_SECRET_KEY || '',
-    /** The secret that signs the provider's notifications. */
-    notifySecret: env.CHECKOUT_NOTIFY_SECRET || '',
+    /** The secrets a notification may be signed with: the current one, and the one before it while a rotation lasts. */
+    notifySecrets: [env.CHECKOUT_NOTIFY_SECRET || '', env.CHECKOUT_NOTIFY_SECRET_PREVIOUS || ''].filter((secret) => secret !== ''),
     /** How far a notification's timestamp may lie from now, in seconds. */
     notifyWindowSeconds: seconds(env.CHECKOUT_NOTIFY_WINDOW, 300),
     /** How long after the hand-off an open payment's notification counts as overdue, in seconds. */
     notifyOverdueSeconds: seconds(env.CHECKOUT_NOTIFY_OVERDUE, 30),
+    /** How long a provider's payment page can be paid, in seconds. */
+    paymentExpirySeconds: seconds(env.CHECKOUT_PAYMENT_EXPIRY, 30 * 60),
+    /** Seconds between two runs of the sweep (0: no sweep in this process). */
+    sweepIntervalSeconds: seconds(env.CHECKOUT_SWEEP_INTERVAL, 60),
+    /** How long a payment waits "PENDING" before the sweep asks the provider, in seconds. */
+    sweepPendingSeconds: seconds(env.CHECKOUT_SWEEP_PENDING, 10 * 60),
     /** The provider's notifications come here. */
     notifyURL: `${publicURL}/checkout/notify`,
     /** The payer's browser ends here (the app's web view watches for the markers). */

@@ -5,7 +5,8 @@
 //   (invoiceFolder.mjs): the files' beforeFind trigger refuses them, for
 //   every caller, so knowing a stored invoice's address is not enough.
 // - "invoiceLink" (transactionID), called with the payer's session for a
-//   transaction of the caller that has its invoice, answers a link to
+//   transaction of the caller that has its invoice (a paid one whose
+//   document is not written yet gets it first), answers a link to
 //   /invoice/<transaction id>?expires=<unix seconds>&signature=<HMAC> that
 //   is valid for LINK_LIFETIME_SECONDS. Another user's transaction is "not
 //   found" (101), as everywhere in the check-out.
@@ -18,7 +19,11 @@
 //                        the Parse mount of BACKEND_URL, else of the server)
 import express from 'express';
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { writeMissingInvoice } from './checkoutClose.mjs';
 import { isInvoiceFileName } from './invoiceFolder.mjs';
+import { componentLog } from '../log.mjs';
+
+const log = componentLog('invoice');
 
 export const INVOICE_PATH = '/invoice';
 export const LINK_LIFETIME_SECONDS = 5 * 60;
@@ -79,6 +84,12 @@ export function registerInvoiceLink(Parse) {
     if (!transaction || transaction.get('userID')?.id !== request.user.id) {
       throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
     }
+    // The invoice document follows the payment a moment later; the payer who asks first gets it written now.
+    if (!transaction.get('invoice')) {
+      // Written now, or by whoever held its lock meanwhile.
+      await writeMissingInvoice(Parse, transactionID);
+      await transaction.fetch({ useMasterKey: true });
+    }
     if (!isInvoiceFileName(transaction.get('invoice')?.name())) {
       throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'This transaction has no invoice yet');
     }
@@ -109,11 +120,11 @@ export function invoiceRouter(getParse, getFiles) {
     const expires = String(request.query.expires ?? '');
     const signature = String(request.query.signature ?? '');
     if (!OBJECT_ID.test(transactionID) || !EXPIRES.test(expires) || !sameSignature(signature, invoiceSignature(secret, transactionID, Number(expires)))) {
-      console.log(`Invoice link refused: not valid (${OBJECT_ID.test(transactionID) ? transactionID : 'bad id'})`);
+      log.warn(`Invoice link refused: not valid (${OBJECT_ID.test(transactionID) ? transactionID : 'bad id'})`);
       return refuse(response, 403, 'This invoice link is not valid.');
     }
     if (Number(expires) * 1000 <= Date.now()) {
-      console.log(`Invoice link refused: expired (${transactionID})`);
+      log.warn(`Invoice link refused: expired (${transactionID})`);
       return refuse(response, 410, 'This invoice link has expired. Open the invoice again in the app.');
     }
     try {
@@ -128,7 +139,7 @@ export function invoiceRouter(getParse, getFiles) {
         .set({ 'Content-Type': 'application/pdf', 'Content-Disposition': `inline; filename="invoice-${number}.pdf"`, 'Content-Length': String(data.length) })
         .end(data);
     } catch (error) {
-      console.log(`WTF - the invoice of ${transactionID} could not be read: ${error instanceof Error ? error.message : error}`);
+      log.warn(`WTF - the invoice of ${transactionID} could not be read: ${error instanceof Error ? error.message : error}`);
       refuse(response, 500, 'The invoice cannot be shown right now. Please try again.');
     }
   });

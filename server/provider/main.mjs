@@ -14,12 +14,14 @@
 //   PROVIDER_DATA_DIR             folder of the payment book (default .run/provider)
 //   CHECKOUT_SANDBOX_ACK_DELAY    seconds between Pay or Fail and the notification (default 0)
 //   PROVIDER_RETRY_PAUSE          seconds before the first retry of a notification (default 1)
+//   PROVIDER_RETRY_SPAN           seconds after the first attempt when the retries of a
+//                                 notification end, unacknowledged (default three days)
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Notifier } from './notifier.mjs';
 import { PaymentBook } from './paymentBook.mjs';
 import { MAX_NOTIFY_DELAY_SECONDS, providerApp } from './routes.mjs';
-import { required } from '../requiredSetting.mjs';
+import { required } from './requiredSetting.mjs';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -40,9 +42,11 @@ const publicURL = (process.env.PROVIDER_PUBLIC_URL || `http://127.0.0.1:${port}`
 const dataDir = path.resolve(process.env.PROVIDER_DATA_DIR || path.join(projectDir, '.run', 'provider'));
 const ackDelay = seconds('CHECKOUT_SANDBOX_ACK_DELAY', 0, MAX_NOTIFY_DELAY_SECONDS);
 const firstPause = seconds('PROVIDER_RETRY_PAUSE', 1, 60);
+const retrySpan = seconds('PROVIDER_RETRY_SPAN', 3 * 24 * 60 * 60, 30 * 24 * 60 * 60);
 
-const book = new PaymentBook(path.join(dataDir, 'payments.json'), { notifyDelaySeconds: ackDelay });
+const book = new PaymentBook(path.join(dataDir, 'payments.json'), { notifyDelaySeconds: ackDelay, notificationsOff: false, retrySpanSeconds: retrySpan });
 if (process.env.CHECKOUT_SANDBOX_ACK_DELAY !== undefined) book.changeSettings({ notifyDelaySeconds: ackDelay });
+if (process.env.PROVIDER_RETRY_SPAN !== undefined) book.changeSettings({ retrySpanSeconds: retrySpan });
 const notifier = new Notifier(book, { secret: notifySecret, firstPauseMs: firstPause * 1000 });
 const app = providerApp({ book, notifier, secretKey, publicURL });
 

@@ -1,6 +1,6 @@
 // @ts-check
 // The HTML of the sandbox provider's payment page.
-import { BRAND_NAMES, twoDecimals } from '../../src/common/checkoutRules.js';
+import { amountText, brandName } from './paymentText.mjs';
 
 /** @typedef {import('./paymentBook.mjs').Payment} Payment */
 
@@ -39,13 +39,14 @@ ${body}
 </html>`;
 }
 
-/** @param {string} text */
-export const messagePage = (text) => page('Sandbox payment', `<h1>${html(text)}</h1>`);
+/** @param {string} text @param {string} [back] the merchant's address to go back to */
+export const messagePage = (text, back) =>
+  page('Sandbox payment', `<h1>${html(text)}</h1>${back ? `<p><a href="${html(back)}" data-testid="sandbox-back">Back to the shop</a></p>` : ''}`);
 
 /** @param {Payment} payment */
 export function paymentPage(payment) {
-  const amount = `${payment.currency} ${twoDecimals(payment.amount)}`;
-  const brand = BRAND_NAMES[/** @type {keyof typeof BRAND_NAMES} */ (payment.brand)] ?? payment.brand;
+  const amount = `${payment.currency} ${amountText(payment.amount)}`;
+  const brand = brandName(payment.brand);
   const key = html(payment.pageKey);
   const token = html(payment.formToken);
   return page(

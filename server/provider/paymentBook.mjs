@@ -8,16 +8,20 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import path from 'node:path';
 
 /**
- * @typedef {'open' | 'paid' | 'failed'} PaymentStatus
+ * @typedef {'open' | 'paid' | 'failed' | 'cancelled' | 'expired'} PaymentStatus
  * @typedef {{
  *   eventId: string,
  *   type: 'payment.paid' | 'payment.failed',
  *   created: number,
  *   nextAt: number,
  *   attempts: number,
+ *   retriesSince: number,
  *   deliveredAt?: number,
+ *   gaveUpAt?: number,
  *   lastError?: string,
  * }} Notification
+ * `retriesSince` (ms): the start of the span of retries, the first attempt
+ * or the last resend; `gaveUpAt`: the retries ended unacknowledged (a dead letter).
  * @typedef {{
  *   id: string,
  *   pageKey: string,
@@ -33,10 +37,13 @@ import path from 'node:path';
  *   notifyUrl: string,
  *   status: PaymentStatus,
  *   createdAt: number,
+ *   expiresAt: number,
  *   completedAt?: number,
  *   notification?: Notification,
  * }} Payment
- * @typedef {{ notifyDelaySeconds: number }} SandboxSettings
+ * @typedef {{ notifyDelaySeconds: number, notificationsOff: boolean, retrySpanSeconds: number, clockOffsetSeconds?: number }} SandboxSettings
+ * `notificationsOff`: owed notifications wait, undelivered, until it is
+ * switched on again (a merchant whose notifications never arrive).
  */
 
 /** @param {number} bytes */
@@ -59,12 +66,12 @@ export class PaymentBook {
 
   /** @param {string} id */
   byId(id) {
-    return this.payments.get(id);
+    return this.current(this.payments.get(id));
   }
 
   /** @param {string} pageKey */
   byPageKey(pageKey) {
-    for (const payment of this.payments.values()) if (payment.pageKey === pageKey) return payment;
+    for (const payment of this.payments.values()) if (payment.pageKey === pageKey) return this.current(payment);
     return undefined;
   }
 
@@ -74,9 +81,36 @@ export class PaymentBook {
     return undefined;
   }
 
-  /** Payments whose notification is still owed. */
+  /** Payments whose notification is still owed (and not given up). */
   owed() {
-    return [...this.payments.values()].filter((payment) => payment.notification && !payment.notification.deliveredAt);
+    return [...this.payments.values()].filter((payment) => payment.notification && !payment.notification.deliveredAt && !payment.notification.gaveUpAt);
+  }
+
+  /** Payments whose notification the retries gave up on. */
+  deadLetters() {
+    return [...this.payments.values()].filter((payment) => payment.notification?.gaveUpAt);
+  }
+
+  /** @param {string} eventId */
+  byEventId(eventId) {
+    for (const payment of this.payments.values()) if (payment.notification?.eventId === eventId) return payment;
+    return undefined;
+  }
+
+  /** Payments whose event was made at or after `since` (Unix seconds), oldest first. @param {number} since */
+  eventsSince(since) {
+    return [...this.payments.values()]
+      .filter((payment) => payment.notification && payment.notification.created >= since)
+      .sort((a, b) => (a.notification?.created ?? 0) - (b.notification?.created ?? 0));
+  }
+
+  /**
+   * The payment, first marked expired when its page's time has run out unpaid.
+   * @param {Payment | undefined} payment
+   */
+  current(payment) {
+    if (payment && payment.status === 'open' && payment.expiresAt <= Date.now()) this.update(payment, { status: 'expired', completedAt: payment.expiresAt });
+    return payment;
   }
 
   /**

@@ -4,9 +4,12 @@
  * (server/main.mjs) in a child process and the development payment provider
  * (server/provider/main.mjs) in another, all on free ports of 127.0.0.1,
  * optionally filled with the seed data. With
- * `processes: 2` two Parse Server processes share the database and the files
- * folder behind a small round-robin proxy (./proxy.ts), whose address is then
- * `serverURL`; `processURLs` reach each process alone.
+ * `processes: 2` (or 4) the Parse Server processes share the database and the files
+ * folder behind a small round-robin proxy (./proxy.ts), or behind Debian's
+ * haproxy checking their readiness with `balancer: 'haproxy'`
+ * (./services.ts), whose address is then `serverURL`; `processURLs` reach
+ * each process alone, process i on 127.0.0.(i+1) with `spread`. `env` adds
+ * settings to every process (an S3 store, a Redis cache).
  *
  *   const backend = await startTestBackend({ seed: true });
  *   Parse.initialize(backend.appId, backend.clientKey);
@@ -34,7 +37,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,15 +47,35 @@ import { DEFAULT_GUEST_USER_ID } from '../../src/common/guestUser.js';
 import { programFailure, runProgram } from '../../scripts/lib/runProgram.mjs';
 import { copyDatabase, databaseURI, dropDatabase, type Cluster } from '../postgres.mjs';
 import { startGuardian } from './guardianProcess.ts';
-import { startRoundRobinProxy, type RoundRobinProxy } from './proxy.ts';
+import { startRoundRobinProxy } from './proxy.ts';
+import { startHaproxy } from './services.ts';
+
+/** Waits until the balancer passes a request on. */
+async function waitForBalancer(url: string) {
+  const deadline = Date.now() + 20000;
+  while ((await fetch(url).then((response) => response.status, () => 0)) !== 200) {
+    if (Date.now() > deadline) throw new Error(`The balancer at ${url} passed nothing on within 20 s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 export interface TestBackendOptions {
   /** Fill the database with the seed data (server/seed.mjs). */
   seed?: boolean;
   /** The cluster to make the database in; by default the backend tests' shared one. */
   cluster?: Cluster;
-  /** Parse Server processes sharing the database (default 1); two sit behind a round-robin proxy. */
-  processes?: 1 | 2;
+  /** Parse Server processes sharing the database (default 1); more sit behind a balancer. */
+  processes?: 1 | 2 | 4;
+  /** What balances several processes: the small proxy (default) or haproxy with the readiness probe. */
+  balancer?: 'proxy' | 'haproxy';
+  /** Each process on a loopback address of its own (127.0.0.1, 127.0.0.2, ...), as on machines of their own. */
+  spread?: boolean;
+  /** Settings added to every backend process's environment. */
+  env?: NodeJS.ProcessEnv;
+  /** Settings (environment) for the backend processes and the provider, over the test defaults. */
+  settings?: NodeJS.ProcessEnv;
+  /** The backend reaches the database through this port of 127.0.0.1 instead (a relay in front of the cluster). */
+  databasePort?: number;
 }
 
 export interface TestBackend {
@@ -78,13 +101,17 @@ export interface TestBackend {
   guestUserId: string;
   /** Kills only the Parse Server processes (the database keeps running until stop()). */
   stopServer(): Promise<void>;
-  /** Starts the stopped Parse Server processes again. */
-  startServer(): Promise<void>;
+  /** Starts the stopped Parse Server processes again, with these settings changed from now on. */
+  startServer(settings?: NodeJS.ProcessEnv): Promise<void>;
+  /** Ends one process with the signal (SIGTERM: its graceful stop; SIGKILL: a crash) and waits until it is gone. */
+  stopProcess(index: number, signal: NodeJS.Signals): Promise<void>;
+  /** Starts one stopped process again and waits until it is ready. */
+  startProcess(index: number): Promise<void>;
   /** Kills the payment provider. */
   stopProvider(): Promise<void>;
-  /** Starts the stopped payment provider again; it keeps its payments. */
-  startProvider(): Promise<void>;
-  /** What the Parse Server processes and the provider have logged so far. */
+  /** Starts the stopped payment provider again, with these settings changed from now on; it keeps its payments. */
+  startProvider(settings?: NodeJS.ProcessEnv): Promise<void>;
+  /** What the Parse Server processes (their output and Parse Server's log files) and the provider have logged so far. */
   logs(): string;
   /** Stops the servers and the provider, drops the database and removes the temporary folder. */
   stop(): Promise<void>;
@@ -115,8 +142,13 @@ function tail(file: string): string {
   }
 }
 
-/** Waits until the server's health answers 200; fails at once when the server exits or could not start. */
-async function waitForServer(child: ChildProcess, failedStart: () => Error | undefined, healthURL: string, logFile: string): Promise<void> {
+/**
+ * Waits until the server answers as ours (`isOurs`: a request only our own
+ * server grants); fails at once when the server exits or could not start.
+ * Another test run's server that took the same free port meanwhile answers
+ * too, but not as ours, and ours then exits with EADDRINUSE.
+ */
+async function waitForServer(child: ChildProcess, failedStart: () => Error | undefined, isOurs: () => Promise<boolean>, logFile: string): Promise<void> {
   const deadline = Date.now() + 60000;
   while (Date.now() < deadline) {
     const error = failedStart();
@@ -124,21 +156,32 @@ async function waitForServer(child: ChildProcess, failedStart: () => Error | und
     if (child.exitCode !== null || child.signalCode !== null) {
       throw new Error(`The test backend exited with ${child.exitCode ?? child.signalCode}:\n${tail(logFile)}`);
     }
-    const status = await fetch(healthURL).then((response) => response.status, () => 0);
-    if (status === 200) return;
+    if (await isOurs().catch(() => false)) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`The test backend did not answer within 60 s:\n${tail(logFile)}`);
 }
 
+/** Starts a test backend; a start that lost one of its free ports to another process meanwhile is made again on new ones. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (attempt >= 3 || !String(error instanceof Error ? error.message : error).includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function startOnce(options: TestBackendOptions): Promise<TestBackend> {
   const cluster = options.cluster ?? inject('testCluster');
   const database = `backend_${randomBytes(8).toString('hex')}`;
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvane-backend-'));
   const processes = options.processes ?? 1;
   const ports = await Promise.all(Array.from({ length: processes }, () => freePort()));
-  let proxy: RoundRobinProxy | undefined;
-  const processURLs = ports.map((port) => `http://127.0.0.1:${port}/parse`);
+  let proxy: { port: number; close(): Promise<void> } | undefined;
+  const hosts = ports.map((_port, index) => (options.spread ? `127.0.0.${index + 1}` : '127.0.0.1'));
+  const processURLs = ports.map((port, index) => `http://${hosts[index]}:${port}/parse`);
   const providerPort = await freePort();
   const providerURL = `http://127.0.0.1:${providerPort}`;
   const appId = 'quorvane-test';
@@ -156,6 +199,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     CHECKOUT_NOTIFY_SECRET: notifySecret,
     CHECKOUT_NOTIFY_WINDOW: '300',
     CHECKOUT_NOTIFY_OVERDUE: '30',
+    // Tests run the sweep when they mean to (the cloud function "checkoutSweep"), unless they set it.
+    CHECKOUT_SWEEP_INTERVAL: '0',
+    ...options.settings,
   };
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -165,11 +211,12 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     BACKEND_MASTER_KEY: masterKey,
     // Every process signs and checks the same invoice links.
     INVOICE_LINK_SECRET: invoiceLinkSecret,
-    DATABASE_URI: databaseURI(cluster, database),
+    DATABASE_URI: databaseURI(options.databasePort === undefined ? cluster : { ...cluster, port: options.databasePort }, database),
     BACKEND_FILES_DIR: path.join(dir, 'backend'),
     FILES_STORE: 'folder',
     SEED_USER_PASSWORD: seedUserPassword,
     GUEST_USER_ID: guestUserId,
+    ...options.env,
   };
   const providerEnv: NodeJS.ProcessEnv = {
     ...process.env,
@@ -179,6 +226,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     PROVIDER_DATA_DIR: path.join(dir, 'provider'),
     CHECKOUT_SANDBOX_ACK_DELAY: '0',
     PROVIDER_RETRY_PAUSE: '0.25',
+    ...options.settings,
   };
 
   const servers: (ChildProcess | undefined)[] = ports.map(() => undefined);
@@ -198,26 +246,47 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     if (child.pid !== undefined) guardian.stdin?.write(`server ${child.pid}\n`);
     return child;
   };
-  const waitForChild = (child: ChildProcess, healthURL: string, logFile: string) =>
-    waitForServer(child, () => spawnErrors.get(child), healthURL, logFile);
-  const startServer = async () => {
-    await Promise.all(
-      ports.map(async (port, index) => {
-        if (servers[index] && servers[index].exitCode === null && servers[index].signalCode === null) return;
-        const processEnv = { ...env, BACKEND_PORT: String(port), BACKEND_URL: serverURL, BACKEND_DATA_DIR: path.join(dir, index === 0 ? 'backend' : `backend-${index}`) };
-        const child = spawnLogged(path.join(serverDir, 'main.mjs'), processEnv, logFiles[index]);
-        servers[index] = child;
-        await waitForChild(child, `${processURLs[index]}/health`, logFiles[index]);
-      }),
-    );
+  const waitForChild = (child: ChildProcess, isOurs: () => Promise<boolean>, logFile: string) =>
+    waitForServer(child, () => spawnErrors.get(child), isOurs, logFile);
+  // Only our own server knows our keys: its health first, then a request with the key.
+  const healthy = async (url: string) => (await fetch(url)).status === 200;
+  const backendIsOurs = (url: string) => async () =>
+    (await healthy(`${url}/health`)) && (await fetch(`${url}/serverInfo`, { headers: { 'X-Parse-Application-Id': appId, 'X-Parse-Master-Key': masterKey } })).status === 200;
+  const providerIsOurs = async () =>
+    (await healthy(`${providerURL}/health`)) && (await fetch(`${providerURL}/v1/payments/none`, { headers: { Authorization: `Bearer ${providerEnv.CHECKOUT_PROVIDER_SECRET_KEY}` } })).status === 404;
+  const startProcess = async (index: number) => {
+    const running = servers[index];
+    if (running && running.exitCode === null && running.signalCode === null) return;
+    const processEnv = {
+      ...env,
+      BACKEND_PORT: String(ports[index]),
+      BACKEND_HOST: hosts[index],
+      BACKEND_URL: serverURL,
+      BACKEND_DATA_DIR: path.join(dir, index === 0 ? 'backend' : `backend-${index}`),
+    };
+    const child = spawnLogged(path.join(serverDir, 'main.mjs'), processEnv, logFiles[index]);
+    servers[index] = child;
+    await waitForChild(child, backendIsOurs(processURLs[index]), logFiles[index]);
+  };
+  const startServer = async (settings: NodeJS.ProcessEnv = {}) => {
+    Object.assign(env, settings);
+    await Promise.all(ports.map((_port, index) => startProcess(index)));
+  };
+  const stopProcess = async (index: number, signal: NodeJS.Signals) => {
+    const server = servers[index];
+    if (!server || server.exitCode !== null || server.signalCode !== null) return;
+    const done = exited(server);
+    server.kill(signal);
+    await done;
   };
   const stopServer = async () => {
     await Promise.all(servers.map((server) => (server ? kill(server) : undefined)));
   };
-  const startProvider = async () => {
+  const startProvider = async (settings: NodeJS.ProcessEnv = {}) => {
+    Object.assign(providerEnv, settings);
     if (provider && provider.exitCode === null && provider.signalCode === null) return;
     provider = spawnLogged(path.join(serverDir, 'provider', 'main.mjs'), providerEnv, providerLog);
-    await waitForChild(provider, `${providerURL}/health`, providerLog);
+    await waitForChild(provider, providerIsOurs, providerLog);
   };
   const stopProvider = async () => {
     if (provider) await kill(provider);
@@ -229,14 +298,30 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     guardian.stdin?.end('done\n');
   };
 
+  const parseServerLogFiles = () =>
+    ports.flatMap((_port, index) => {
+      const folder = path.join(dir, index === 0 ? 'backend' : `backend-${index}`, 'logs');
+      return existsSync(folder) ? readdirSync(folder).map((name) => path.join(folder, name)) : [];
+    });
+
   let serverURL = processURLs[0];
   try {
-    if (processes > 1) {
+    if (processes > 1 && options.balancer !== 'haproxy') {
       proxy = await startRoundRobinProxy(ports);
       serverURL = `http://127.0.0.1:${proxy.port}/parse`;
     }
     await copyDatabase(cluster, database);
-    await Promise.all([startProvider(), startServer()]);
+    if (options.balancer === 'haproxy') {
+      // The balancer's address is known before the processes start: they name it as theirs.
+      const port = await freePort();
+      serverURL = `http://127.0.0.1:${port}/parse`;
+      await Promise.all([startProvider(), startServer()]);
+      const haproxy = await startHaproxy(ports.map((serverPort, index) => ({ host: hosts[index], port: serverPort })), port);
+      proxy = { port, close: haproxy.close };
+      await waitForBalancer(`${serverURL}/health`);
+    } else {
+      await Promise.all([startProvider(), startServer()]);
+    }
     if (options.seed) {
       const seed = await runProgram(process.execPath, [path.join(serverDir, 'seed.mjs')], { env: { ...env, BACKEND_URL: serverURL } });
       if (seed.status !== 0) throw new Error(`${programFailure('Seeding the test backend', seed)}\n${tail(logFiles[0])}`);
@@ -261,9 +346,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     guestUserId,
     stopServer,
     startServer,
+    stopProcess,
+    startProcess,
     stopProvider,
     startProvider,
-    logs: () => [...logFiles, providerLog].map((file) => readFileSync(file, 'utf8')).join('\n'),
+    logs: () => [...logFiles, ...parseServerLogFiles(), providerLog].map((file) => readFileSync(file, 'utf8')).join('\n'),
     stop,
   };
 }

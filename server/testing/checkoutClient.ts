@@ -97,6 +97,14 @@ export function checkoutClient(backend: TestBackend) {
     });
   }
 
+  /** A paid transaction once its invoice document is written (a moment after it is "ACK"). */
+  function invoiced(id: string) {
+    return eventually(`the invoice of ${id}`, async () => {
+      const transaction = await transactionOf(id);
+      return transaction.status === 'ACK' && transaction.invoice ? transaction : undefined;
+    });
+  }
+
   /** Starts a check-out, hands it off and pays it on the provider's page; resolves with the ids and the page. */
   async function paid(change: Record<string, unknown>, session: string, choice: 'pay' | 'fail' = 'pay') {
     const id = await startedId(change, session);
@@ -140,8 +148,7 @@ export function checkoutClient(backend: TestBackend) {
   }
 
   async function setProviderDelay(seconds: number) {
-    const answer = await provider('PUT', '/v1/sandbox/settings', { notifyDelaySeconds: seconds });
-    if (answer.status !== 200) throw new Error(`setting the provider's delay failed: ${JSON.stringify(answer.body)}`);
+    await setProviderSettings({ notifyDelaySeconds: seconds });
   }
 
   /** A notification event of the provider's form. */
@@ -158,5 +165,21 @@ export function checkoutClient(backend: TestBackend) {
     return { status: answer.status, body: await answer.json().catch(() => undefined) };
   }
 
-  return { rest, params, basket, start, startedId, transactionOf, readAsUser, paymentPage, pageToken, choose, eventually, closed, paid, journalOf, journaled, setConfig, provider, setProviderDelay, event, notify };
+  /** Changes the sandbox provider's settings (notifyDelaySeconds, notificationsOff, retrySpanSeconds). */
+  async function setProviderSettings(settings: Record<string, unknown>) {
+    const answer = await provider('PUT', '/v1/sandbox/settings', settings);
+    if (answer.status !== 200) throw new Error(`setting the provider failed: ${JSON.stringify(answer.body)}`);
+  }
+
+  /** Runs the backend's sweep now, for payments pending at least `pendingSeconds`. */
+  async function sweep(pendingSeconds = 0) {
+    const answer = await rest.run('checkoutSweep', { pendingSeconds }, { master: true });
+    if (answer.status !== 200) throw new Error(`the sweep failed: ${JSON.stringify(answer.body)}`);
+    return answer.body.result;
+  }
+
+  return {
+    rest, params, basket, start, startedId, transactionOf, readAsUser, paymentPage, pageToken, choose, eventually, closed, invoiced, paid, journalOf, journaled,
+    setConfig, provider, setProviderDelay, setProviderSettings, sweep, event, notify,
+  };
 }

@@ -4,22 +4,21 @@ import { UserActions } from '../backend/UserActions';
 import { initialUserState, UserStore, type UserState } from '../backend/UserStore';
 import { DisplayActions } from '../flux/DisplayActions';
 import { DisplayStore, type DisplayState } from '../flux/DisplayStore';
+import { withStores } from '../flux/useStore';
 import { newLaunch, type Launch } from '../flux/launch';
 import { LaunchActions } from '../flux/LaunchActions';
 import { Messages } from '../i18n/Messages';
 import { showPageLanguage } from '../platform/pageLanguage';
 import { onWindowSizeChange, type WindowSize } from '../platform/windowSize';
-import { PageBusy, PageError } from '../ui/PageShell';
+import { PageStores, type PageCode } from '../ui/PageContract';
+import { PageBusy, PageError, PageFrame, type PageFrameInfo } from '../ui/PageShell';
 import { startLoading, type PageCodeSource } from './pageCode';
-import type { LaunchProps, PageName } from './pageNames';
-import { PAGE_TABLE, type PageCode, type PageEntry } from './pageTable';
+import { contentFrameOf, frameOf, PAGE_TABLE, type ContentPropsOf, type LaunchProps, type PageEntry, type PageName } from './pageTable';
 import { Wrapper } from './Wrapper';
 
 interface StartPageState<N extends PageName> {
-  userStore: Readonly<UserState>;
-  displayStore: Readonly<DisplayState>;
   /** The page's code, once loaded. */
-  code: PageCode<N> | null;
+  code: PageCode<ContentPropsOf<N>> | null;
   /** Why the page's code could not be loaded. */
   codeFailure: BackendError | null;
   /** The texts of the launch's language are loaded and selected. */
@@ -27,6 +26,8 @@ interface StartPageState<N extends PageName> {
 }
 
 interface StartPageProps<N extends PageName> {
+  userStore: Readonly<UserState>;
+  displayStore: Readonly<DisplayState>;
   name: N;
   launch: LaunchProps;
   code: PageCodeSource<N>;
@@ -50,7 +51,10 @@ const CHECKING: Readonly<UserState> = Object.freeze(initialUserState());
  */
 export class StartPage<N extends PageName> extends Component<StartPageProps<N>, StartPageState<N>> {
   private endWindowSubscription: (() => void) | null = null;
-  private readonly page: PageEntry<N>;
+  private readonly page: PageEntry<ContentPropsOf<N>>;
+  /** The header and test ids of the content's own views. */
+  private readonly contentFrame: PageFrameInfo;
+  private readonly frame: PageFrameInfo;
   /** This page's launch, once started: the stores it owns hold its state. */
   private launch: Launch | null = null;
   private shown = false;
@@ -60,24 +64,20 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
     console.log('Constructor StartPage');
     const languageShown = Messages.hasLanguage(props.launch.language);
     if (languageShown) this.showLanguage();
-    this.page = PAGE_TABLE[props.name] as PageEntry<N>;
-    this.state = { userStore: UserStore.getState(), displayStore: DisplayStore.getState(), code: props.code.loaded(), codeFailure: null, languageShown };
+    this.page = PAGE_TABLE[props.name] as unknown as PageEntry<ContentPropsOf<N>>;
+    this.frame = frameOf(props.name);
+    this.contentFrame = contentFrameOf(props.name);
+    this.state = { code: props.code.loaded(), codeFailure: null, languageShown };
   }
 
   private showLanguage(): void {
     showPageLanguage(Messages.setLanguage(this.props.launch.language));
   }
 
-  private readonly onUserStore = (userStore: Readonly<UserState>) => this.setState({ userStore });
-
-  private readonly onDisplayStore = (displayStore: Readonly<DisplayState>) => this.setState({ displayStore });
-
   private readonly onWindowSize = ({ width, height }: WindowSize) => DisplayActions.updateSize.defer(width, height);
 
   componentDidMount(): void {
     this.shown = true;
-    UserStore.listen(this.onUserStore);
-    DisplayStore.listen(this.onDisplayStore);
     this.endWindowSubscription = onWindowSizeChange(this.onWindowSize);
     if (!this.state.languageShown) {
       void Messages.loadLanguage(this.props.launch.language).then(() => {
@@ -98,7 +98,7 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
     this.loadCode(this.props.code.load());
   };
 
-  private loadCode(loading: Promise<PageCode<N>>): void {
+  private loadCode(loading: Promise<PageCode<ContentPropsOf<N>>>): void {
     loading.then(
       (code) => {
         if (this.shown) this.start(code);
@@ -112,7 +112,7 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
   }
 
   /** Opens the page launch with the stores of the page's code and starts the session check. */
-  private start(code: PageCode<N>): void {
+  private start(code: PageCode<ContentPropsOf<N>>): void {
     const launch = newLaunch(code.stores);
     this.launch = launch;
     LaunchActions.startLaunch(launch);
@@ -124,8 +124,6 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
 
   componentWillUnmount(): void {
     this.shown = false;
-    UserStore.unlisten(this.onUserStore);
-    DisplayStore.unlisten(this.onDisplayStore);
     this.endWindowSubscription?.();
     this.endWindowSubscription = null;
   }
@@ -138,12 +136,15 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
     // Nothing is drawn before the page's texts are there, rather than English first.
     if (!languageShown) return null;
     if (!code) {
-      if (codeFailure) return <PageError page={page.id} title={page.title} error={codeFailure} retry={this.retryCode} />;
-      return <PageBusy page={page.id} title={page.title} text="progress_msg_loading" />;
+      return (
+        <PageFrame.Provider value={this.frame}>
+          {codeFailure ? <PageError error={codeFailure} retry={this.retryCode} /> : <PageBusy text="progress_msg_loading" />}
+        </PageFrame.Provider>
+      );
     }
     const { content: Content } = code;
     const started = this.launch;
-    const userStore = started ? this.state.userStore : CHECKING;
+    const userStore = started ? this.props.userStore : CHECKING;
     const contentProps = started ? page.contentProps(userStore.user, started, launch) : null;
     return (
       <Wrapper
@@ -153,7 +154,15 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
         userStore={userStore}
         parcoursOnlineID={launch.val}
         session={launch.session}
-        contentPage={contentProps ? <Content {...(contentProps as any)} /> : null}
+        contentPage={
+          contentProps ? (
+            <PageFrame.Provider value={this.contentFrame}>
+              <PageStores.Provider value={{ userStore, displayStore: this.props.displayStore }}>
+                <Content {...(contentProps as any)} />
+              </PageStores.Provider>
+            </PageFrame.Provider>
+          ) : null
+        }
       />
     );
   }
@@ -161,7 +170,8 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
 
 /** The registered component of one page name: the base page around that page's content. */
 export function startPage<N extends PageName>(name: N, code: PageCodeSource<N>): ComponentType<LaunchProps> {
-  const Page = (launch: LaunchProps) => <StartPage name={name} launch={launch} code={code} />;
+  const Following = withStores({ userStore: UserStore, displayStore: DisplayStore }, StartPage<N>);
+  const Page = (launch: LaunchProps) => <Following name={name} launch={launch} code={code} />;
   Page.displayName = name;
   return Page;
 }

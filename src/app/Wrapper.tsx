@@ -3,12 +3,13 @@ import { Text } from 'react-native';
 import type { UserState } from '../backend/UserStore';
 import { Messages } from '../i18n/Messages';
 import { openURL } from '../platform/openURL';
-import { PageBusy, PageError, type PageId } from '../ui/PageShell';
+import { PageBusy, PageError, PageFrame } from '../ui/PageShell';
 import { Styles } from '../ui/Styles';
 import { webCheckoutURL } from './webCheckout';
 
 export interface WrapperProps {
-  page: PageId;
+  /** The page's id in its views' test ids. */
+  page: string;
   /** Text key of the page title; a title that is no key shows as it is. */
   title: string;
   /** A failed session check offers the web check-out of `parcoursOnlineID` with `session`. */
@@ -39,17 +40,26 @@ function openWebCheckout(link: string): void {
  */
 export function Wrapper({ page, title, webCheckout, userStore, parcoursOnlineID, session, contentPage }: WrapperProps) {
   console.log(`Wrapper Render: ${title}`);
-  if (userStore.userLoading) return <PageBusy page={page} title={title} text="progress_msg_refreshUser" />;
+  const frame = { id: page, header: title };
+  if (userStore.userLoading) {
+    return (
+      <PageFrame.Provider value={frame}>
+        <PageBusy text="progress_msg_refreshUser" />
+      </PageFrame.Provider>
+    );
+  }
   if (userStore.error) {
     const link = webCheckout ? webCheckoutURL(parcoursOnlineID, session) : null;
     return (
-      <PageError page={page} title={title} error={userStore.error}>
-        {link ? (
-          <Text style={Styles.link} role="link" testID={`${page}-webcheckout`} onPress={() => openWebCheckout(link)}>
-            {Messages.get('checkout.info.webcheckout')}
-          </Text>
-        ) : null}
-      </PageError>
+      <PageFrame.Provider value={frame}>
+        <PageError error={userStore.error} retry={userStore.error.retryCallback}>
+          {link ? (
+            <Text style={Styles.link} role="link" testID={`${page}-webcheckout`} onPress={() => openWebCheckout(link)}>
+              {Messages.get('checkout.info.webcheckout')}
+            </Text>
+          ) : null}
+        </PageError>
+      </PageFrame.Provider>
     );
   }
   return <>{contentPage}</>;

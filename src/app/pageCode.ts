@@ -1,20 +1,20 @@
 import { prepareSessionCheck } from '../backend/UserActions';
-import type { LaunchProps, PageName } from './pageNames';
-import type { PageCode } from './pageTable';
+import type { PageCode } from '../ui/PageContract';
+import { PAGE_NAMES, PAGE_TABLE, type ContentPropsOf, type LaunchProps, type PageName } from './pageTable';
 
 /** Where the base page gets its page's code: at once when it is loaded, else by loading it. */
 export interface PageCodeSource<N extends PageName> {
-  loaded(): PageCode<N> | null;
-  load(): Promise<PageCode<N>>;
+  loaded(): PageCode<ContentPropsOf<N>> | null;
+  load(): Promise<PageCode<ContentPropsOf<N>>>;
 }
 
 /**
  * A page's code, loaded on the page's first opening and kept for every later
  * one; a failed load is tried again by the next.
  */
-export function pageCode<N extends PageName>(importCode: () => Promise<PageCode<N>>): PageCodeSource<N> {
-  let code: PageCode<N> | null = null;
-  let loading: Promise<PageCode<N>> | null = null;
+export function pageCode<N extends PageName>(importCode: () => Promise<PageCode<ContentPropsOf<N>>>): PageCodeSource<N> {
+  let code: PageCode<ContentPropsOf<N>> | null = null;
+  let loading: Promise<PageCode<ContentPropsOf<N>>> | null = null;
   return {
     loaded: () => code,
     load() {
@@ -37,11 +37,16 @@ export function pageCode<N extends PageName>(importCode: () => Promise<PageCode<
   };
 }
 
+/** The code of each page of the table, loaded on the page's first opening. */
+export const pageCodes = Object.fromEntries(
+  PAGE_NAMES.map((name) => [name, pageCode(() => PAGE_TABLE[name].load().then((page) => page.pageCode()) as Promise<never>)]),
+) as unknown as { [N in PageName]: PageCodeSource<N> };
+
 /**
  * Starts what a launch of a page waits on first, side by side: the page's
  * code and, when the launch has a session, the session check's code.
  */
-export function startLoading<N extends PageName>(code: PageCodeSource<N>, launch: LaunchProps): Promise<PageCode<N>> {
+export function startLoading<N extends PageName>(code: PageCodeSource<N>, launch: LaunchProps): Promise<PageCode<ContentPropsOf<N>>> {
   if (launch.session) prepareSessionCheck();
   return code.load();
 }

@@ -1,51 +1,102 @@
-import type { ComponentType } from 'react';
 import type { User } from '../backend/User';
+import type { CheckoutContentProps } from '../checkout/CheckoutPage';
+import type { ParcoursContentProps } from '../courses/ParcoursPage';
 import { columnValueFilter } from '../courses/ParcoursSearchParams';
 import type { Launch } from '../flux/launch';
-import type { PageId } from '../ui/PageShell';
-import type { ContentPropsByPage } from './contentProps';
-import type { LaunchProps, PageName } from './pageNames';
+import type { MapContentProps } from '../maps/MapPage';
+import type { ChartContentProps } from '../scoring/chart/ChartPage';
+import type { PageCode, PageContentProps } from '../ui/PageContract';
+import type { PageFrameInfo } from '../ui/PageShell';
 
-/** What a page brings along once its code is loaded: its content and the stores it owns. */
-export interface PageCode<N extends PageName> {
-  content: ComponentType<ContentPropsByPage[N]>;
-  /** The stores each launch of the page starts clean, `UserStore` included. */
-  stores: readonly object[];
+/** What the host passes when it opens a page; every property is optional. */
+export interface LaunchProps {
+  language?: string;
+  session?: string;
+  val?: string;
+  col?: string;
+  mode?: string;
+  userMail?: string;
+  evID?: string | number;
+  locID?: string | number;
 }
 
-/** Per page: its views' id, the frame's title and web link, and the content's inputs. */
-export interface PageEntry<N extends PageName> {
-  id: PageId;
+/**
+ * One page: its views' id, the frame's title and web link, the loader of its
+ * code and the content's inputs. The code is one module in the page's own
+ * folder, named after the page (the web build finds each page's scripts by
+ * that name, build/pagePreloadPlugin.ts); it holds the content and the
+ * stores the page owns, and sets up the backend client for the pages that
+ * read the backend. The table stays free of the user interface's code, so
+ * that a process can start loading a page before its own larger code has
+ * arrived.
+ */
+export interface PageEntry<P extends PageContentProps, I extends string = string> {
+  /** The name each page's views carry in their test ids: `<id>-busy`, `<id>-error`, `<id>-content`. */
+  id: I;
   /** Text key of the title; a title that is no key shows as it is. */
   title: string;
+  /** The header over the content's own busy and error views, when it is not the title. */
+  contentTitle?: string;
   /** The frame offers the web check-out of the course when the session check fails. */
   webCheckout: boolean;
-  contentProps(user: User | null, launch: Launch, props: LaunchProps): ContentPropsByPage[N];
+  load(): Promise<{ pageCode(): PageCode<P> }>;
+  contentProps(user: User | null, launch: Launch, props: LaunchProps): P;
 }
 
-export const PAGE_TABLE: { [N in PageName]: PageEntry<N> } = {
-  StartCheckoutPage: {
+const entry = <P extends PageContentProps, I extends string>(page: PageEntry<P, I>) => page;
+
+/** The registered pages, in the order the host lists them. */
+export const PAGE_TABLE = {
+  StartCheckoutPage: entry({
     id: 'checkout',
     title: 'Checkout_title',
     webCheckout: true,
-    contentProps: (user, launch, { session, val }) => ({ user, launch, session, parcoursOnlineID: val }),
-  },
-  StartChartPage: {
+    load: () => import('../checkout/StartCheckoutPage'),
+    contentProps: (user, launch, { session, val }): CheckoutContentProps => ({ user, launch, session, parcoursOnlineID: val }),
+  }),
+  StartChartPage: entry({
     id: 'chart',
     title: '',
     webCheckout: false,
-    contentProps: (user, launch, { userMail, evID, locID }) => ({ user, launch, userMail, eventID: evID, locationID: locID }),
-  },
-  StartParcoursPage: {
+    load: () => import('../scoring/chart/StartChartPage'),
+    contentProps: (user, launch, { userMail, evID, locID }): ChartContentProps => ({ user, launch, userMail, eventID: evID, locationID: locID }),
+  }),
+  StartParcoursPage: entry({
     id: 'parcours',
     title: 'global_parcour_act',
     webCheckout: false,
-    contentProps: (user, launch, { mode, col, val }) => ({ user, launch, mode, searchParams: columnValueFilter(col, val) }),
-  },
-  StartMapPage: {
+    load: () => import('../courses/StartParcoursPage'),
+    contentProps: (user, launch, { mode, col, val }): ParcoursContentProps => ({ user, launch, mode, searchParams: columnValueFilter(col, val) }),
+  }),
+  StartMapPage: entry({
     id: 'map',
     title: 'MAP',
+    // The frame shows the title; the map's own busy and error views keep an empty header.
+    contentTitle: '',
     webCheckout: false,
-    contentProps: (user, launch, { userMail, evID, locID }) => ({ user, launch, userMail, eventID: evID, locationID: locID }),
-  },
+    load: () => import('../maps/StartMapPage'),
+    contentProps: (user, launch, { userMail, evID, locID }): MapContentProps => ({ user, launch, userMail, eventID: evID, locationID: locID }),
+  }),
 };
+
+export type PageName = keyof typeof PAGE_TABLE;
+
+export const PAGE_NAMES = Object.keys(PAGE_TABLE) as PageName[];
+
+/** The content's inputs of one page. */
+export type ContentPropsOf<N extends PageName> = ReturnType<(typeof PAGE_TABLE)[N]['contentProps']>;
+
+/** The views' id of one page. */
+export type PageId = (typeof PAGE_TABLE)[PageName]['id'];
+
+/** The test ids and header of a page's frame views (busy, session error), from its entry. */
+export function frameOf(name: PageName): PageFrameInfo {
+  const page = PAGE_TABLE[name];
+  return { id: page.id, header: page.title };
+}
+
+/** The test ids and header of the views a page's content draws itself, from its entry. */
+export function contentFrameOf(name: PageName): PageFrameInfo {
+  const { id, title, contentTitle }: { id: string; title: string; contentTitle?: string } = PAGE_TABLE[name];
+  return { id, header: contentTitle ?? title };
+}

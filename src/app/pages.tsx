@@ -1,12 +1,7 @@
 import type { ComponentType } from 'react';
-import { pageCodes } from './pageCodes';
-import type { LaunchProps, PageName } from './pageNames';
+import { pageCodes } from './pageCode';
+import { PAGE_NAMES, type LaunchProps, type PageName } from './pageTable';
 import { startPage } from './StartPage';
 
-/** The registered pages: the base page and frame around each content. */
-export const pages: Record<PageName, ComponentType<LaunchProps>> = {
-  StartCheckoutPage: startPage('StartCheckoutPage', pageCodes.StartCheckoutPage),
-  StartChartPage: startPage('StartChartPage', pageCodes.StartChartPage),
-  StartParcoursPage: startPage('StartParcoursPage', pageCodes.StartParcoursPage),
-  StartMapPage: startPage('StartMapPage', pageCodes.StartMapPage),
-};
+/** The registered pages: the base page and frame around each content of the table. */
+export const pages = Object.fromEntries(PAGE_NAMES.map((name) => [name, startPage(name, pageCodes[name])])) as Record<PageName, ComponentType<LaunchProps>>;

@@ -1,10 +1,10 @@
 import { AppRegistry } from 'react-native';
-import { PAGE_NAMES } from './pageNames';
+import { PAGE_NAMES } from './pageTable';
 import { pages } from './pages';
 
 /**
- * Process start: registers the four pages by name with the platform. Each
- * page's code, and the backend client, load on first use (pages.tsx).
+ * Process start: registers the pages of the page table by name with the platform. Each
+ * page's code, and the backend client, load on first use (pageTable.ts).
  */
 export function registerPages(): void {
   for (const name of PAGE_NAMES) {

@@ -1,6 +1,6 @@
 import type * as P from 'parse';
 import { OWNED_CLASS_READ_ROLES } from '../common/roles';
-import { BackendRecord, registerRecord } from './BackendRecord';
+import { BackendRecord } from './BackendRecord';
 import { privateACL } from './acl';
 import { fullName, zipPlace } from './names';
 
@@ -85,4 +85,3 @@ export class Address extends BackendRecord {
     this.setPlace(values.place);
   }
 }
-registerRecord(Address);

@@ -11,6 +11,9 @@ export interface BackendError {
   retryCallback?: (() => void) | null;
 }
 
+/** The backend's code of a not-found answer: reading again gives the same answer. */
+export const NOT_FOUND = 101;
+
 /** A failure the system detected itself, or one with a code its caller names. */
 export function makeBackendError(
   message: string,

@@ -1,5 +1,5 @@
 import type * as P from 'parse';
-import { Parse } from './sdk';
+import { Parse } from '../platform/backendSdk';
 
 /**
  * Backend record convention.
@@ -22,7 +22,8 @@ import { Parse } from './sdk';
  *     getStatus() { return this.read<string>(GroupPlace.col.status); }
  *     setStatus(status: string) { this.write(GroupPlace.col.status, status); }
  *   }
- *   registerRecord(GroupPlace);
+ *
+ * and list it in `RECORD_TYPES` (recordTypes.ts).
  *
  * - Accessors: get + logical name with a capital first letter (`getZip`),
  *   set for writable columns (`setZip`), is for yes/no columns (`isImageOnly`,
@@ -33,7 +34,9 @@ import { Parse } from './sdk';
  *   helpers of `acl.ts` in a `buildACL` of the record type.
  * - Registration binds the type to the class, so records returned by queries,
  *   also those that arrive inside another record through an include, are
- *   instances of the type. Import the record module before querying.
+ *   instances of the type. The backend client's set-up binds every type of
+ *   `RECORD_TYPES` before the first query; a record module binds nothing
+ *   when it is evaluated.
  * - Records are never destroyed: `destroy` refuses; delete softly with
  *   `ParseBaseDao.deleteObject`, which sets `status` to "D" and saves.
  * - Build queries, includes, sort orders and writes from `col`.

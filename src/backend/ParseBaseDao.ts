@@ -1,7 +1,7 @@
 import type * as P from 'parse';
 import { STATUS_DELETED } from './BackendRecord';
 import { traced, type TracedFailure } from './failures';
-import { Parse } from './sdk';
+import { Parse } from '../platform/backendSdk';
 
 const PAGE_SIZE = 1000;
 

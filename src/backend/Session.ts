@@ -1,7 +1,6 @@
 import { readColumn, refuseDestroy } from './BackendRecord';
-import { Parse } from './sdk';
+import { Parse } from '../platform/backendSdk';
 import type { User } from './User';
-import './User';
 
 /** A backend session ("_Session"); read only. */
 export class Session extends Parse.Session {
@@ -22,4 +21,3 @@ export class Session extends Parse.Session {
     return refuseDestroy(this);
   }
 }
-Parse.Object.registerSubclass(Session.className, Session);

@@ -1,8 +1,7 @@
 import type * as P from 'parse';
 import { readColumn, readFlagColumn, refuseDestroy, writeColumn } from './BackendRecord';
-import { Parse } from './sdk';
+import { Parse } from '../platform/backendSdk';
 import type { UserDetail } from './UserDetail';
-import './UserDetail';
 
 /**
  * A backend user ("_User"). The SDK's user type already reads and writes
@@ -56,4 +55,3 @@ export class User extends Parse.User {
     return refuseDestroy(this);
   }
 }
-Parse.Object.registerSubclass(User.className, User);

@@ -52,6 +52,7 @@ class UserActionsModule extends ActionsModule {
 
   fetchUserSession = this.action('fetchUserSession', (sessionToken: string | null | undefined, launch: Launch) => {
     const ticket = this.loads.start('session', launch);
+    if (!ticket.live()) return undefined;
     if (!sessionToken) {
       // After this action's own dispatch, which marks the check as running,
       // so that the error ends it instead of being followed by a busy view.
@@ -75,6 +76,7 @@ class UserActionsModule extends ActionsModule {
 
   fetchUserDetail = this.action('fetchUserDetail', (user: User | null | undefined, sessionToken: string, launch: Launch) => {
     const ticket = this.loads.start('detail', launch);
+    if (!ticket.live()) return undefined;
     if (user && user.getUserDetailID()) {
       const retry = () => this.fetchUserDetail(user, sessionToken, launch);
       userDao().then((dao) => dao.fetchUserDetail(user, sessionToken)).then(
@@ -97,6 +99,7 @@ class UserActionsModule extends ActionsModule {
       onSuccess: (detail: UserDetail) => void,
       onFailure?: ((error: UserError) => void) | null,
     ) => {
+      if (!this.loads.admits(launch, 'createEmptyUserDetail')) return undefined;
       if (!user) return {};
       if (detail && detail.getAddressID()) {
         onSuccess(detail);

@@ -1,7 +1,7 @@
 import { STATUS_ACTIVE } from './BackendRecord';
 import { Address } from './Address';
 import { ParseBaseDao } from './ParseBaseDao';
-import { Parse } from './sdk';
+import { Parse } from '../platform/backendSdk';
 import { Session } from './Session';
 import type { User } from './User';
 import { UserDetail } from './UserDetail';

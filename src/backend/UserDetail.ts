@@ -1,8 +1,6 @@
 import type * as P from 'parse';
-import { BackendRecord, registerRecord } from './BackendRecord';
+import { BackendRecord } from './BackendRecord';
 import type { Address } from './Address';
-// Registers the record types that the pointers of the details arrive as.
-import './Address';
 import { OWNED_CLASS_READ_ROLES } from '../common/roles';
 import { privateACL } from './acl';
 import { fullName, zipPlace } from './names';
@@ -103,4 +101,3 @@ export class UserDetail extends BackendRecord {
     return (this.getLicenseIDs() ?? []).map((license) => license.id).filter((id): id is string => id !== undefined);
   }
 }
-registerRecord(UserDetail);

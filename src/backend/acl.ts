@@ -1,6 +1,6 @@
 import type * as P from 'parse';
 import { ROLE_ADMIN } from '../common/roles';
-import { Parse } from './sdk';
+import { Parse } from '../platform/backendSdk';
 
 /**
  * Private to a user: no public access; the user (when given) reads and

@@ -1,4 +1,5 @@
-import { Parse } from './sdk';
+import { Parse } from '../platform/backendSdk';
+import { registerRecordTypes } from './recordTypes';
 import { storageController, type KeyValueStorage } from './storageController';
 
 export interface BackendClientOptions {
@@ -16,7 +17,8 @@ let setUp = false;
 
 /**
  * Sets up the backend client: application id and client key, server URL,
- * the storage, and the support for a current user. Nobody signs in through
+ * the storage, the support for a current user, and the app's record types
+ * (recordTypes.ts). Nobody signs in through
  * the client; requests made for the user carry the page's session token
  * instead. The app sets it up through `setupBackendClient` (defaultClient.ts).
  */
@@ -27,6 +29,7 @@ export function setupBackend(options: BackendClientOptions): void {
   Parse.setAsyncStorage(options.storage);
   Parse.CoreManager.setStorageController(storageController(options.storage));
   Parse.User.enableUnsafeCurrentUser();
+  registerRecordTypes();
   if (!timeoutInstalled) {
     installRequestTimeout();
     timeoutInstalled = true;

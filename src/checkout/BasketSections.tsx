@@ -7,6 +7,7 @@ import type { UserDetail } from '../backend/UserDetail';
 import type { Parcours } from '../courses/Parcours';
 import type { ParcoursArticle } from '../courses/ParcoursArticle';
 import type { Launch } from '../flux/launch';
+import { stepRetry } from '../flux/pageLoads';
 import type { MessageKey } from '../i18n/en';
 import { Messages } from '../i18n/Messages';
 import { openURL } from '../platform/openURL';
@@ -15,7 +16,6 @@ import { BackendErrorView } from '../ui/BackendErrorView';
 import { Button } from '../ui/Button';
 import { Icon, type IconName } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
-import { retryOf } from '../ui/PageShell';
 import { Styles } from '../ui/Styles';
 import { Theme } from '../ui/Theme';
 import { payButtonAmount, surchargeAmount, type BasketCurrency } from './basketCurrency';
@@ -179,7 +179,7 @@ export function UserMessage({ info }: { info: UserInfo | null }) {
 /** A failure of the check-out shown inside the basket, with the page's retry rule; `repeat` repeats the failed step. */
 export function BasketFailure({ error, repeat }: { error: BackendError | null; repeat: (() => void) | null }) {
   if (!error) return null;
-  return <BackendErrorView error={{ ...error, retryCallback: retryOf(error, repeat) }} inline testID="checkout-basket-error" />;
+  return <BackendErrorView error={{ ...error, retryCallback: stepRetry(error, repeat) }} inline testID="checkout-basket-error" />;
 }
 
 export interface PayButtonProps {

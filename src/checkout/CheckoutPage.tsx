@@ -1,29 +1,26 @@
 import { Component } from 'react';
-import { Text, View } from 'react-native';
-import type { CheckoutContentProps } from '../app/contentProps';
-import { Messages } from '../i18n/Messages';
-import { PageBusy, PageContent, PageError, PageHeader } from '../ui/PageShell';
-import { Styles } from '../ui/Styles';
+import { PageLoads } from '../flux/pageLoads';
+import { withStores } from '../flux/useStore';
+import { withPageStores, type PageContentProps, type PageStoresState } from '../ui/PageContract';
+import { PageBusy, PageContent, PageError, PageNothing } from '../ui/PageShell';
 import { notPayableReason } from './basket';
 import { CheckoutParcoursContent } from './CheckoutParcoursContent';
 import { TransactionActions } from './TransactionActions';
 import { TransactionContent } from './TransactionContent';
 import { TransactionStore, type TransactionState } from './TransactionStore';
 
-interface CheckoutPageState {
+export interface CheckoutContentProps extends PageContentProps {
+  session?: string;
+  parcoursOnlineID?: string;
+}
+
+interface CheckoutPageProps extends CheckoutContentProps, PageStoresState {
   store: Readonly<TransactionState>;
 }
 
 /** A course that this page cannot sell: unknown, without owner, payment or articles, or no course id at all. */
 function NotPayable() {
-  return (
-    <PageContent page="checkout">
-      <View style={Styles.containerCenter} testID="checkout-not-payable">
-        <PageHeader title="Checkout_title" />
-        <Text style={Styles.textBC}>{Messages.get('checkout.error.notPayable')}</Text>
-      </View>
-    </PageContent>
-  );
+  return <PageNothing text="checkout.error.notPayable" testID="checkout-not-payable" />;
 }
 
 /**
@@ -32,45 +29,50 @@ function NotPayable() {
  * transaction. The page launch has started `TransactionStore` clean, so
  * nothing of an earlier course's or user's check-out is shown.
  */
-export class CheckoutPage extends Component<CheckoutContentProps, CheckoutPageState> {
-  constructor(props: CheckoutContentProps) {
+class CheckoutPageView extends Component<CheckoutPageProps> {
+  constructor(props: CheckoutPageProps) {
     super(props);
     console.log('Constructor CheckoutPage');
-    this.state = { store: TransactionStore.getState() };
   }
 
-  private readonly onStore = (store: Readonly<TransactionState>) => this.setState({ store });
-
   componentDidMount(): void {
-    TransactionStore.listen(this.onStore);
     console.log(`Load parcours ${this.props.parcoursOnlineID}`);
-    this.load();
+    if (this.props.parcoursOnlineID) this.loads.start();
   }
 
   componentWillUnmount(): void {
-    TransactionStore.unlisten(this.onStore);
+    this.loads.stop();
   }
 
-  /** The first loads, also the page's retry: the payment configuration and the course. */
-  private readonly load = () => {
-    const { parcoursOnlineID, session, launch } = this.props;
-    if (!parcoursOnlineID) return;
-    TransactionActions.queryParseConfigPaymentUrl.defer(session, parcoursOnlineID, launch);
-    TransactionActions.queryParcoursCheckout.defer(parcoursOnlineID, session, launch);
-  };
+  /** The first loads: the payment configuration and the course, whose failures carry their own retries. */
+  private readonly loads = new PageLoads(() => {
+    const { parcoursOnlineID = '', session, launch } = this.props;
+    return {
+      steps: [
+        {
+          load: () => {
+            TransactionActions.queryParseConfigPaymentUrl(session, parcoursOnlineID, launch);
+            TransactionActions.queryParcoursCheckout(parcoursOnlineID, session, launch);
+          },
+          failure: () => this.props.store.error,
+        },
+      ],
+    };
+  });
 
   render() {
-    const { store } = this.state;
-    const { user, session, launch, parcoursOnlineID } = this.props;
+    const { store, user, session, launch, parcoursOnlineID, userStore, displayStore } = this.props;
     // Without a course id nothing is loaded: the store's first "loading" would never end.
     if (!parcoursOnlineID) return <NotPayable />;
-    if (store.transactionID) return <TransactionContent session={session} launch={launch} />;
-    if (store.loading && !store.payParcours) return <PageBusy page="checkout" title="Checkout_title" text="progress_msg_QueryParcours" />;
-    if (store.error && !store.payParcours) return <PageError page="checkout" title="Checkout_title" error={store.error} retry={this.load} />;
+    if (store.transactionID) return <TransactionContent session={session} launch={launch} store={store} />;
+    if (store.loading && !store.payParcours) return <PageBusy text="progress_msg_QueryParcours" />;
+    if (store.error && !store.payParcours) return <PageError error={store.error} retry={this.loads.retry()} />;
     if (store.payParcours && notPayableReason(store.payParcours) === undefined) {
       return (
-        <PageContent page="checkout">
+        <PageContent>
           <CheckoutParcoursContent
+            userStore={userStore}
+            displayStore={displayStore}
             user={user}
             launch={launch}
             session={session}
@@ -88,3 +90,6 @@ export class CheckoutPage extends Component<CheckoutContentProps, CheckoutPageSt
     return <NotPayable />;
   }
 }
+
+/** The check-out page, following `TransactionStore`. */
+export const CheckoutPage = withStores({ store: TransactionStore }, withPageStores(CheckoutPageView));

@@ -3,11 +3,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { BackendError } from '../backend/BackendError';
 import type { User } from '../backend/User';
 import { UserActions } from '../backend/UserActions';
-import { UserStore, type UserState } from '../backend/UserStore';
+import type { UserState } from '../backend/UserStore';
 import type { Parcours } from '../courses/Parcours';
 import type { ParcoursArticle } from '../courses/ParcoursArticle';
-import { DisplayStore, type DisplayState } from '../flux/DisplayStore';
+import type { DisplayState } from '../flux/DisplayStore';
 import type { Launch } from '../flux/launch';
+import { PageLoads } from '../flux/pageLoads';
 import { Messages } from '../i18n/Messages';
 import { Settings } from '../platform/settings';
 import { PageHeader } from '../ui/PageShell';
@@ -31,6 +32,9 @@ import { PaymentAddressForm } from './PaymentAddressForm';
 import { TRACE, TransactionActions } from './TransactionActions';
 
 export interface CheckoutParcoursContentProps {
+  /** The base page's stores. */
+  userStore: Readonly<UserState>;
+  displayStore: Readonly<DisplayState>;
   user: User | null;
   launch: Launch;
   session?: string;
@@ -44,11 +48,6 @@ export interface CheckoutParcoursContentProps {
   error: BackendError | null;
 }
 
-interface CheckoutParcoursContentState {
-  userStore: Readonly<UserState>;
-  displayStore: Readonly<DisplayState>;
-}
-
 /**
  * The course basket: quantities of the course's articles, the billing
  * address, the payment brand, the rules, and the pay button that starts the
@@ -56,14 +55,13 @@ interface CheckoutParcoursContentState {
  * backend computes. The choices and the start lock live in `BasketState`;
  * this component follows the stores and puts the sections together.
  */
-export class CheckoutParcoursContent extends Component<CheckoutParcoursContentProps, CheckoutParcoursContentState> {
+export class CheckoutParcoursContent extends Component<CheckoutParcoursContentProps> {
   private readonly addressForm = createRef<PaymentAddressForm>();
   private readonly basket: BasketState;
 
   constructor(props: CheckoutParcoursContentProps) {
     super(props);
     console.log('Constructor CheckoutParcoursContent');
-    this.state = { userStore: UserStore.getState(), displayStore: DisplayStore.getState() };
     this.basket = new BasketState(this.basketInputs, () => this.forceUpdate());
   }
 
@@ -80,22 +78,20 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
     configLoaded: this.props.configLoaded,
     starting: this.props.starting,
     error: this.props.error,
-    userDetailLoading: this.state.userStore.userDetailLoading,
+    userDetailLoading: this.props.userStore.userDetailLoading,
   });
 
-  private readonly onUserStore = (userStore: Readonly<UserState>) => this.setState({ userStore });
-
-  private readonly onDisplayStore = (displayStore: Readonly<DisplayState>) => this.setState({ displayStore });
+  /** The basket's first load: the user's details. Its failure reaches `UserStore`, whose error the frame shows with its retry. */
+  private readonly loads = new PageLoads(() => ({
+    steps: [{ load: () => UserActions.fetchUserDetail(this.props.user, this.props.session ?? '', this.props.launch), failure: () => null }],
+  }));
 
   componentDidMount(): void {
-    UserStore.listen(this.onUserStore);
-    DisplayStore.listen(this.onDisplayStore);
-    UserActions.fetchUserDetail.defer(this.props.user, this.props.session ?? '', this.props.launch);
+    this.loads.start();
   }
 
   componentWillUnmount(): void {
-    UserStore.unlisten(this.onUserStore);
-    DisplayStore.unlisten(this.onDisplayStore);
+    this.loads.stop();
   }
 
   componentDidUpdate(previous: CheckoutParcoursContentProps): void {
@@ -143,8 +139,7 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
 
   render() {
     console.log('Render CheckoutParcoursContent');
-    const { parcours, user, session, launch, error, invalidPayments } = this.props;
-    const { userStore, displayStore } = this.state;
+    const { parcours, user, session, launch, error, invalidPayments, userStore, displayStore } = this.props;
     const { basket } = this;
     const { locked } = basket;
     const totals = basket.totals();
@@ -152,7 +147,7 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
     const rules = rulesUrl(parcours);
     return (
       <ScrollView testID="checkout-basket" contentContainerStyle={styles.column}>
-        <PageHeader title="Checkout_title" />
+        <PageHeader />
         <CourseSummary parcours={parcours} />
         <ArticleList articles={basketArticles(parcours)} amountOf={(article) => basket.amountOf(article)} disabled={locked} onPlus={this.plus} onMinus={this.minus} />
         <AddressSection

@@ -217,7 +217,8 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // The fields sit at the foot of their columns, so a label that wraps moves up, not its field down.
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   // Side by side and of equal width where both texts fit, else one above the other.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', margin: 1 },
   button: { flexGrow: 1, flexBasis: 260, margin: 4 },

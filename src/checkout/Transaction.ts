@@ -1,12 +1,10 @@
 import type * as P from 'parse';
-import { BackendRecord, registerRecord } from '../backend/BackendRecord';
+import { BackendRecord } from '../backend/BackendRecord';
 import type { Parcours } from '../courses/Parcours';
-import '../courses/Parcours';
 import { toCents } from '../common/checkoutRules';
 import { TransactionStatus, isOpenStatus } from '../common/transactionStatus';
 import { formatAmount } from './amounts';
 import type { TransactionPosition } from './TransactionPosition';
-import './TransactionPosition';
 
 /** A course payment ("transaction"); the backend creates it and moves its status, the app only reads it. */
 export class Transaction extends BackendRecord {
@@ -98,7 +96,6 @@ export class Transaction extends BackendRecord {
     return Boolean(invoice && typeof invoice.url === 'function' && invoice.url());
   }
 }
-registerRecord(Transaction);
 
 /** A value's cents when it is a whole number of cents; nothing otherwise. */
 function wholeCents(value: number): number | undefined {

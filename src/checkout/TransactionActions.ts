@@ -1,5 +1,5 @@
 import type * as P from 'parse';
-import { makeBackendError, type BackendError } from '../backend/BackendError';
+import { makeBackendError, NOT_FOUND, type BackendError } from '../backend/BackendError';
 import { traced } from '../backend/failures';
 import { ParseBaseDao } from '../backend/ParseBaseDao';
 import { UserActions } from '../backend/UserActions';
@@ -56,13 +56,14 @@ class TransactionActionsModule extends ActionsModule {
 
   queryParseConfigPaymentUrl = this.action(
     'queryParseConfigPaymentUrl',
-    (sessionToken: string | undefined, parcoursOnlineID: string, launch: Launch): Started => {
+    (sessionToken: string | undefined, parcoursOnlineID: string, launch: Launch): Started | undefined => {
       const ticket = this.loads.start('config', launch);
+      if (!ticket.live()) return undefined;
       const retry = () => this.queryParseConfigPaymentUrl(sessionToken, parcoursOnlineID, launch);
       ParseBaseDao.queryParseConfig(sessionToken ?? '').then(
         ticket.deliver((config: P.Config | undefined) => {
           if (!config) {
-            this.updateError(makeBackendError('Config not found', TRACE.config, 101, retry));
+            this.updateError(makeBackendError('Config not found', TRACE.config, NOT_FOUND, retry));
             return;
           }
           try {
@@ -82,8 +83,9 @@ class TransactionActionsModule extends ActionsModule {
 
   queryParcoursCheckout = this.action(
     'queryParcoursCheckout',
-    (parcoursOnlineID: string, sessionToken: string | undefined, launch: Launch): Started => {
+    (parcoursOnlineID: string, sessionToken: string | undefined, launch: Launch): Started | undefined => {
       const ticket = this.loads.start('course', launch);
+      if (!ticket.live()) return undefined;
       const retry = () => this.queryParcoursCheckout(parcoursOnlineID, sessionToken, launch);
       ParcoursDao.queryParcoursCheckout(parcoursOnlineID, sessionToken).then(
         ticket.deliver((parcours: Parcours | undefined) => this.updatePayParcours(parcours ?? null)),
@@ -96,8 +98,9 @@ class TransactionActionsModule extends ActionsModule {
   /** Starts the transaction. A failure is stored without a retry of its own: the basket repeats its pay step. */
   startTransaction = this.action(
     'startTransaction',
-    (params: StartTransactionParams, sessionToken: string | undefined, launch: Launch): Started => {
+    (params: StartTransactionParams, sessionToken: string | undefined, launch: Launch): Started | undefined => {
       const ticket = this.loads.start('start', launch);
+      if (!ticket.live()) return undefined;
       TransactionDao.startTransaction(params, sessionToken ?? '').then(
         ticket.deliver((transactionID: string) => this.updateTransactionID(transactionID)),
         ticket.deliver((error: unknown) => this.updateError(traced(error, TRACE.start))),
@@ -106,7 +109,8 @@ class TransactionActionsModule extends ActionsModule {
     },
   );
 
-  queryTransaction = this.action('queryTransaction', (transactionID: string, sessionToken: string | undefined, launch: Launch): Started => {
+  queryTransaction = this.action('queryTransaction', (transactionID: string, sessionToken: string | undefined, launch: Launch): Started | undefined => {
+    if (!this.loads.admits(launch, 'queryTransaction')) return undefined;
     console.log(`query Transaction ${transactionID}`);
     this.queryTransactionSilent(transactionID, sessionToken, launch);
     return started();
@@ -136,7 +140,7 @@ class TransactionActionsModule extends ActionsModule {
       .then(
         answer((transaction: Transaction | undefined) => {
           if (transaction) this.updateTransaction(transaction);
-          else this.updateError(makeBackendError('Transaction not found', TRACE.readEmpty, 101, retry));
+          else this.updateError(makeBackendError('Transaction not found', TRACE.readEmpty, NOT_FOUND, retry));
         }),
         answer((error: unknown) => this.updateError(traced(error, TRACE.read, retry))),
       )
@@ -160,8 +164,9 @@ class TransactionActionsModule extends ActionsModule {
       launch: Launch,
       onUrl: (url: string) => void,
       onFailure?: (error: BackendError) => void,
-    ): Started => {
+    ): Started | undefined => {
       const ticket = this.loads.start('handOff', launch);
+      if (!ticket.live()) return undefined;
       TransactionDao.initHeidelpayCheckout(transactionID, sessionToken ?? '').then(
         ticket.deliver((url: string) => {
           console.log(`HeidelpayCheckout: ${url}`);
@@ -238,7 +243,7 @@ class TransactionActionsModule extends ActionsModule {
     },
   );
 
-  updatePaymentBrandSurcharge = this.action('updatePaymentBrandSurcharge', (table: unknown) => table ?? null);
+  updatePaymentBrandSurcharge = this.action('updatePaymentBrandSurcharge', (table: unknown) => table);
   updateExcludePayTypes = this.action('updateExcludePayTypes', (codes: string[]) => codes);
   updatePayParcours = this.action('updatePayParcours', (parcours: Parcours | null) => parcours);
   updateTransactionID = this.action('updateTransactionID', (transactionID: string) => transactionID);

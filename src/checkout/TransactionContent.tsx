@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BackendError } from '../backend/BackendError';
 import type { Launch } from '../flux/launch';
+import { PageLoads } from '../flux/pageLoads';
 import { PAYMENT_ERROR_MARKER as ERROR_MARKER, PAYMENT_SUCCESS_MARKER as SUCCESS_MARKER } from '../common/paymentEnd';
 import { isOpenStatus } from '../common/transactionStatus';
 import { Messages } from '../i18n/Messages';
@@ -11,12 +12,12 @@ import { PaymentWebView } from '../platform/webView';
 import { BackendErrorView } from '../ui/BackendErrorView';
 import { Button } from '../ui/Button';
 import { Loading } from '../ui/Loading';
-import { PageBusy, PageContent, PageError, retryOf } from '../ui/PageShell';
+import { PageBusy, PageContent, PageError } from '../ui/PageShell';
 import { Styles } from '../ui/Styles';
 import type { Transaction } from './Transaction';
 import { TransactionActions } from './TransactionActions';
 import { TransactionDetailContent } from './TransactionDetailContent';
-import { TransactionStore, type TransactionState } from './TransactionStore';
+import type { TransactionState } from './TransactionStore';
 
 /** Pauses between the re-reads of a payment that reached its success address but is still open. */
 export const PENDING_BACKOFF_MS: readonly number[] = [1000, 2000, 4000, 8000];
@@ -29,9 +30,7 @@ export function isEndAddress(url: string): boolean {
 interface TransactionContentProps {
   session?: string;
   launch: Launch;
-}
-
-interface TransactionContentState {
+  /** The check-out page's `TransactionStore`. */
   store: Readonly<TransactionState>;
 }
 
@@ -40,62 +39,65 @@ interface TransactionContentState {
  * page while open, shown as a result once closed. Coming back to the
  * foreground reads it again while it is open or has not arrived.
  */
-export class TransactionContent extends Component<TransactionContentProps, TransactionContentState> {
+export class TransactionContent extends Component<TransactionContentProps> {
   private endAppState: (() => void) | null = null;
 
   constructor(props: TransactionContentProps) {
     super(props);
     console.log('Constructor TransactionContent');
-    this.state = { store: TransactionStore.getState() };
   }
-
-  private readonly onStore = (store: Readonly<TransactionState>) => this.setState({ store });
 
   private readonly onAppState = (status: AppStatus) => {
     console.log(`TC STATE:${status}`);
     if (status !== 'active') return;
-    const { transaction, transactionStatus, transactionID } = this.state.store;
+    const { transaction, transactionStatus, transactionID } = this.props.store;
     if (!transaction) this.firstActions();
     else if (transactionID && isOpenStatus(transactionStatus)) TransactionActions.queryTransactionSilent.defer(transactionID, this.props.session, this.props.launch);
   };
 
+  /** The read of the started transaction, whose failures carry their own retry. */
+  private readonly loads = new PageLoads(() => ({
+    steps: [
+      {
+        load: () => {
+          const { transactionID } = this.props.store;
+          if (transactionID) TransactionActions.queryTransaction(transactionID, this.props.session, this.props.launch);
+        },
+        failure: () => this.props.store.error,
+      },
+    ],
+  }));
+
   private firstActions(): void {
-    const { transaction, transactionID } = this.state.store;
+    const { transaction, transactionID } = this.props.store;
     if (transaction || !transactionID) return;
     console.log(`TC queryTransaction ${transactionID}`);
-    TransactionActions.queryTransaction.defer(transactionID, this.props.session, this.props.launch);
+    this.loads.start();
   }
 
-  /** The page's retry of a failed read. */
-  private readonly readAgain = () => {
-    const { transactionID } = this.state.store;
-    if (transactionID) TransactionActions.queryTransaction.defer(transactionID, this.props.session, this.props.launch);
-  };
-
   componentDidMount(): void {
-    TransactionStore.listen(this.onStore);
     this.endAppState = onAppStateChange(this.onAppState);
     this.firstActions();
   }
 
   componentWillUnmount(): void {
-    TransactionStore.unlisten(this.onStore);
+    this.loads.stop();
     this.endAppState?.();
     this.endAppState = null;
   }
 
   render() {
     console.log('Render TransactionContent');
-    const { transaction, transactionStatus, transactionReads, error } = this.state.store;
+    const { transaction, transactionStatus, transactionReads, error } = this.props.store;
     const { session, launch } = this.props;
     if (!transaction) {
-      if (error) return <PageError page="checkout" title="Checkout_title" error={error} retry={this.readAgain} />;
+      if (error) return <PageError error={error} retry={this.loads.retry()} />;
       return <TransactionWait />;
     }
     // A failed re-read shows above the payment with its retry; a payment page on screen stays.
     return (
-      <PageContent page="checkout">
-        {error ? <BackendErrorView error={{ ...error, retryCallback: retryOf(error, this.readAgain) }} inline testID="transaction-error" /> : null}
+      <PageContent>
+        {error ? <BackendErrorView error={{ ...error, retryCallback: this.loads.retry() }} inline testID="transaction-error" /> : null}
         <TransactionSwitch session={session} launch={launch} transaction={transaction} status={transactionStatus} reads={transactionReads} />
       </PageContent>
     );
@@ -104,7 +106,7 @@ export class TransactionContent extends Component<TransactionContentProps, Trans
 
 export function TransactionWait() {
   console.log('Render TransactionWait');
-  return <PageBusy page="checkout" title="Checkout_title" text="progress_msg_query_transaction" />;
+  return <PageBusy text="progress_msg_query_transaction" />;
 }
 
 interface TransactionSwitchProps {
@@ -241,7 +243,7 @@ export class TransactionCheckout extends Component<TransactionCheckoutProps, Tra
 
   render() {
     const { url, handOffError, pending } = this.state;
-    if (handOffError) return <PageError page="checkout" title="Checkout_title" error={handOffError} />;
+    if (handOffError) return <PageError error={handOffError} retry={handOffError.retryCallback} />;
     if (!url) return <Loading testID="transaction-checkout-loading" />;
     return (
       <View style={styles.fill} testID="transaction-checkout">

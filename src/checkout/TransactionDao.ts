@@ -1,4 +1,4 @@
-import { Parse } from '../backend/sdk';
+import { Parse } from '../platform/backendSdk';
 import type { PaymentBrand } from '../common/checkoutRules';
 import type { LanguageCode } from '../i18n/Messages';
 import { Transaction } from './Transaction';

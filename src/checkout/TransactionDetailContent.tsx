@@ -171,7 +171,7 @@ export class TransactionDetailContent extends Component<TransactionDetailContent
     const table = status !== TransactionStatus.NOK && positions.length > 0;
     return (
       <ScrollView contentContainerStyle={styles.column} testID="transaction-detail">
-        <PageHeader title="Checkout_title" />
+        <PageHeader />
         {this.renderStatus()}
         {table ? (
           <View style={styles.table} testID="transaction-positions">

@@ -1,5 +1,5 @@
 import type * as P from 'parse';
-import { BackendRecord, registerRecord } from '../backend/BackendRecord';
+import { BackendRecord } from '../backend/BackendRecord';
 import { formatAmount } from './amounts';
 
 /** One bought article of a transaction ("transactionPosition"); the backend writes it. */
@@ -30,4 +30,3 @@ export class TransactionPosition extends BackendRecord {
     return formatAmount(currency, this.getSum());
   }
 }
-registerRecord(TransactionPosition);

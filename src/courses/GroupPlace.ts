@@ -1,5 +1,5 @@
-import { BackendRecord, registerRecord } from '../backend/BackendRecord';
-import { Parse } from '../backend/sdk';
+import { BackendRecord } from '../backend/BackendRecord';
+import { Parse } from '../platform/backendSdk';
 
 /**
  * A region group ("groupPlace"). The course queries never read groups: they
@@ -36,4 +36,3 @@ export class GroupPlace extends BackendRecord {
   getStatus() { return this.read<string>(GroupPlace.col.status); }
   setStatus(status: string | undefined) { this.write(GroupPlace.col.status, status); }
 }
-registerRecord(GroupPlace);

@@ -1,5 +1,5 @@
 import type * as P from 'parse';
-import { BackendRecord, registerRecord } from '../backend/BackendRecord';
+import { BackendRecord } from '../backend/BackendRecord';
 
 export type BackgroundParams = Partial<Record<'bgSize' | 'bgRepeat' | 'bgPosition', string>>;
 
@@ -58,7 +58,6 @@ export class Images extends BackendRecord {
   isTypePDF() { return this.getType() === Images.types.pdf; }
   isTypeDocument() { return this.getType() === Images.types.document; }
 }
-registerRecord(Images);
 
 /** The file URL of a banner record; empty without a record or without a file. */
 export function bannerUrl(banner: Images | undefined): string {

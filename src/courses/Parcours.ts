@@ -1,5 +1,5 @@
 import type * as P from 'parse';
-import { BackendRecord, registerRecord } from '../backend/BackendRecord';
+import { BackendRecord } from '../backend/BackendRecord';
 import type { GroupPlace } from './GroupPlace';
 import { activeArticles, type ParcoursArticle } from './ParcoursArticle';
 import { ParcoursOwner, textOrUndefined } from './ParcoursOwner';
@@ -166,7 +166,6 @@ export class Parcours extends BackendRecord {
     return Array.isArray(constraints) && constraints.includes('type_closed');
   }
 }
-registerRecord(Parcours);
 
 /** Tells a course from a point of interest in a mixed list, by backend class name. */
 export function isParcours(record: { className: string }): record is Parcours {

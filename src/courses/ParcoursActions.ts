@@ -38,7 +38,10 @@ class ParcoursActionsModule extends ActionsModule {
   updateError = this.action('updateError', (error: BackendError) => error);
   /** The point-of-interest search failed: the courses show without points of interest. */
   updatePOIError = this.action('updatePOIError', (error: BackendError) => error);
-  onStartLoading = this.action('onStartLoading', (): Started => started());
+  /** Marks the list busy again (a repetition of a failed load); nothing for a launch that is no longer current. */
+  onStartLoading = this.action('onStartLoading', (launch: Launch): Started | undefined =>
+    this.loads.admits(launch, 'onStartLoading') ? started() : undefined,
+  );
 
   /** One step of a list search: it answers while its own load and its search are both the latest of their kind. */
   private listStep(search: LoadTicket, kind: string): Deliver {
@@ -58,8 +61,9 @@ class ParcoursActionsModule extends ActionsModule {
   }
 
   /** The first course page and the point-of-interest search at once; a full first page brings a second. */
-  startUp = this.action('startUp', (params: ParcoursSearchParams, launch: Launch): Started => {
+  startUp = this.action('startUp', (params: ParcoursSearchParams, launch: Launch): Started | undefined => {
     const search = this.loads.start('list', launch);
+    if (!search.live()) return undefined;
     const points = this.listStep(search, 'poi');
     const firstPage = this.listStep(search, 'firstPage');
     PointInterestDao.search(params).then(
@@ -85,7 +89,8 @@ class ParcoursActionsModule extends ActionsModule {
     );
   }
 
-  search = this.action('search', (params: ParcoursSearchParams, launch: Launch): Started => {
+  search = this.action('search', (params: ParcoursSearchParams, launch: Launch): Started | undefined => {
+    if (!this.loads.admits(launch, 'search')) return undefined;
     this.onSearch(params, launch);
     return started();
   });
@@ -94,8 +99,9 @@ class ParcoursActionsModule extends ActionsModule {
    * Points of interest first, then the courses, so that the points are in the
    * store when the courses arrive; without points the courses are searched all the same.
    */
-  onSearch = this.action('onSearch', (params: ParcoursSearchParams, launch: Launch): Started => {
+  onSearch = this.action('onSearch', (params: ParcoursSearchParams, launch: Launch): Started | undefined => {
     const search = this.loads.start('list', launch);
+    if (!search.live()) return undefined;
     const points = this.listStep(search, 'poi');
     const searchCourses = () => {
       const courses = this.listStep(search, 'search');
@@ -117,8 +123,9 @@ class ParcoursActionsModule extends ActionsModule {
     return started();
   });
 
-  queryParcours = this.action('queryParcours', (onlineID: string, launch: Launch): Started => {
+  queryParcours = this.action('queryParcours', (onlineID: string, launch: Launch): Started | undefined => {
     const ticket = this.loads.start('single', launch);
+    if (!ticket.live()) return undefined;
     ParcoursDao.queryParcours(onlineID).then(
       ticket.deliver((course: Parcours | undefined) => this.updateParcours(course ?? null)),
       ticket.deliver(this.failure('PARA.query.Parcours')),
@@ -126,8 +133,10 @@ class ParcoursActionsModule extends ActionsModule {
     return started();
   });
 
-  queryPaymentParcours = this.action('queryPaymentParcours', (filter: ColumnValueFilter, launch: Launch): Started => {
-    const payment = this.listStep(this.loads.start('list', launch), 'payment');
+  queryPaymentParcours = this.action('queryPaymentParcours', (filter: ColumnValueFilter, launch: Launch): Started | undefined => {
+    const search = this.loads.start('list', launch);
+    if (!search.live()) return undefined;
+    const payment = this.listStep(search, 'payment');
     ParcoursDao.queryPaymentParcours(filter).then(
       payment((courses: Parcours[]) => this.updateParcoursList(courses)),
       payment(this.failure('PARA.query.PayParcours')),

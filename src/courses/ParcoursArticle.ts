@@ -1,5 +1,5 @@
 import type * as P from 'parse';
-import { BackendRecord, STATUS_ACTIVE, registerRecord } from '../backend/BackendRecord';
+import { BackendRecord, STATUS_ACTIVE } from '../backend/BackendRecord';
 import { ownedPublicACL } from '../backend/acl';
 
 /** Reads a decimal number, also from a text; nothing for anything unreadable. */
@@ -63,7 +63,6 @@ export class ParcoursArticle extends BackendRecord {
     return acl;
   }
 }
-registerRecord(ParcoursArticle);
 
 /** The active articles of a list column, in list order; empty without a list. */
 export function activeArticles(list: unknown): ParcoursArticle[] {

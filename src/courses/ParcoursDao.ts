@@ -1,7 +1,7 @@
 import type * as P from 'parse';
 import { STATUS_ACTIVE } from '../backend/BackendRecord';
 import { addStableOrder } from '../backend/ParseBaseDao';
-import { Parse } from '../backend/sdk';
+import { Parse } from '../platform/backendSdk';
 import { GroupPlace } from './GroupPlace';
 import { Parcours } from './Parcours';
 import { ParcoursOwner } from './ParcoursOwner';

@@ -1,5 +1,5 @@
 import type * as P from 'parse';
-import { BackendRecord, registerRecord } from '../backend/BackendRecord';
+import { BackendRecord } from '../backend/BackendRecord';
 import { zipPlace } from '../backend/names';
 import type { GroupPlace } from './GroupPlace';
 import { bannerUrl, type Images } from './Images';
@@ -105,7 +105,6 @@ export class ParcoursOwner extends BackendRecord {
     return bannerUrl(this.getBannerImageID());
   }
 }
-registerRecord(ParcoursOwner);
 
 /** A text column's value, or nothing when it holds no text. */
 export function textOrUndefined(value: unknown): string | undefined {

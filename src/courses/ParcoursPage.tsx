@@ -1,77 +1,69 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ParcoursContentProps } from '../app/contentProps';
+import { PageLoads } from '../flux/pageLoads';
+import { withStores } from '../flux/useStore';
 import { Messages } from '../i18n/Messages';
 import { Alert } from '../ui/Alert';
-import { PageBusy, PageContent, PageError, PageHeader } from '../ui/PageShell';
+import type { PageContentProps } from '../ui/PageContract';
+import { PageBusy, PageContent, PageError, PageNothing, PageUnexpected } from '../ui/PageShell';
 import { ParcoursActions } from './ParcoursActions';
 import { MODE } from './ParcoursItem';
 import { ParcoursListContent } from './ParcoursList';
+import type { ColumnValueFilter } from './ParcoursSearchParams';
 import { ParcoursStore, type ParcoursState } from './ParcoursStore';
 
-const MODES: readonly string[] = [MODE.choose, MODE.browse, MODE.pay];
+export interface ParcoursContentProps extends PageContentProps {
+  mode?: string;
+  searchParams: ColumnValueFilter;
+}
 
-const TITLE = 'global_parcour_act';
+const MODES: readonly string[] = [MODE.choose, MODE.browse, MODE.pay];
 
 /**
  * The course wiki: browse ("B"), choose a course for the host ("S") or pay
  * one ("P"). Its loads run with the page's launch, whose start has set the
  * course store back to loading.
  */
-export class ParcoursPage extends Component<ParcoursContentProps, { store: Readonly<ParcoursState> }> {
-  constructor(props: ParcoursContentProps) {
+class ParcoursPageView extends Component<ParcoursContentProps & { store: Readonly<ParcoursState> }> {
+  constructor(props: ParcoursContentProps & { store: Readonly<ParcoursState> }) {
     super(props);
     console.log('Constructor ParcoursPage');
-    this.state = { store: ParcoursStore.getState() };
   }
 
   componentDidMount(): void {
-    ParcoursStore.listen(this.onStore);
     const { mode } = this.props;
-    if (typeof mode === 'string' && MODES.includes(mode)) this.startLoads();
+    if (typeof mode === 'string' && MODES.includes(mode)) this.loads.start();
     else console.log(`Course page opened with the unknown mode ${JSON.stringify(mode ?? null)}`);
   }
 
   componentWillUnmount(): void {
-    ParcoursStore.unlisten(this.onStore);
+    this.loads.stop();
   }
 
-  private readonly onStore = (store: Readonly<ParcoursState>) => this.setState({ store });
-
-  /** The mode's loads, deferred: the page is built, and retried, while a dispatch may be running. */
-  private startLoads(): void {
+  /** The mode's list; a repetition shows busy until it answers. */
+  private readonly loads = new PageLoads(() => {
     const { mode, searchParams, launch } = this.props;
-    if (mode === MODE.pay) {
-      console.log(`Search PP for ${searchParams.value} in ${searchParams.col}`);
-      ParcoursActions.queryPaymentParcours.defer(searchParams, launch);
-    } else {
-      ParcoursActions.startUp.defer(ParcoursStore.getState().searchParams, launch);
-    }
-  }
-
-  /** A failed load: the mode's loads again with the same launch, busy until they answer. */
-  private readonly retry = () => {
-    ParcoursActions.onStartLoading.defer();
-    this.startLoads();
-  };
+    const load =
+      mode === MODE.pay
+        ? () => {
+            console.log(`Search PP for ${searchParams.value} in ${searchParams.col}`);
+            ParcoursActions.queryPaymentParcours(searchParams, launch);
+          }
+        : () => ParcoursActions.startUp(ParcoursStore.getState().searchParams, launch);
+    return { steps: [{ load, failure: () => this.props.store.error, busy: () => ParcoursActions.onStartLoading(launch) }] };
+  });
 
   render() {
     console.log('Render ParcoursPage');
-    const { mode } = this.props;
-    const { store } = this.state;
+    const { mode, store } = this.props;
     if (typeof mode !== 'string' || !MODES.includes(mode)) {
-      return (
-        <PageContent page="parcours">
-          <PageHeader title={TITLE} />
-          <Alert bsStyle="warning" text={Messages.get('parcours.error.mode')} testID="parcours-mode-unknown" />
-        </PageContent>
-      );
+      return <PageNothing text="parcours.error.mode" testID="parcours-mode-unknown" />;
     }
-    if (store.loading) return <PageBusy page="parcours" title={TITLE} text="progress_msg_QueryParcours" />;
-    if (store.error) return <PageError page="parcours" title={TITLE} error={store.error} retry={this.retry} />;
+    if (store.loading) return <PageBusy text="progress_msg_QueryParcours" />;
+    if (store.error) return <PageError error={store.error} retry={this.loads.retry()} />;
     if (store.parcoursList) {
       return (
-        <PageContent page="parcours">
+        <PageContent>
           {store.poiError ? (
             <View style={styles.note}>
               <Alert bsStyle="info" text={Messages.get('parcours.poi.failed')} testID="parcours-poi-note" />
@@ -81,10 +73,12 @@ export class ParcoursPage extends Component<ParcoursContentProps, { store: Reado
         </PageContent>
       );
     }
-    console.log('WTF - never should come to here');
-    return null;
+    return <PageUnexpected message="WTF - never should come to here" />;
   }
 }
+
+/** The course wiki, following `ParcoursStore`. */
+export const ParcoursPage = withStores({ store: ParcoursStore }, ParcoursPageView);
 
 const styles = StyleSheet.create({
   note: { margin: 5 },

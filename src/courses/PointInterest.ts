@@ -1,5 +1,5 @@
 import type * as P from 'parse';
-import { BackendRecord, registerRecord } from '../backend/BackendRecord';
+import { BackendRecord } from '../backend/BackendRecord';
 import { adminManagedACL } from '../backend/acl';
 import { zipPlace } from '../backend/names';
 import type { GroupPlace } from './GroupPlace';
@@ -100,4 +100,3 @@ export class PointInterest extends BackendRecord {
     return acl;
   }
 }
-registerRecord(PointInterest);

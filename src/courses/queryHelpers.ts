@@ -1,5 +1,5 @@
 import type * as P from 'parse';
-import { Parse } from '../backend/sdk';
+import { Parse } from '../platform/backendSdk';
 import { GroupPlace } from './GroupPlace';
 import type { Coordinates } from './ParcoursSearchParams';
 import { literalPattern } from './searchText';

@@ -1,8 +1,4 @@
-/**
- * The course wiki's record types. Importing this module binds every one of
- * them to its backend class, so that records arriving through includes carry
- * their accessors.
- */
+/** The course wiki's record types; the backend client's set-up binds them to their classes (backend/recordTypes.ts). */
 export { GroupPlace } from './GroupPlace';
 export { Images, bannerUrl, type BackgroundParams } from './Images';
 export { ParcoursArticle, activeArticles, readDecimal } from './ParcoursArticle';

@@ -16,6 +16,8 @@ export abstract class Store<S extends object> {
   protected state: S;
   private readonly handlers = new Map<ActionId, (payload: unknown) => void>();
   private listeners: Listener<S>[] = [];
+  /** The state as one copy that stays the same until the store's next change. */
+  private shown: Readonly<S> | null = null;
 
   constructor(readonly displayName: string, private readonly initial: () => S) {
     this.state = initial();
@@ -31,6 +33,12 @@ export abstract class Store<S extends object> {
     return { ...this.state };
   }
 
+  /** A snapshot that stays the same object until the store changes: what a view compares to see a change. */
+  current(): Readonly<S> {
+    this.shown ??= this.getState();
+    return this.shown;
+  }
+
   listen(listener: Listener<S>): void {
     this.listeners.push(listener);
   }
@@ -41,12 +49,14 @@ export abstract class Store<S extends object> {
 
   protected setState(changes: Partial<S>): void {
     this.state = { ...this.state, ...changes };
+    this.shown = null;
   }
 
   private receive(action: ActionId, payload: unknown): void {
     if (action === LaunchActions.startLaunch.id) {
       if (!(payload as Launch).stores.includes(this)) return;
       this.state = this.initial();
+      this.shown = null;
       this.tell(action);
       return;
     }

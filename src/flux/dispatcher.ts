@@ -1,5 +1,4 @@
 import { Dispatcher } from 'flux';
-import { isDebugMode } from '../platform/settings';
 import { logForm } from './logForm';
 import { redact } from './redact';
 
@@ -14,13 +13,16 @@ export interface Dispatch {
   readonly payload: unknown;
 }
 
-/** The one dispatcher of the process; debug mode is fixed at creation. */
+/** The one dispatcher of the process. */
 export const AppDispatcher = new Dispatcher<Dispatch>();
-const debugMode = isDebugMode();
+
+// Fixed when the app is built (build/settings.cjs), so that a build without
+// dispatch logging, the release among them, holds none of its code.
+declare const __DISPATCH_LOGGING__: boolean;
 
 export function dispatch(action: ActionId, payload: unknown): void {
   // A refused nested dispatch is not logged as if it had happened.
-  if (debugMode && !AppDispatcher.isDispatching()) logDispatch(action, payload);
+  if (__DISPATCH_LOGGING__ && !AppDispatcher.isDispatching()) logDispatch(action, payload);
   // The flux dispatcher refuses a dispatch during a dispatch and clears its
   // busy state in a finally block, so a throwing store never wedges it.
   AppDispatcher.dispatch({ action, payload });

@@ -22,6 +22,10 @@
  *    ticket that is never live, and takes nothing from the current launch.
  * 4. A retry repeats the failed step with the same launch and so takes a
  *    fresh ticket: the latest load of its kind wins.
+ * 5. A load or update of a launch that is no longer current dispatches
+ *    nothing at all, its start record included: an actions module asks
+ *    `loads.admits(launch)` before it returns a payload. Every deferred
+ *    dispatch therefore carries its launch.
  */
 export interface Launch {
   readonly id: number;
@@ -47,10 +51,6 @@ export function makeCurrent(launch: Launch): void {
   current = launch;
 }
 
-export function isCurrentLaunch(launch: Launch): boolean {
-  return current === launch;
-}
-
 /** Whether the answer of one started load may still reach the stores. */
 export interface LoadTicket {
   readonly launch: Launch;
@@ -65,6 +65,13 @@ export class Loads {
   private serial = 0;
 
   constructor(private readonly owner: string) {}
+
+  /** Whether a dispatch made for `launch` may reach the stores: only while it is current. */
+  admits(launch: Launch, what: string): boolean {
+    if (current === launch) return true;
+    console.log(`${this.owner}: not dispatching ${what} of launch #${launch.id}, current is #${current?.id ?? 'none'}`);
+    return false;
+  }
 
   start(kind: string, launch: Launch): LoadTicket {
     let live: () => boolean;

@@ -84,7 +84,7 @@ export const ru: LanguageTable = {
   "cat_type_traditional": "Разрешён традиционный лук",
   "checkout.brand.creditcard": "Кредитная карта",
   "checkout.error.address": "Пожалуйста, введите свои личные данные!",
-  "checkout.error.notPayable": "Этот маршрут нельзя оплатить онлайн.",
+  "checkout.error.notPayable": "Эту трассу нельзя оплатить онлайн.",
   "checkout.info.accept.rules": "Я принимаю",
   "checkout.info.choose.brand": "Выберите способ оплаты:",
   "checkout.info.forward": "Для оплаты вы будете перенаправлены на защищённую страницу нашего платёжного провайдера Heidelberger Payment GmbH. Данные вашей кредитной карты или банковского счёта обрабатываются только там и не передаются компании Varnholt.",

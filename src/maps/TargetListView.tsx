@@ -58,7 +58,7 @@ export function TargetListView({ targetList, location }: { targetList: readonly 
 const styles = StyleSheet.create({
   column: { flex: 1, alignSelf: 'stretch', flexDirection: 'column' },
   listContent: { paddingBottom: 35 },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 5 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 5, marginHorizontal: 5 },
   number: { width: 30, alignSelf: 'stretch', justifyContent: 'center', backgroundColor: Theme.backgroundColorSuccess },
   numberText: { textAlign: 'center' },
   name: { marginLeft: 5, flexShrink: 1 },

@@ -1,5 +1,6 @@
 import initSqlJs from 'sql.js';
 import { readFile } from 'node:fs/promises';
+import type { DatabasePlatform } from './database.types';
 import { QueryService, type SqlEngine } from './databaseCore';
 import { openBetterSqliteEngine } from './betterSqliteEngine';
 import { openSqlJsEngine } from './sqlJsEngine';
@@ -24,3 +25,5 @@ export function openNodeEngine(source: string | Uint8Array, engine: NodeEngineNa
 export function useDatabase(source: string | Uint8Array, engine: NodeEngineName = 'better-sqlite3'): void {
   Database.use(openNodeEngine(source, engine));
 }
+
+({ Database, useDatabase }) satisfies DatabasePlatform;

@@ -17,10 +17,3 @@ export interface BuildSettings {
 declare const __BUILD_SETTINGS__: BuildSettings;
 
 export const Settings: Readonly<BuildSettings> = Object.freeze({ ...__BUILD_SETTINGS__ });
-
-/** Dispatch logging is for the development web site's build only. */
-export function isDebugMode(settings: BuildSettings = Settings): boolean {
-  const { WebURL, DEV_WEB_URL } = settings;
-  // A setting that is missing altogether must not count as equal to another.
-  return typeof WebURL === 'string' && WebURL !== '' && WebURL === DEV_WEB_URL;
-}

@@ -1,5 +1,5 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import FontAwesome from './FontAwesome';
+import { FontAwesome } from '../platform/iconFont';
 import { FALLBACK_GLYPH, iconGlyphs } from './iconGlyphs';
 import { Theme } from './Theme';
 

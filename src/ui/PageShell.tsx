@@ -1,81 +1,93 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BackendError } from '../backend/BackendError';
 import type { MessageKey } from '../i18n/en';
 import { Messages } from '../i18n/Messages';
+import { Alert } from './Alert';
 import { BackendErrorView } from './BackendErrorView';
 import { Loading } from './Loading';
 import { Styles } from './Styles';
 
-/** The name each page's views carry in their test ids: `<page>-busy`, `<page>-error`, `<page>-content`. */
-export type PageId = 'checkout' | 'chart' | 'parcours' | 'map';
-
-/** A not-found answer: reading again gives the same answer. */
-const NOT_FOUND = 101;
-
 /**
- * The one retry rule of every page: a retry that the failed step carries
- * itself, else the page's repetition of the step, unless the step found
- * nothing, which a repetition cannot mend.
+ * The page a view is drawn in: the name its views carry in their test ids
+ * (`<id>-busy`, `<id>-error`, `<id>-content`) and the header over its busy
+ * and error views. The base page provides it from the page's table entry,
+ * so no page writes its title again.
  */
-export function retryOf(error: BackendError, retry?: (() => void) | null): (() => void) | undefined {
-  if (error.retryCallback) return error.retryCallback;
-  if (!retry || error.code === NOT_FOUND) return undefined;
-  return retry;
+export interface PageFrameInfo {
+  id: string;
+  /** Text key of the header; a header that is no key shows as it is, an empty one keeps its room. */
+  header: string;
 }
 
-/** The page header: the text of a title key (a title that is no key shows as it is); an empty title keeps its room. */
-export function PageHeader({ title, testID }: { title: string; testID?: string }) {
-  if (title === '') return <Text style={Styles.header} testID={testID} />;
+export const PageFrame = createContext<PageFrameInfo>({ id: 'page', header: '' });
+
+/** The page header: the text of the page's title key. */
+export function PageHeader({ testID }: { testID?: string }) {
+  const { header } = useContext(PageFrame);
+  if (header === '') return <Text style={Styles.header} testID={testID} />;
   return (
     <Text style={Styles.header} role="heading" aria-level={1} testID={testID}>
-      {Messages.get(title)}
+      {Messages.get(header)}
     </Text>
   );
 }
 
-export interface PageBusyProps {
-  page: PageId;
-  title: string;
-  text: MessageKey;
-}
-
 /** The header and a busy spinner with its text, centred. */
-export function PageBusy({ page, title, text }: PageBusyProps) {
+export function PageBusy({ text }: { text: MessageKey }) {
+  const { id } = useContext(PageFrame);
   return (
-    <View style={Styles.containerCenter} testID={`${page}-busy`}>
-      <PageHeader title={title} testID={`${page}-title`} />
+    <View style={Styles.containerCenter} testID={`${id}-busy`}>
+      <PageHeader testID={`${id}-title`} />
       <Loading text={Messages.get(text)} />
     </View>
   );
 }
 
 export interface PageErrorProps {
-  page: PageId;
-  title: string;
   error: BackendError;
-  /** Repeats the failed step; shown as the retry button under `retryOf`'s rule. */
+  /** The retry button's action; none shows no button. */
   retry?: (() => void) | null;
   /** What the page offers besides a retry (the check-out's web link). */
   children?: ReactNode;
 }
 
 /** The header, the error view with its retry, and what the page adds. */
-export function PageError({ page, title, error, retry, children }: PageErrorProps) {
-  const retryCallback = retryOf(error, retry);
+export function PageError({ error, retry, children }: PageErrorProps) {
+  const { id } = useContext(PageFrame);
   return (
-    <View style={styles.error} testID={`${page}-error`}>
-      <PageHeader title={title} testID={`${page}-title`} />
-      <BackendErrorView error={{ ...error, retryCallback }} testID={`${page}-error-view`} />
+    <View style={styles.error} testID={`${id}-error`}>
+      <PageHeader testID={`${id}-title`} />
+      <BackendErrorView error={{ ...error, retryCallback: retry ?? undefined }} testID={`${id}-error-view`} />
       {children}
     </View>
   );
 }
 
-/** What a page shows once its data is there. */
-export function PageContent({ page, children }: { page: PageId; children: ReactNode }) {
+/**
+ * A state that should not occur: logged, and shown as an unexpected error
+ * with the message, which begins "WTF - ".
+ */
+export function PageUnexpected({ message, retry }: { message: string; retry?: (() => void) | null }) {
+  console.log(message);
+  return <PageError error={{ message }} retry={retry} />;
+}
+
+/** A launch that gives the page nothing to load or sell: the header and why. */
+export function PageNothing({ text, testID }: { text: MessageKey; testID: string }) {
   return (
-    <View style={styles.content} testID={`${page}-content`}>
+    <PageContent>
+      <PageHeader />
+      <Alert bsStyle="warning" text={Messages.get(text)} testID={testID} />
+    </PageContent>
+  );
+}
+
+/** What a page shows once its data is there. */
+export function PageContent({ children }: { children: ReactNode }) {
+  const { id } = useContext(PageFrame);
+  return (
+    <View style={styles.content} testID={`${id}-content`}>
       {children}
     </View>
   );

@@ -43,4 +43,3 @@ export const Theme = Object.freeze({
   underlayColorButton: '#9ac878',
 });
 
-export type ThemeTable = typeof Theme;

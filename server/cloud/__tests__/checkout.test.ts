@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../testing/backend.ts';
 import { ADDRESS as address, checkoutClient } from '../../testing/checkoutClient.ts';
+import { expectLogsFreeOf } from '../../testing/logSearch.ts';
 import { pdfText } from '../../testing/pdfText.ts';
 import { restClient } from '../../testing/rest.ts';
 import { SEED_USERS } from '../../seedData.mjs';
@@ -125,7 +126,7 @@ describe('startTransaction', () => {
 describe('access to the transaction', () => {
   it('lets nobody but the paying user read the transaction, its positions or its invoice', async () => {
     const { id } = await checkout.paid({ articles: [{ articleId: 'Article001', amount: 2 }], surcharge: 0.65 }, anna);
-    await checkout.closed(id);
+    await checkout.invoiced(id);
     const own = await rest.call('GET', `/classes/transaction/${id}`, undefined, { session: anna });
     expect(own.body.invoice.url).toBeTruthy();
     const positionId = own.body.articlePositions[0].objectId;
@@ -177,7 +178,7 @@ describe('initHeidelpayCheckout and the provider\'s page', () => {
     const paid = await checkout.choose(url, 'pay', token);
     expect(paid.status).toBe(303);
     expect(paid.headers.get('location')).toBe(`${backend.serverURL.replace(/\/parse$/, '')}/checkout/return/checkoutSuccess`);
-    const closed = await checkout.closed(id);
+    const closed = await checkout.invoiced(id);
     expect(closed).toMatchObject({ status: 'ACK', invoiceNumber: expect.stringMatching(/^\d{4}-S\d{4}$/) });
 
     // The used token changes nothing: Fail afterwards leaves it paid.
@@ -268,11 +269,9 @@ describe('initHeidelpayCheckout and the provider\'s page', () => {
   });
 });
 
-// Last, over everything the file's tests made the servers log.
+// Last, over everything the file's tests made the servers log (refused starts with their addresses among them).
 describe('the logs', () => {
-  it('hold no session token of any user signed in by these tests', () => {
-    const logs = backend.logs();
-    expect(logs).not.toBe('');
-    for (const token of [anna, markus, guest]) expect(logs).not.toContain(token);
+  it('hold no billing name, street, mail or session token of these tests', () => {
+    expectLogsFreeOf(backend, { addresses: [address], tokens: [anna, markus, guest] });
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
 import type { Session } from '../../backend/Session';
 import { UserActions } from '../../backend/UserActions';
 import { UserDao } from '../../backend/UserDao';
@@ -11,10 +11,9 @@ import { LaunchActions } from '../../flux/LaunchActions';
 import { Messages } from '../../i18n/Messages';
 import { openURL } from '../../platform/openURL';
 import { Settings } from '../../platform/settings';
-import type { ContentPropsByPage } from '../contentProps';
+import type { PageCode } from '../../ui/PageContract';
 import { pageCode, type PageCodeSource } from '../pageCode';
-import type { PageCode } from '../pageTable';
-import type { PageName } from '../pageNames';
+import type { ContentPropsOf, PageName } from '../pageTable';
 import { startPage } from '../StartPage';
 import { Wrapper } from '../Wrapper';
 import { deferred } from '../../../test/deferred';
@@ -124,15 +123,15 @@ describe('the web check-out link', () => {
 });
 
 /** Page code that is loaded already: the content, with the user's store as the one store the page owns. */
-function loadedCode<N extends PageName>(content: ComponentType<ContentPropsByPage[N]>): PageCodeSource<N> {
+function loadedCode<N extends PageName>(content: ComponentType<ContentPropsOf<N>>): PageCodeSource<N> {
   const code = { content, stores: [UserStore] };
   return { loaded: () => code, load: async () => code };
 }
 
 /** A content that shows what it received and counts its draws. */
 function capture<N extends PageName>() {
-  const received: ContentPropsByPage[N][] = [];
-  function Content(props: ContentPropsByPage[N]) {
+  const received: ContentPropsOf<N>[] = [];
+  function Content(props: ContentPropsOf<N>) {
     const [own] = useState(() => ({ built: received.length }));
     received.push(props);
     return <div data-testid="content" data-built={own.built} />;
@@ -270,11 +269,11 @@ describe('the base page', () => {
 });
 
 describe("the page's code", () => {
-  const code = <N extends PageName>(content: ComponentType<ContentPropsByPage[N]>): PageCode<N> => ({ content, stores: [UserStore] });
+  const code = <N extends PageName>(content: ComponentType<ContentPropsOf<N>>): PageCode<ContentPropsOf<N>> => ({ content, stores: [UserStore] });
 
   it('loads on the first opening, with the busy view in the launch\'s language meanwhile, then starts the launch', async () => {
     const { Content, received } = capture<'StartCheckoutPage'>();
-    const loading = deferred<PageCode<'StartCheckoutPage'>>();
+    const loading = deferred<PageCode<ContentPropsOf<'StartCheckoutPage'>>>();
     const load = vi.fn(() => loading.promise);
     const start = vi.spyOn(LaunchActions, 'startLaunch');
     const Page = startPage('StartCheckoutPage', pageCode(load));
@@ -305,7 +304,7 @@ describe("the page's code", () => {
   });
 
   it('a page removed while its code loads opens no launch', async () => {
-    const loading = deferred<PageCode<'StartMapPage'>>();
+    const loading = deferred<PageCode<ContentPropsOf<'StartMapPage'>>>();
     const start = vi.spyOn(LaunchActions, 'startLaunch');
     const Page = startPage('StartMapPage', pageCode(() => loading.promise));
     render(<Page />).unmount();

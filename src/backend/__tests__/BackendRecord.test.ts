@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Parse } from '../sdk';
+import { Parse } from '../../platform/backendSdk';
 import { BackendRecord, registerRecord } from '../BackendRecord';
 import { adminManagedACL, ownedPublicACL, privateACL } from '../acl';
 import { addStableOrder } from '../ParseBaseDao';

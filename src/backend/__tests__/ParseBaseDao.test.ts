@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type * as P from 'parse';
-import { Parse } from '../sdk';
+import { Parse } from '../../platform/backendSdk';
 import { ParseBaseDao } from '../ParseBaseDao';
 
 /** A query over a fixed number of rows, answering pages as the backend would; `failAt` fails that page. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Parse } from '../sdk';
+import { Parse } from '../../platform/backendSdk';
 import type { Session } from '../Session';
 import type { User } from '../User';
 import { UserDetail } from '../UserDetail';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../server/testing/backend';
 import { setupBackend } from '../backendClient';
 import { memoryStorage } from '../../../test/memoryStorage';
-import { Parse } from '../sdk';
+import { Parse } from '../../platform/backendSdk';
 import { Address } from '../Address';
 import { ParseBaseDao } from '../ParseBaseDao';
 import type { User } from '../User';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Parse } from '../sdk';
+import { Parse } from '../../platform/backendSdk';
 import { Address } from '../Address';
 import { User } from '../User';
 import { UserDetail } from '../UserDetail';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
 import { ParseBaseDao } from '../../backend/ParseBaseDao';
 import type { User } from '../../backend/User';
 import { UserStore } from '../../backend/UserStore';
@@ -14,6 +14,7 @@ import { deferred } from '../../../test/deferred';
 import { startLaunch } from '../../../test/launch';
 import { config } from './parseConfig';
 import { loadBackendCode } from '../../../test/backendCode';
+import { inPage } from '../../../test/pageFrame';
 
 vi.mock('../../platform/analytics', () => ({ logAnalyticsEvent: vi.fn() }));
 vi.mock('../../platform/openURL', () => ({ openURL: vi.fn(async () => undefined) }));
@@ -80,7 +81,7 @@ async function openPage(
   vi.spyOn(ParseBaseDao, 'queryParseConfig').mockImplementation(() =>
     configValues instanceof Promise ? configValues : Promise.resolve(config(configValues)),
   );
-  render(<CheckoutPage user={user} launch={startLaunch(UserStore, TransactionStore)} session="token" parcoursOnlineID="1001" />);
+  render(<CheckoutPage user={user} launch={startLaunch(UserStore, TransactionStore)} session="token" parcoursOnlineID="1001" />, { wrapper: inPage('StartCheckoutPage') });
   await settle();
 }
 
@@ -250,7 +251,7 @@ describe('without a signed-in user', () => {
     vi.spyOn(ParcoursDao, 'queryParcoursCheckout').mockResolvedValue(parcours as any);
     vi.spyOn(ParseBaseDao, 'queryParseConfig').mockResolvedValue(config({ excludePayTypes: [] }));
     const start = vi.spyOn(TransactionDao, 'startTransaction');
-    render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} session={session} parcoursOnlineID="1001" />);
+    render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} session={session} parcoursOnlineID="1001" />, { wrapper: inPage('StartCheckoutPage') });
     await settle();
     expect(screen.getByTestId('checkout-sign-in').textContent).toBe('Paying needs an account of your own: please sign in to the app, then open the check-out again.');
     expect(screen.queryByTestId('payment-address-form')).toBeNull();
@@ -269,7 +270,7 @@ describe('without a signed-in user', () => {
 describe('a launch without a course id', () => {
   it('says the course cannot be paid online instead of waiting for ever', async () => {
     const query = vi.spyOn(ParcoursDao, 'queryParcoursCheckout');
-    render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} />);
+    render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} />, { wrapper: inPage('StartCheckoutPage') });
     await settle();
     expect(query).not.toHaveBeenCalled();
     expect(screen.queryByTestId('checkout-busy')).toBeNull();
@@ -283,7 +284,7 @@ describe('the page shell', () => {
     const answer = deferred<any>();
     vi.spyOn(ParcoursDao, 'queryParcoursCheckout').mockReturnValue(answer.promise);
     vi.spyOn(ParseBaseDao, 'queryParseConfig').mockResolvedValue(config({}));
-    render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} parcoursOnlineID="1001" />);
+    render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} parcoursOnlineID="1001" />, { wrapper: inPage('StartCheckoutPage') });
     await settle();
     expect(screen.getByTestId('checkout-busy').textContent).toContain('query for course');
     answer.resolve(parcours);
@@ -297,7 +298,7 @@ describe('the page shell', () => {
     const { parcours } = payableCourse();
     const query = vi.spyOn(ParcoursDao, 'queryParcoursCheckout').mockRejectedValueOnce(new Parse.Error(100, 'offline')).mockResolvedValueOnce(parcours as any);
     vi.spyOn(ParseBaseDao, 'queryParseConfig').mockResolvedValue(config({}));
-    render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} parcoursOnlineID="1001" />);
+    render(<CheckoutPage user={null} launch={startLaunch(UserStore, TransactionStore)} parcoursOnlineID="1001" />, { wrapper: inPage('StartCheckoutPage') });
     await settle();
     expect(screen.getByTestId('checkout-error-view').textContent).toContain('The background system is not reachable. (PARA.query.Checkout)');
     fireEvent.click(screen.getByTestId('checkout-error-view-retry'));

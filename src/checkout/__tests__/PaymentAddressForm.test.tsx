@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Address } from '../../backend/Address';
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
 import { ParseBaseDao } from '../../backend/ParseBaseDao';
 import type { User } from '../../backend/User';
 import type { UserDetail } from '../../backend/UserDetail';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
 import type { Transaction } from '../Transaction';
 import type { TransactionPosition } from '../TransactionPosition';
 import '../Transaction';

@@ -1,6 +1,7 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
+import { withStores } from '../../flux/useStore';
 import { logAnalyticsEvent } from '../../platform/analytics';
 import { openURL } from '../../platform/openURL';
 import type { PaymentWebViewProps } from '../../platform/webView.types';
@@ -11,6 +12,7 @@ import { INVOICE_REREADS, INVOICE_REREAD_MS } from '../TransactionDetailContent'
 import { TransactionDao } from '../TransactionDao';
 import { TransactionStore } from '../TransactionStore';
 import { startLaunch } from '../../../test/launch';
+import { inPage } from '../../../test/pageFrame';
 
 let webView: PaymentWebViewProps | null = null;
 let webViewMounts = 0;
@@ -75,10 +77,13 @@ let invoiceLink: ReturnType<typeof vi.spyOn>;
 /** What the next reads answer, in turn; the last one repeats. */
 let answers: Transaction[] = [];
 
+/** The transaction view as the check-out page holds it: following `TransactionStore`. */
+const HeldTransactionContent = withStores({ store: TransactionStore }, TransactionContent);
+
 function open(id: string) {
   const launch = startLaunch(TransactionStore);
   TransactionActions.updateTransactionID(id);
-  return render(<TransactionContent session="token" launch={launch} />);
+  return render(<HeldTransactionContent session="token" launch={launch} />, { wrapper: inPage('StartCheckoutPage') });
 }
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
 import { logAnalyticsEvent } from '../../platform/analytics';
 import type { Transaction } from '../Transaction';
 import { TransactionDetailContent } from '../TransactionDetailContent';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParseBaseDao } from '../../backend/ParseBaseDao';
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
 import type { User } from '../../backend/User';
 import { UserDao } from '../../backend/UserDao';
 import type { UserDetail } from '../../backend/UserDetail';
@@ -19,6 +19,7 @@ import { deferred } from '../../../test/deferred';
 import { startLaunch } from '../../../test/launch';
 import { config } from './parseConfig';
 import { loadBackendCode } from '../../../test/backendCode';
+import { inPage } from '../../../test/pageFrame';
 
 vi.mock('../../platform/analytics', () => ({ logAnalyticsEvent: vi.fn() }));
 
@@ -97,7 +98,7 @@ function backend(first: Side, second: Side) {
 
 function openPage(of: Side) {
   const launch = startLaunch(UserStore, TransactionStore);
-  return render(<CheckoutPage user={of.user} launch={launch} session={of.session} parcoursOnlineID={of.onlineID} />);
+  return render(<CheckoutPage user={of.user} launch={launch} session={of.session} parcoursOnlineID={of.onlineID} />, { wrapper: inPage('StartCheckoutPage') });
 }
 
 /** Takes the first launch to the point where its held step is under way. */

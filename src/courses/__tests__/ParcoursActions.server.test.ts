@@ -306,15 +306,18 @@ describe('launches', () => {
     expect(labels(done.parcoursList)).toEqual(['1003']);
   });
 
-  it('a load started for a launch that is no longer current takes nothing from the current one', async () => {
+  it('a load started for a launch that is no longer current starts no query and takes nothing from the current one', async () => {
     const held = holdAnswers();
     const first = launch();
     const second = launch();
     pay1001(second);
     await held.release('payment:1001');
-    ParcoursActions.queryPaymentParcours({ col: 'onlineID', value: '1002' }, first);
+    const shown = state();
+    expect(ParcoursActions.queryPaymentParcours({ col: 'onlineID', value: '1002' }, first)).toBeUndefined();
     browse(first);
-    for (const name of ['payment:1002', 'poi', 'firstPage']) await held.release(name);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(held.calls.map((call) => call.name)).toEqual(['payment:1001']);
+    expect(state()).toEqual(shown);
     expect(labels(state().parcoursList)).toEqual(['1001']);
     expect(state()).toMatchObject({ poiList: null, error: null, loading: false });
     expect(held.unreleased()).toEqual([]);

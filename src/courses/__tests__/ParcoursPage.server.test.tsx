@@ -15,6 +15,7 @@ import { ParcoursPage } from '../ParcoursPage';
 import { ParcoursStore } from '../ParcoursStore';
 import { dropRequestsToClass } from './droppedRequests';
 import { holdAnswers } from './heldAnswers';
+import { inPage } from '../../../test/pageFrame';
 
 vi.mock('../../platform/openURL', () => ({ openURL: vi.fn(async () => undefined) }));
 
@@ -253,7 +254,7 @@ describe('a retry of the browse list', () => {
     useBackend('http://127.0.0.1:9/parse');
     const held = holdAnswers();
     const launch = startLaunch(ParcoursStore);
-    render(<ParcoursPage user={null} launch={launch} mode="B" searchParams={{ col: '', value: '' }} />);
+    render(<ParcoursPage user={null} launch={launch} mode="B" searchParams={{ col: '', value: '' }} />, { wrapper: inPage('StartParcoursPage') });
     expect(screen.getByTestId('parcours-busy').textContent).toContain('query for course');
     await act(() => held.release('firstPage'));
     expect(screen.getByTestId('parcours-error').textContent).toContain('PARA.startup.Parcours');

@@ -1,4 +1,4 @@
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
 import '../records';
 import type { Images, Parcours, ParcoursArticle, ParcoursOwner, PointInterest } from '../records';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Parse } from '../../backend/sdk';
+import { Parse } from '../../platform/backendSdk';
 import { ROLE_ADMIN } from '../../common/roles';
 import { Images, Parcours, ParcoursArticle, ParcoursOwner, PointInterest } from '../records';
 import { article, course, image, imageFile, owner, point } from './fixtures';

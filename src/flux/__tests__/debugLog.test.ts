@@ -1,8 +1,8 @@
 import Parse from 'parse';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The dispatcher fixes debug mode when it is created: this file runs it on.
-vi.mock('../../platform/settings', () => ({ isDebugMode: () => true }));
+// Fixed at build time in the app; a global in this suite, which this file turns on.
+vi.stubGlobal('__DISPATCH_LOGGING__', true);
 
 const { ActionsModule } = await import('../ActionsModule');
 const { Store } = await import('../Store');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionsModule } from '../ActionsModule';
-import { isCurrentLaunch, Loads, newLaunch, type Launch } from '../launch';
+import { Loads, newLaunch, type Launch } from '../launch';
 import { LaunchActions } from '../LaunchActions';
 import { Store } from '../Store';
 import { deferred } from '../../../test/deferred';
@@ -63,11 +63,12 @@ describe('a launch', () => {
     const second = newLaunch([owned]);
     expect(second.id).toBeGreaterThan(first.id);
     expect(Object.isFrozen(first) && Object.isFrozen(first.stores)).toBe(true);
-    expect(isCurrentLaunch(first)).toBe(false);
+    const loads = new Loads('test');
+    expect(loads.admits(first, 'an update')).toBe(false);
     LaunchActions.startLaunch(first);
-    expect(isCurrentLaunch(first)).toBe(true);
+    expect(loads.admits(first, 'an update')).toBe(true);
     LaunchActions.startLaunch(second);
-    expect(isCurrentLaunch(first)).toBe(false);
+    expect(loads.admits(first, 'an update')).toBe(false);
   });
 
   it('resets the stores it owns with one dispatch, and leaves the others and their listeners alone', async () => {

@@ -148,6 +148,11 @@ describe('the six tables', () => {
     expect(copied.length, copied.join(', ')).toBeLessThan(englishKeys.length * 0.1);
   });
 
+  it('Russian calls a course "трасса" throughout, never "маршрут"', () => {
+    const other = Object.entries(languageTables.ru).filter(([, text]) => /маршрут/i.test(text)).map(([key]) => key);
+    expect(other).toEqual([]);
+  });
+
   it('keeps the language part of the web check-out link', () => {
     expect(Object.fromEntries(Object.entries(languageTables).map(([code, table]) => [code, table.web_language_extension]))).toEqual({
       de: 'de', en: 'en', it: 'en', da: 'en', pl: 'en', ru: 'en',

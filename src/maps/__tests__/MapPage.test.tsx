@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import L from 'leaflet';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageCodes } from '../../app/pageCodes';
-import { isCurrentLaunch, type Launch } from '../../flux/launch';
+import { pageCodes } from '../../app/pageCode';
+import { Loads, type Launch } from '../../flux/launch';
 import { Messages } from '../../i18n/Messages';
 import { Database, useDatabase } from '../../platform/database';
 import { setHostNetworkChoice } from '../../platform/networkState.web';
@@ -13,6 +13,7 @@ import { LocationStore } from '../../scoring/store/LocationStore';
 import { MapPage } from '../MapPage';
 import { holdDatabaseAnswers, MAP_FIXTURE, mapFixtureBytes } from './mapFixture';
 import { startLaunch } from '../../../test/launch';
+import { inPage } from '../../../test/pageFrame';
 
 let mapStores: readonly object[] = [];
 beforeAll(async () => {
@@ -39,7 +40,7 @@ const mapLaunch = () => startLaunch(...mapStores);
 type MapProps = { eventID?: string | number; locationID?: string | number };
 
 function openMap(props: MapProps, launch: Launch = mapLaunch()) {
-  return render(<MapPage user={null} launch={launch} userMail="anna@example.at" {...props} />);
+  return render(<MapPage user={null} launch={launch} userMail="anna@example.at" {...props} />, { wrapper: inPage('StartMapPage') });
 }
 
 const text = (testId: string) => screen.getByTestId(testId).textContent ?? '';
@@ -80,11 +81,11 @@ describe('the start of the map page', () => {
   }
 
   it.each([
-    ['an event', { eventID: '1', locationID: '1' }, ['LocationActions.updateLoading(false)', 'EventActions.loadSingleEvent("1", true, launch)', 'LocationActions.loadTargetsOfLocation("1", launch)']],
-    ['an event without course', { eventID: 7 }, ['LocationActions.updateLoading(false)', 'EventActions.loadSingleEvent(7, true, launch)', 'LocationActions.loadTargetsOfLocation(undefined, launch)']],
-    ['an event id that is no id', { eventID: '1 or 1=1', locationID: 1 }, ['LocationActions.updateLoading(false)', 'EventActions.loadSingleEvent("1 or 1=1", true, launch)', 'LocationActions.loadTargetsOfLocation(1, launch)']],
-    ['event id 0 and a course', { eventID: 0, locationID: 2 }, ['EventActions.updateLoading(false)', 'LocationActions.loadSingleLocation(2, launch)', 'LocationActions.loadTargetsOfLocation(2, launch)']],
-    ['an empty event id and a course', { eventID: '', locationID: '3' }, ['EventActions.updateLoading(false)', 'LocationActions.loadSingleLocation("3", launch)', 'LocationActions.loadTargetsOfLocation("3", launch)']],
+    ['an event', { eventID: '1', locationID: '1' }, ['LocationActions.updateLoading(false, launch)', 'EventActions.loadSingleEvent("1", true, launch)', 'LocationActions.loadTargetsOfLocation("1", launch)']],
+    ['an event without course', { eventID: 7 }, ['LocationActions.updateLoading(false, launch)', 'EventActions.loadSingleEvent(7, true, launch)', 'LocationActions.loadTargetsOfLocation(undefined, launch)']],
+    ['an event id that is no id', { eventID: '1 or 1=1', locationID: 1 }, ['LocationActions.updateLoading(false, launch)', 'EventActions.loadSingleEvent("1 or 1=1", true, launch)', 'LocationActions.loadTargetsOfLocation(1, launch)']],
+    ['event id 0 and a course', { eventID: 0, locationID: 2 }, ['EventActions.updateLoading(false, launch)', 'LocationActions.loadSingleLocation(2, launch)', 'LocationActions.loadTargetsOfLocation(2, launch)']],
+    ['an empty event id and a course', { eventID: '', locationID: '3' }, ['EventActions.updateLoading(false, launch)', 'LocationActions.loadSingleLocation("3", launch)', 'LocationActions.loadTargetsOfLocation("3", launch)']],
     ['neither id', {}, []],
   ])('with %s starts, deferred, with its launch and in this order: %j', async (_name, props, expected) => {
     const launch = mapLaunch();
@@ -403,6 +404,8 @@ describe('launches one after the other', () => {
     },
   };
 
+  const probe = new Loads('test');
+  const isCurrent = (launch: Launch) => probe.admits(launch, 'a database answer');
   const orderings: [string, MapProps, SecondLaunch][] = [
     ['an event, then a course', { eventID: MAP_FIXTURE.event, locationID: MAP_FIXTURE.course }, courseAfterEvent],
     ['a course, then an event', { locationID: MAP_FIXTURE.courseOnlyThirdTarget }, eventAfterCourse],
@@ -414,7 +417,7 @@ describe('launches one after the other', () => {
     setHostNetworkChoice('online');
     const answers = holdDatabaseAnswers();
     const firstLaunch = mapLaunch();
-    const first = answers.hold(() => isCurrentLaunch(firstLaunch));
+    const first = answers.hold(() => isCurrent(firstLaunch));
     const firstPage = openMap(firstProps, firstLaunch);
     await nextTurn();
     // The host replaces the first page by the second.
@@ -428,7 +431,7 @@ describe('launches one after the other', () => {
       await releaseFirst();
       openMap(second.props, secondLaunch);
     } else if (moment === 'after the second started its loads, before their answers') {
-      const own = answers.hold(() => isCurrentLaunch(secondLaunch));
+      const own = answers.hold(() => isCurrent(secondLaunch));
       openMap(second.props, secondLaunch);
       await nextTurn();
       await releaseFirst();

@@ -7,7 +7,7 @@ vi.mock('../NativeDatabase', () => ({
 }));
 
 import { createRequire } from 'node:module';
-import { Database } from '../database.ts';
+import { Database } from '../database.native.ts';
 
 describe('the native Database module', () => {
   it('fails every query with a clear record when the host has no module', async () => {

@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { PixelRatio, View } from 'react-native';
-import { DisplayStore, type DisplayState } from '../../flux/DisplayStore';
+import type { DisplayState } from '../../flux/DisplayStore';
 import { Messages } from '../../i18n/Messages';
 import { Alert } from '../../ui/Alert';
 import { Loading } from '../../ui/Loading';
@@ -20,6 +20,8 @@ import {
 import type { ChartPickerItem, LineGraphProps } from './chartTypes';
 
 export interface ChartEventContentProps {
+  /** The base page's `DisplayStore`: a change rebuilds the chart at the new size. */
+  displayStore: Readonly<DisplayState>;
   event: ScoreEvent;
   /** Highest sum first. */
   eventPlayers: ScorePlayer[];
@@ -28,7 +30,6 @@ export interface ChartEventContentProps {
 }
 
 interface ChartEventContentState {
-  displayStore: Readonly<DisplayState>;
   pickerItems: ChartPickerItem[];
   pickVal: string | number | null;
   lineGraphProps: LineGraphProps | null;
@@ -64,7 +65,6 @@ export class ChartEventContent extends Component<ChartEventContentProps, ChartEv
     console.log('Constructor ChartEventContent');
     const pickerItems = eventPickerItems(props.eventPlayers);
     this.state = {
-      displayStore: DisplayStore.getState(),
       pickerItems,
       pickVal: pickerItems[0]?.value ?? null,
       lineGraphProps: null,
@@ -73,21 +73,15 @@ export class ChartEventContent extends Component<ChartEventContentProps, ChartEv
   }
 
   componentDidMount(): void {
-    DisplayStore.listen(this.onDisplayChange);
     const first = this.state.pickerItems[0];
     if (first) this.changedPicker(first);
   }
 
-  componentWillUnmount(): void {
-    DisplayStore.unlisten(this.onDisplayChange);
+  componentDidUpdate(previous: ChartEventContentProps): void {
+    if (previous.displayStore === this.props.displayStore) return;
+    const item = this.state.pickerItems.find((candidate) => candidate.value === this.state.pickVal);
+    if (item) this.changedPicker(item);
   }
-
-  private readonly onDisplayChange = (displayStore: Readonly<DisplayState>) => {
-    this.setState({ displayStore }, () => {
-      const item = this.state.pickerItems.find((candidate) => candidate.value === this.state.pickVal);
-      if (item) this.changedPicker(item);
-    });
-  };
 
   readonly changedPicker = (item: ChartPickerItem) => {
     console.log(`changed to ${item.label} id ${item.value}`);
@@ -100,7 +94,7 @@ export class ChartEventContent extends Component<ChartEventContentProps, ChartEv
 
   private build(value: string | number | null): LineGraphProps | null {
     const { event, eventPlayers, pickerCountTypeItems, userMail } = this.props;
-    const size = graphSize(this.state.displayStore, PixelRatio.getFontScale());
+    const size = graphSize(this.props.displayStore, PixelRatio.getFontScale());
     if (typeof value === 'string') {
       if (!(GRAPH_KINDS as readonly string[]).includes(value)) return null;
       return buildGraphAll(event, eventPlayers, value as GraphKind, size, pickerCountTypeItems, userMail);

@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { PixelRatio, View } from 'react-native';
-import { DisplayStore, type DisplayState } from '../../flux/DisplayStore';
+import type { DisplayState } from '../../flux/DisplayStore';
 import { Messages } from '../../i18n/Messages';
 import { Alert } from '../../ui/Alert';
 import { Loading } from '../../ui/Loading';
@@ -24,6 +24,8 @@ export interface HistoryActions {
 }
 
 export interface ChartEventHistoryContentProps {
+  /** The base page's `DisplayStore`: a change of height rebuilds the chart. */
+  displayStore: Readonly<DisplayState>;
   events: HistoryEvent[];
   pickerLocationItems?: ChartPickerItem[] | null;
   pickedLocationItem?: ChartPickerItem | null;
@@ -34,7 +36,6 @@ export interface ChartEventHistoryContentProps {
 }
 
 interface ChartEventHistoryContentState {
-  displayStore: Readonly<DisplayState>;
   empty: boolean;
   lineGraphProps: LineGraphProps | null;
 }
@@ -70,17 +71,20 @@ export class ChartEventHistoryContent extends Component<ChartEventHistoryContent
   constructor(props: ChartEventHistoryContentProps) {
     super(props);
     console.log('constructor ChartEventHistoryContent');
-    this.state = { displayStore: DisplayStore.getState(), empty: false, lineGraphProps: null };
+    this.state = { empty: false, lineGraphProps: null };
   }
 
   componentDidMount(): void {
-    DisplayStore.listen(this.onDisplayChange);
     this.buildGraphEventList(this.props.events);
   }
 
   componentDidUpdate(previous: ChartEventHistoryContentProps): void {
     if (previous === this.props) return;
-    const changed = (Object.keys(this.props) as (keyof ChartEventHistoryContentProps)[]).some((key) => previous[key] !== this.props[key]);
+    if (previous.displayStore.height !== this.props.displayStore.height) {
+      this.buildGraphEventList(this.props.events);
+      return;
+    }
+    const changed = (Object.keys(this.props) as (keyof ChartEventHistoryContentProps)[]).some((key) => key !== 'displayStore' && previous[key] !== this.props[key]);
     if (!changed) return;
     console.log('RecProps ', this.props);
     if (this.props.events && previous.events !== this.props.events) {
@@ -93,24 +97,13 @@ export class ChartEventHistoryContent extends Component<ChartEventHistoryContent
     }
   }
 
-  componentWillUnmount(): void {
-    DisplayStore.unlisten(this.onDisplayChange);
-  }
-
-  private readonly onDisplayChange = (displayStore: Readonly<DisplayState>) => {
-    const heightChanged = displayStore.height !== this.state.displayStore.height;
-    this.setState({ displayStore }, () => {
-      if (heightChanged) this.buildGraphEventList(this.props.events);
-    });
-  };
-
   buildGraphEventList(events: HistoryEvent[] | null | undefined): void {
     if (!events || events.length === 0) {
       this.setState({ empty: true, lineGraphProps: null });
       return;
     }
     const { pickedLocationItem, pickedCountTypeItem } = this.props;
-    const lineGraphProps = buildGraphEventList(events, graphSize(this.state.displayStore, PixelRatio.getFontScale()), pickedLocationItem, pickedCountTypeItem);
+    const lineGraphProps = buildGraphEventList(events, graphSize(this.props.displayStore, PixelRatio.getFontScale()), pickedLocationItem, pickedCountTypeItem);
     console.log('CHART - set line state');
     this.setState({ empty: false, lineGraphProps });
   }

@@ -1,10 +1,11 @@
 import { Component } from 'react';
-import type { ChartContentProps } from '../../app/contentProps';
+import { PageLoads, type PageStep } from '../../flux/pageLoads';
+import { withStores } from '../../flux/useStore';
 import { Messages } from '../../i18n/Messages';
 import { onBackPress } from '../../platform/backButton';
 import { Alert } from '../../ui/Alert';
-import { PageBusy, PageContent, PageError } from '../../ui/PageShell';
-import type { ScoringError } from '../db/ScoringError';
+import { withPageStores, type PageContentProps, type PageStoresState } from '../../ui/PageContract';
+import { PageBusy, PageContent, PageError, PageUnexpected } from '../../ui/PageShell';
 import { readId } from '../db/values';
 import { CountTypeActions } from '../store/CountTypeActions';
 import { CountTypeStore, type CountTypeStoreState } from '../store/CountTypeStore';
@@ -17,19 +18,22 @@ import { ChartEventContent } from './ChartEventContent';
 import { ChartEventHistoryContent, type HistoryActions } from './ChartEventHistoryContent';
 import type { ChartPickerItem } from './chartTypes';
 
-interface ChartPageState {
+export interface ChartContentProps extends PageContentProps {
+  userMail?: string;
+  eventID?: string | number;
+  locationID?: string | number;
+}
+
+interface ChartPageProps extends ChartContentProps, PageStoresState {
   eventStore: Readonly<EventStoreState>;
   countTypeStore: Readonly<CountTypeStoreState>;
   locationStore: Readonly<LocationStoreState>;
+}
+
+interface ChartPageState {
   /** The event shown was opened from the history: back returns there. */
   openedFromHistory: boolean;
 }
-
-/** The store whose failure is shown, and so the read that a retry repeats. */
-type FailedRead = 'event' | 'countType' | 'location';
-
-/** The page's title: the chart page shows an empty header. */
-const TITLE = '';
 
 /**
  * The statistics page: with an event id the chart of that event, without
@@ -37,64 +41,80 @@ const TITLE = '';
  * to the history. The page launch starts the three stores clean, and every
  * load is started with it.
  */
-export class ChartPage extends Component<ChartContentProps, ChartPageState> {
+class ChartPageView extends Component<ChartPageProps, ChartPageState> {
+
   /** The launch named an event (a bad id counts too: its load reports it). */
   private readonly singleEvent: boolean;
   /** The event opened from the history, which a retry reads again. */
   private openedEventID: number | null = null;
   private endBackPress: (() => void) | null = null;
 
-  constructor(props: ChartContentProps) {
+  constructor(props: ChartPageProps) {
     super(props);
     console.log('Constructor ChartPage');
     const id = readId(props.eventID);
     this.singleEvent = !(id.ok && id.id === null);
-    this.state = {
-      eventStore: EventStore.getState(),
-      countTypeStore: CountTypeStore.getState(),
-      locationStore: LocationStore.getState(),
-      openedFromHistory: false,
-    };
+    this.state = { openedFromHistory: false };
   }
 
   componentDidMount(): void {
-    EventStore.listen(this.onEventStore);
-    CountTypeStore.listen(this.onCountTypeStore);
-    LocationStore.listen(this.onLocationStore);
     this.endBackPress = onBackPress(this.onBackPress);
-    this.start();
+    this.loads.start();
   }
 
   componentWillUnmount(): void {
-    EventStore.unlisten(this.onEventStore);
-    CountTypeStore.unlisten(this.onCountTypeStore);
-    LocationStore.unlisten(this.onLocationStore);
+    this.loads.stop();
     this.endBackPress?.();
     this.endBackPress = null;
   }
 
-  private readonly onEventStore = (eventStore: Readonly<EventStoreState>) => this.setState({ eventStore });
-  private readonly onCountTypeStore = (countTypeStore: Readonly<CountTypeStoreState>) => this.setState({ countTypeStore });
-  private readonly onLocationStore = (locationStore: Readonly<LocationStoreState>) => this.setState({ locationStore });
-
-  /** The first loads of this launch, each deferred: the page may be shown inside a dispatch. */
-  private start(): void {
+  /**
+   * The page's reads: the schemes, and the event shown or the history with
+   * its courses. A retry repeats every one that failed, so that one press
+   * mends a local database that could not be opened for any of them.
+   */
+  private readonly loads = new PageLoads(() => {
     const { eventID, locationID, userMail, launch } = this.props;
-    CountTypeActions.loadAllCountTypes.defer(true, launch);
-    if (this.singleEvent) {
-      EventActions.loadSingleEvent.defer(eventID, false, launch);
-      return;
+    const schemes: PageStep = {
+      load: () => CountTypeActions.loadAllCountTypes(true, launch),
+      failure: () => this.props.countTypeStore.error,
+    };
+    if (this.showsEvent()) {
+      const shown = this.state.openedFromHistory ? this.openedEventID : eventID;
+      const event: PageStep = {
+        load: () => EventActions.loadSingleEvent(shown, false, launch),
+        failure: () => this.props.eventStore.error,
+        busy: () => {
+          EventActions.resetEvent(launch);
+          EventActions.updateLoading(true, launch);
+        },
+      };
+      return { steps: [schemes, event] };
     }
-    LocationActions.loadAllLocations.defer(locationID, launch);
-    EventActions.loadUserEventsbyLocation.defer(locationID, null, userMail, launch);
-  }
+    const courses: PageStep = {
+      load: () => LocationActions.loadAllLocations(locationID, launch),
+      failure: () => this.props.locationStore.error,
+    };
+    const history: PageStep = {
+      load: () => {
+        // The picks the history shows, else the launch's course and every scheme.
+        const { pickedLocationItem } = this.props.locationStore;
+        const { pickedCountTypeItem } = this.props.countTypeStore;
+        const location = pickedLocationItem ? pickedLocationItem.value : locationID;
+        EventActions.loadUserEventsbyLocation(location, pickedCountTypeItem?.value ?? null, userMail, launch);
+      },
+      failure: () => this.props.eventStore.error,
+      busy: () => EventActions.updateLoading(true, launch),
+    };
+    return { steps: [schemes, courses, history] };
+  });
 
   /** Back on an event opened from the history (its chart, its loading or its error) returns to the history. */
   private readonly onBackPress = (): boolean => {
     if (!this.state.openedFromHistory) return false;
     console.log('back to the history');
     this.setState({ openedFromHistory: false });
-    EventActions.resetEvent.defer();
+    EventActions.resetEvent.defer(this.props.launch);
     return true;
   };
 
@@ -103,21 +123,22 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
   }
 
   private loadEvent(eventID: unknown): void {
-    EventActions.resetEvent.defer();
-    EventActions.updateLoading.defer(true);
-    EventActions.loadSingleEvent.defer(eventID, false, this.props.launch);
+    const { launch } = this.props;
+    EventActions.resetEvent.defer(launch);
+    EventActions.updateLoading.defer(true, launch);
+    EventActions.loadSingleEvent.defer(eventID, false, launch);
   }
 
   private readonly historyActions: HistoryActions = {
     // The loading view goes up first, so the history never shows the new pick over the old events.
     courseChosen: (item, { countTypeValue }) => {
-      EventActions.updateLoading.defer(true);
-      LocationActions.updatePickedLocationItem.defer(item as PickerItem);
+      EventActions.updateLoading.defer(true, this.props.launch);
+      LocationActions.updatePickedLocationItem.defer(item as PickerItem, this.props.launch);
       this.loadHistory(item.value, countTypeValue);
     },
     schemeChosen: (item, { locationValue }) => {
-      EventActions.updateLoading.defer(true);
-      CountTypeActions.updatePickedCountTypeItem.defer(item as PickerItem);
+      EventActions.updateLoading.defer(true, this.props.launch);
+      CountTypeActions.updatePickedCountTypeItem.defer(item as PickerItem, this.props.launch);
       this.loadHistory(locationValue, item.value);
     },
     openEvent: (eventID) => {
@@ -127,39 +148,16 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
     },
   };
 
-  /** The page's repetition of the failed read: the scheme list, the course list, the event shown, or the history with its picks. */
-  private retryOf(failed: FailedRead): () => void {
-    const { launch } = this.props;
-    return () => {
-      if (failed === 'countType') CountTypeActions.loadAllCountTypes.defer(true, launch);
-      else if (failed === 'location') LocationActions.loadAllLocations.defer(this.props.locationID, launch);
-      else if (this.showsEvent()) this.loadEvent(this.state.openedFromHistory ? this.openedEventID : this.props.eventID);
-      else {
-        EventActions.updateLoading.defer(true);
-        this.loadHistory(this.state.locationStore.pickedLocationItem?.value ?? null, this.state.countTypeStore.pickedCountTypeItem?.value ?? null);
-      }
-    };
-  }
-
   private showsEvent(): boolean {
     return this.singleEvent || this.state.openedFromHistory;
   }
 
-  private renderError(error: ScoringError, failed: FailedRead) {
-    return <PageError page="chart" title={TITLE} error={error} retry={this.retryOf(failed)} />;
-  }
-
-  private renderBusy() {
-    return <PageBusy page="chart" title={TITLE} text="progress_msg_QueryEvent" />;
-  }
-
   render() {
     console.log('Render ChartPage');
-    const { eventStore, countTypeStore, locationStore } = this.state;
-    if (eventStore.loading) return this.renderBusy();
-    if (eventStore.error) return this.renderError(eventStore.error, 'event');
-    if (countTypeStore.error) return this.renderError(countTypeStore.error, 'countType');
-    if (locationStore.error) return this.renderError(locationStore.error, 'location');
+    const { eventStore, countTypeStore, locationStore, displayStore } = this.props;
+    if (eventStore.loading) return <PageBusy text="progress_msg_QueryEvent" />;
+    const failure = eventStore.error ?? countTypeStore.error ?? locationStore.error;
+    if (failure) return <PageError error={failure} retry={this.loads.retry()} />;
     const { event, eventPlayers, eventList } = eventStore;
     // The history's own failures stay with its list; those of an event's players with that event.
     const listErrors = this.showsEvent() ? eventStore.listErrors : eventStore.eventListErrors;
@@ -169,9 +167,10 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
     // An event that arrives after back was pressed on its way is not shown.
     if (event && eventPlayers && this.showsEvent()) {
       return (
-        <PageContent page="chart">
+        <PageContent>
           {incomplete}
           <ChartEventContent
+            displayStore={displayStore}
             key={`event-${event.getId()}`}
             userMail={this.props.userMail}
             event={event}
@@ -183,9 +182,10 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
     }
     if (!this.showsEvent() && eventList) {
       return (
-        <PageContent page="chart">
+        <PageContent>
           {incomplete}
           <ChartEventHistoryContent
+            displayStore={displayStore}
             userMail={this.props.userMail}
             pickerLocationItems={locationStore.pickerLocationItems}
             pickedLocationItem={locationStore.pickedLocationItem}
@@ -198,7 +198,10 @@ export class ChartPage extends Component<ChartContentProps, ChartPageState> {
       );
     }
     // The event and its players arrive one after the other.
-    if (this.showsEvent()) return this.renderBusy();
-    return this.renderError({ message: 'WTF - event part null' }, 'event');
+    if (this.showsEvent()) return <PageBusy text="progress_msg_QueryEvent" />;
+    return <PageUnexpected message="WTF - event part null" retry={this.loads.retry()} />;
   }
 }
+
+/** The statistics page, following the event, scheme and course stores. */
+export const ChartPage = withStores({ eventStore: EventStore, countTypeStore: CountTypeStore, locationStore: LocationStore }, withPageStores(ChartPageView));

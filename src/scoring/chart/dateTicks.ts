@@ -4,7 +4,8 @@ import { Messages } from '../../i18n/Messages';
 /*
  * The history's date axis: ticks on calendar days, months or years (never
  * inside a day, so no two labels name the same date), written in the page's
- * language by the platform's date formats.
+ * language by the platform's date formats, or in a plain numeric form where
+ * the engine has none.
  */
 
 type Unit = 'day' | 'month' | 'year';
@@ -72,7 +73,9 @@ function dateTicks(from: Date, to: Date, most: number): DateTicks {
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-function format(language: string, name: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+/** The platform's date format; nothing on an engine without `Intl` (Hermes may run without it). */
+function format(language: string, name: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat | undefined {
+  if (typeof Intl === 'undefined' || typeof Intl.DateTimeFormat !== 'function') return undefined;
   const key = `${language} ${name}`;
   let found = formats.get(key);
   if (!found) {
@@ -82,11 +85,24 @@ function format(language: string, name: string, options: Intl.DateTimeFormatOpti
   return found;
 }
 
+/** Without the platform's formats: numbers in the language's order ("5.3.", "3/5"; "03.2024", "03/2024"). */
+function plainLabel(date: Date, unit: Unit, language: string): string {
+  const day = date.getDate();
+  const month = date.getMonth() + 1;
+  const slashes = language === 'en' || language === 'it';
+  if (unit === 'day') {
+    if (language === 'en') return `${month}/${day}`;
+    return slashes ? `${day}/${month}` : `${day}.${month}.`;
+  }
+  if (unit === 'month' && month !== 1) return `${String(month).padStart(2, '0')}${slashes ? '/' : '.'}${date.getFullYear()}`;
+  return String(date.getFullYear());
+}
+
 /** A tick's label: day and month; the month, or the year where it begins; the year. */
 function dateLabel(date: Date, unit: Unit, language: string = Messages.currentCode()): string {
-  if (unit === 'day') return format(language, 'day', { day: 'numeric', month: 'numeric' }).format(date);
-  if (unit === 'month' && date.getMonth() !== 0) return format(language, 'month', { month: 'short' }).format(date);
-  return format(language, 'year', { year: 'numeric' }).format(date);
+  const name = unit === 'day' ? 'day' : unit === 'month' && date.getMonth() !== 0 ? 'month' : 'year';
+  const options: Intl.DateTimeFormatOptions = name === 'day' ? { day: 'numeric', month: 'numeric' } : name === 'month' ? { month: 'short' } : { year: 'numeric' };
+  return format(language, name, options)?.format(date) ?? plainLabel(date, unit, language);
 }
 
 /** The labelled ticks from `from` to `to`; a label that would repeat the one before it is left out. */

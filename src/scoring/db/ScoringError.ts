@@ -1,3 +1,4 @@
+import { NOT_FOUND } from '../../backend/BackendError';
 import type { DatabaseError } from '../../platform/database.types';
 
 /**
@@ -11,8 +12,6 @@ export interface ScoringError {
   trace?: string;
   retryCallback?: () => void;
 }
-
-export const NOT_FOUND = 101;
 
 /** The record of a failure, with the trace of the step that caught it. */
 export function withTrace(failure: unknown, trace: string): ScoringError {

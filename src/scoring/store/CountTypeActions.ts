@@ -30,7 +30,10 @@ class CountTypeActionsModule extends ActionsModule {
 
   readonly updateCountTypes = this.action('updateCountTypes', (countTypes: CountTypeRecord[]) => countTypes);
   readonly updateCountTypePickerItems = this.action('updateCountTypePickerItems', (items: PickerItem[] | null) => items);
-  readonly updatePickedCountTypeItem = this.action('updatePickedCountTypeItem', (item: PickerItem | null) => item);
+  /** The scheme the user picked; nothing for a launch that is no longer current. */
+  readonly updatePickedCountTypeItem = this.action('updatePickedCountTypeItem', (item: PickerItem | null, launch: Launch) =>
+    this.loads.admits(launch, 'updatePickedCountTypeItem') ? item : undefined,
+  );
   readonly updateError = this.action('updateError', (error: ScoringError) => error);
   /** Schemes left out because their details could not be read. */
   readonly updateListErrors = this.action('updateListErrors', (errors: ScoringError[]) => errors);

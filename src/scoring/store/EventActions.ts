@@ -2,7 +2,8 @@ import { ActionsModule } from '../../flux/ActionsModule';
 import { Loads, type Launch, type LoadTicket } from '../../flux/launch';
 import type { EventRecord } from '../db/EventRecord';
 import type { EventPlayerRecord } from '../db/EventPlayerRecord';
-import { notFound, withTrace, NOT_FOUND, type ScoringError } from '../db/ScoringError';
+import { NOT_FOUND } from '../../backend/BackendError';
+import { notFound, withTrace, type ScoringError } from '../db/ScoringError';
 import { parseTrackRecord, parseTrackRecords, type ParsedTrack } from '../db/trackText';
 import { readId } from '../db/values';
 import { EventDao } from './EventDao';
@@ -33,8 +34,12 @@ class EventActionsModule extends ActionsModule {
   readonly updateListErrors = this.action('updateListErrors', (errors: ScoringError[]) => errors);
   /** Failures inside the history list that comes next (none: it is complete); kept with that list. */
   readonly updateEventListErrors = this.action('updateEventListErrors', (errors: ScoringError[] | null) => errors);
-  readonly updateLoading = this.action('updateLoading', (loading: boolean) => loading);
-  readonly resetEvent = this.action('resetEvent', () => ({}));
+  /** The page's busy state; nothing for a launch that is no longer current. */
+  readonly updateLoading = this.action('updateLoading', (loading: boolean, launch: Launch) =>
+    this.loads.admits(launch, 'updateLoading') ? loading : undefined,
+  );
+  /** Forgets the event shown (back to the history); nothing for a launch that is no longer current. */
+  readonly resetEvent = this.action('resetEvent', (launch: Launch) => (this.loads.admits(launch, 'resetEvent') ? {} : undefined));
 
   /** The event, its players with their results and, when asked, its track; side by side. */
   readonly loadSingleEvent = this.action('loadSingleEvent', (eventId: unknown, withTrack: boolean, launch: Launch) => {

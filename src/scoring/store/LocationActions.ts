@@ -39,8 +39,14 @@ class LocationActionsModule extends ActionsModule {
   readonly updateLocation = this.action('updateLocation', (location: LocationRecord | null) => location);
   readonly updateLocations = this.action('updateLocations', (locations: LocationRecord[]) => locations);
   readonly updateLocationPickerItems = this.action('updateLocationPickerItems', (items: PickerItem[] | null) => items);
-  readonly updatePickedLocationItem = this.action('updatePickedLocationItem', (item: PickerItem | null) => item);
-  readonly updateLoading = this.action('updateLoading', (loading: boolean) => loading);
+  /** The course the user picked; nothing for a launch that is no longer current. */
+  readonly updatePickedLocationItem = this.action('updatePickedLocationItem', (item: PickerItem | null, launch: Launch) =>
+    this.loads.admits(launch, 'updatePickedLocationItem') ? item : undefined,
+  );
+  /** The page's busy state; nothing for a launch that is no longer current. */
+  readonly updateLoading = this.action('updateLoading', (loading: boolean, launch: Launch) =>
+    this.loads.admits(launch, 'updateLoading') ? loading : undefined,
+  );
   readonly updateError = this.action('updateError', (error: ScoringError) => error);
 
   /** Reads every course and builds the picker, picking the course of `idToPick`. */
@@ -50,7 +56,7 @@ class LocationActionsModule extends ActionsModule {
     LocationDao.loadAllLocations().then(
       ticket.deliver((locations) => {
         this.updateLocations(locations);
-        this.createLocationPickerItems(locations, idToPick);
+        this.createLocationPickerItems(locations, idToPick, launch);
       }),
       ticket.deliver((error: unknown) => this.updateError(withTrace(error, 'EVA_errLocations'))),
     );
@@ -88,10 +94,11 @@ class LocationActionsModule extends ActionsModule {
     return {};
   });
 
-  readonly createLocationPickerItems = this.action('createLocationPickerItems', (locations: LocationRecord[] | null, idToPick?: unknown) => {
+  readonly createLocationPickerItems = this.action('createLocationPickerItems', (locations: LocationRecord[] | null, idToPick: unknown, launch: Launch) => {
+    if (!this.loads.admits(launch, 'createLocationPickerItems')) return undefined;
     const { items, picked } = locationPickerItems(locations, idToPick);
     this.updateLocationPickerItems(items);
-    if (picked) this.updatePickedLocationItem(picked);
+    if (picked) this.updatePickedLocationItem(picked, launch);
     return {};
   });
 }

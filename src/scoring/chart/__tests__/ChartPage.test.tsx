@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplayActions } from '../../../flux/DisplayActions';
+import { DisplayStore } from '../../../flux/DisplayStore';
 import { Messages } from '../../../i18n/Messages';
 import { useDatabase } from '../../../platform/database';
 import { scoringDatabaseBytes } from '../../db/fixtures/scoringDatabase';
@@ -13,6 +14,7 @@ import { ChartEventHistoryContent } from '../ChartEventHistoryContent';
 import { ChartPage } from '../ChartPage';
 import { chartEvent, scoredPlayer } from './scoringFixture';
 import { CHART_DB, ME, chartDatabase } from './chartDatabase';
+import { inPage } from '../../../../test/pageFrame';
 
 let goodBytes: Uint8Array;
 let brokenBytes: Uint8Array;
@@ -49,7 +51,7 @@ type ChartProps = { eventID?: string | number; locationID?: string | number; use
 /** Opens the page as its base page does: a launch that starts the page's stores clean. */
 function showChart(props: ChartProps) {
   const launch = startLaunch(EventStore, CountTypeStore, LocationStore);
-  return render(<ChartPage user={null} launch={launch} userMail={ME} {...props} />);
+  return render(<ChartPage user={null} launch={launch} userMail={ME} {...props} />, { wrapper: inPage('StartChartPage') });
 }
 
 async function openChart(props: ChartProps) {
@@ -327,6 +329,25 @@ describe('the page shell', () => {
   });
 });
 
+describe('a local database that cannot be opened on the first open', () => {
+  it.each([
+    ['the history', {}, 'chart-history-content'],
+    ['an event', { eventID: CHART_DB.onePlayer }, 'chart-event-content'],
+  ] as const)('fails every read of %s; one Retry press reads them all again and shows the chart', async (_what, props, shown) => {
+    useDatabase(new TextEncoder().encode('no database at all'));
+    await openChart(props);
+    expect(screen.getByTestId('chart-error-view').textContent).toContain('The scoring database could not be opened');
+    expect(CountTypeStore.getState().error).not.toBeNull();
+    useDatabase(goodBytes);
+    fireEvent.click(screen.getByTestId('chart-error-view-retry'));
+    await act(settle);
+    await act(settle);
+    expect(screen.queryByTestId('chart-error')).toBeNull();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect([EventStore, CountTypeStore, LocationStore].map((store) => store.getState().error)).toEqual([null, null, null]);
+  });
+});
+
 const BLACK = 'rgb(0, 0, 0)';
 const GREY = 'rgb(128, 128, 128)';
 
@@ -563,9 +584,9 @@ it('the history takes its title from a course picked after the events arrived', 
   const own = scoredPlayer(1, 'Me', ME, [[1, 1, 1, 10]]);
   const events = [chartEvent(1, 'One', '2024-03-01', 1, own)];
   const actions = { courseChosen: vi.fn(), schemeChosen: vi.fn(), openEvent: vi.fn() };
-  const view = render(<ChartEventHistoryContent events={events} userMail={ME} actions={actions} />);
+  const view = render(<ChartEventHistoryContent displayStore={DisplayStore.getState()} events={events} userMail={ME} actions={actions} />);
   expect(texts('legend-title')).toEqual([]);
   const forest = { label: 'Forest', value: 1, show: true };
-  view.rerender(<ChartEventHistoryContent events={events} userMail={ME} actions={actions} pickerLocationItems={[forest]} pickedLocationItem={forest} />);
+  view.rerender(<ChartEventHistoryContent displayStore={DisplayStore.getState()} events={events} userMail={ME} actions={actions} pickerLocationItems={[forest]} pickedLocationItem={forest} />);
   expect(texts('legend-title')).toEqual(['Forest']);
 });

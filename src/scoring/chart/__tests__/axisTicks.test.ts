@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Messages } from '../../../i18n/Messages';
 import { buildCountTypePointTicker, buildDateTicker, buildPointTicker, buildTargetTicker } from '../axisTicks';
 import { MARGIN, buildDomainEventList, createScaleDateX, createScaleX, createScaleY } from '../chartScales';
@@ -84,6 +84,22 @@ describe('date labels of the history', () => {
     ['one day (the scale widens it by a day each way)', 'de', '2024-03-31', '2024-03-31', ['30.3.', '31.3.', '1.4.']],
   ])('%s: %s %s to %s reads %j', (_name, language, from, to, expected) => {
     expect(labels(language, from, to)).toEqual(expected);
+  });
+
+  describe('on an engine without Intl (Hermes may run without it)', () => {
+    beforeEach(() => vi.stubGlobal('Intl', undefined));
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ['three days', 'de', '2024-03-30', '2024-04-01', ['30.3.', '31.3.', '1.4.']],
+      ['three days', 'en', '2024-03-30', '2024-04-01', ['3/30', '3/31', '4/1']],
+      ['three days', 'it', '2024-03-30', '2024-04-01', ['30/3', '31/3', '1/4']],
+      ['a year and a half', 'ru', '2023-01-01', '2024-06-01', ['2023', '07.2023', '2024']],
+      ['a year and a half', 'en', '2023-01-01', '2024-06-01', ['2023', '07/2023', '2024']],
+      ['six years', 'pl', '2018-01-01', '2024-06-01', ['2018', '2020', '2022', '2024']],
+    ])('%s in %s, %s to %s, reads %j in plain numbers', (_name, language, from, to, expected) => {
+      expect(labels(language, from, to)).toEqual(expected);
+    });
   });
 
   it.each([

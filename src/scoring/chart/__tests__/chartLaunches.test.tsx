@@ -14,6 +14,7 @@ import { ChartPage } from '../ChartPage';
 import { CHART_DB, ME, chartDatabase } from './chartDatabase';
 import { deferred } from '../../../../test/deferred';
 import { startLaunch } from '../../../../test/launch';
+import { inPage } from '../../../../test/pageFrame';
 
 /*
  * Two openings of the chart page one after the other, as the host does in
@@ -69,7 +70,7 @@ const EVENT: Opening = { eventID: CHART_DB.sevenPlayers };
 const HISTORY: Opening = { locationID: CHART_DB.locations.hill };
 
 function open(launch: Launch, opening: Opening) {
-  return render(<ChartPage user={null} launch={launch} userMail={ME} {...opening} />);
+  return render(<ChartPage user={null} launch={launch} userMail={ME} {...opening} />, { wrapper: inPage('StartChartPage') });
 }
 
 const startStores = () => startLaunch(EventStore, CountTypeStore, LocationStore);

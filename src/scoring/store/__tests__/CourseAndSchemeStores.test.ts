@@ -52,7 +52,7 @@ describe('schemes', () => {
 
   it('keeps the picked item until a new pick', async () => {
     const item = CountTypeStore.getState().pickerCountTypeItems![2];
-    CountTypeActions.updatePickedCountTypeItem(item);
+    CountTypeActions.updatePickedCountTypeItem(item, launch);
     CountTypeActions.loadAllCountTypes(true, launch);
     await settle();
     expect(CountTypeStore.getState().pickedCountTypeItem).toBe(item);
@@ -122,7 +122,7 @@ describe('courses', () => {
   });
 
   it('reads the targets by number with the lines of their position and first peg', async () => {
-    LocationActions.updateLoading(true);
+    LocationActions.updateLoading(true, launch);
     LocationActions.loadTargetsOfLocation('1', launch);
     await settle();
     const state = LocationStore.getState();
@@ -151,7 +151,7 @@ describe('courses', () => {
     ['the targets', ['target'], () => LocationActions.loadTargetsOfLocation(1, launch), 'EVA_errTarget'],
   ] as const)('records a failed read of %s with its trace and ends loading', async (_what, tables, start, trace) => {
     await worldWithout(...tables);
-    LocationActions.updateLoading(true);
+    LocationActions.updateLoading(true, launch);
     start();
     await settle();
     expect(LocationStore.getState()).toMatchObject({ loading: false, error: { code: 1, trace } });

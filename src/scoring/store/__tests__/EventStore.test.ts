@@ -70,7 +70,7 @@ describe('one event', () => {
     ['an event without players', () => EventActions.loadSingleEvent(4, false, launch), { code: 101, message: 'EventPlayers not found', trace: 'EVA_qEventPlayer' }],
     ['neither event nor players', () => EventActions.loadSingleEvent(999, false, launch), { code: 101, trace: expect.stringMatching(/^EVA_qEvent(Player)?$/) }],
   ] as const)('records %s as not found and ends loading', async (_what, start, expected) => {
-    EventActions.updateLoading(true);
+    EventActions.updateLoading(true, launch);
     start();
     await settle();
     expect(EventStore.getState()).toMatchObject({ loading: false, error: expected });
@@ -117,7 +117,7 @@ describe('one event', () => {
     EventActions.loadUserEventsbyLocation(null, null, USER, launch);
     EventActions.loadSingleEvent(999, true, launch);
     await settle();
-    EventActions.resetEvent();
+    EventActions.resetEvent(launch);
     const state = EventStore.getState();
     expect([state.event, state.eventPlayers, state.error]).toEqual([null, null, null]);
     expect(state.eventList).not.toBeNull();

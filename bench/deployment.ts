@@ -1,0 +1,117 @@
+import { startTestBackend, type TestBackend } from '../server/testing/backend.ts';
+import { checkoutClient } from '../server/testing/checkoutClient.ts';
+import { startTestCluster, type RunningTestCluster } from '../server/testing/cluster.ts';
+import { startRedis, type TestService } from '../server/testing/services.ts';
+import { print } from './lib/figures.ts';
+
+/*
+ * The backend as deployed: one, two and four processes on addresses of their
+ * own behind Debian's haproxy (readiness checks on), sessions in Redis, one
+ * PostgreSQL database. A course search and a check-out start (each of a new
+ * basket) at 20 and 50 requests in flight: throughput and p50/p99 latency,
+ * the single process as the baseline of the same run.
+ */
+
+const SETUPS = [1, 2, 4] as const;
+const CONCURRENCY = [20, 50];
+const SEARCHES = 1500;
+const STARTS = 400;
+
+interface Figures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+function percentile(sorted: number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+}
+
+/** Runs `count` requests with `inFlight` at a time and measures each. */
+async function measure(count: number, inFlight: number, request: (index: number) => Promise<boolean>): Promise<Figures> {
+  const latencies: number[] = [];
+  let next = 0;
+  let failed = 0;
+  const start = performance.now();
+  await Promise.all(
+    Array.from({ length: inFlight }, async () => {
+      while (next < count) {
+        const index = next++;
+        const sent = performance.now();
+        const ok = await request(index).catch(() => false);
+        latencies.push(performance.now() - sent);
+        if (!ok) failed += 1;
+      }
+    }),
+  );
+  const elapsed = performance.now() - start;
+  latencies.sort((a, b) => a - b);
+  return { perSecond: (count / elapsed) * 1000, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failed };
+}
+
+async function runSetup(processes: 1 | 2 | 4, database: RunningTestCluster, redis: TestService) {
+  let backend: TestBackend | undefined;
+  try {
+    backend = await startTestBackend({
+      seed: true,
+      processes,
+      balancer: 'haproxy',
+      spread: true,
+      cluster: database.cluster,
+      env: { REDIS_URL: `redis://127.0.0.1:${redis.port}`, BACKEND_TRUST_PROXY: 'loopback' },
+    });
+    const checkout = checkoutClient(backend);
+    const searcher = (await checkout.rest.signUp('bench.searcher')).sessionToken;
+    // New baskets only: 99 per user.
+    const needed = STARTS * CONCURRENCY.length;
+    const users = await Promise.all(Array.from({ length: Math.ceil(needed / 99) }, (_, n) => checkout.rest.signUp(`bench.starter${n}`)));
+    const baskets = users.flatMap((user) => Array.from({ length: 99 }, (_, piece) => ({ session: user.sessionToken, pieces: piece + 1 })));
+    const where = encodeURIComponent(JSON.stringify({ status: 'A' }));
+    const search = async () => (await checkout.rest.call('GET', `/classes/parcours?where=${where}&order=name&limit=20&keys=name,onlineID`, undefined, { session: searcher })).status === 200;
+    // Warm-up: every process has answered and cached.
+    await measure(200, 20, search);
+    const figures: Record<string, Figures> = {};
+    for (const inFlight of CONCURRENCY) {
+      figures[`search, ${inFlight} in flight`] = await measure(SEARCHES, inFlight, search);
+      const mine = baskets.splice(0, STARTS);
+      figures[`startTransaction, ${inFlight} in flight`] = await measure(STARTS, inFlight, async (index) => {
+        const { session, pieces } = mine[index];
+        return (await checkout.start(checkout.basket(pieces), session)).status === 200;
+      });
+    }
+    return figures;
+  } finally {
+    await backend?.stop();
+  }
+}
+
+export async function run(): Promise<void> {
+  const quiet = console.log;
+  // the test backend's set-up talks
+  console.log = () => {};
+  let database: RunningTestCluster | undefined;
+  let redis: TestService | undefined;
+  try {
+    database = await startTestCluster();
+    redis = await startRedis();
+    const results: Record<string, Figures>[] = [];
+    for (const processes of SETUPS) results.push(await runSetup(processes, database, redis));
+    console.log = quiet;
+    print('deployment: backend processes behind haproxy, sessions in Redis, one PostgreSQL database');
+    const width = 44;
+    print(`  ${''.padEnd(34)} ${SETUPS.map((n) => (n === 1 ? '1 process (baseline)' : `${n} processes`).padEnd(width)).join(' ')}`);
+    for (const row of Object.keys(results[0])) {
+      const cells = results.map((figures) => {
+        const { perSecond, p50, p99, failed } = figures[row];
+        const ratio = perSecond / results[0][row].perSecond;
+        return `${perSecond.toFixed(0)}/s ${ratio.toFixed(2)}x p50 ${p50.toFixed(0)} p99 ${p99.toFixed(0)} ms${failed ? ` ${failed} failed` : ''}`.padEnd(width);
+      });
+      print(`  ${row.padEnd(34)} ${cells.join(' ')}`);
+    }
+  } finally {
+    console.log = quiet;
+    await redis?.close();
+    await database?.stop();
+  }
+}

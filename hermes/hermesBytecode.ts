@@ -1,0 +1,66 @@
+/**
+ * The bytecode the test runs: the stand-in host (host/, joined in the order
+ * of HOST_FILES) and the release-shaped Android bundle, as one JavaScript
+ * file compiled by the project's hermesc, as scripts/bundle-android.sh
+ * compiles the bundle alone. The bundle comes from that script too (Metro,
+ * with the development settings); the test backend's address and keys then
+ * take the place of the development ones in the settings that Babel inlined,
+ * which is what a build with those settings would hold.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+import { HOST_REPORT_MARKER, PLAN_READER_SOURCE, planSlotSource } from './hostPlan.ts';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const HERMESC = path.join(root, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
+const HOST_FILES = ['clock.ts', 'outside.ts', 'fabric.ts', 'modules.ts', 'main.ts'];
+
+export interface BackendSettings {
+  BACKEND_URL: string;
+  App_ID: string;
+  App_JS_ID: string;
+}
+
+/** The host as one script that runs before the bundle and starts the host with its plan. */
+export function hostScript(): string {
+  const parts = HOST_FILES.map((file) => {
+    const source = readFileSync(path.join(root, 'hermes', 'host', file), 'utf8');
+    return ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None }, fileName: file }).outputText;
+  });
+  return [
+    '(function () {',
+    `const HOST_REPORT_MARKER = ${JSON.stringify(HOST_REPORT_MARKER)};`,
+    PLAN_READER_SOURCE,
+    ...parts,
+    `startHost(readPlan(${planSlotSource()}));`,
+    '})();',
+  ].join('\n');
+}
+
+/** The bundle's inlined settings with the backend's in place of the development values. */
+function withBackend(bundle: string, backend: BackendSettings): string {
+  const development = JSON.parse(execFileSync(process.execPath, ['-e', "process.stdout.write(JSON.stringify(require('./build/settings.cjs').buildSettings({ APP_DEV_DEFAULTS: '1' }, undefined, 'native')))"], { cwd: root, encoding: 'utf8' })) as BackendSettings;
+  let text = bundle;
+  for (const name of ['App_ID', 'App_JS_ID', 'BACKEND_URL'] as const) {
+    const inlined = `${name}:${JSON.stringify(development[name])}`;
+    const count = text.split(inlined).length - 1;
+    if (count !== 1) throw new Error(`the bundle holds the inlined setting ${inlined} ${count} times, not once: has the settings module changed?`);
+    text = text.replace(inlined, `${name}:${JSON.stringify(backend[name])}`);
+  }
+  return text;
+}
+
+/** Bundles with Metro and compiles host and bundle into `folder`; gives the bytecode. */
+export function buildHostBytecode(folder: string, backend: BackendSettings): Buffer {
+  mkdirSync(folder, { recursive: true });
+  execFileSync('bash', ['scripts/bundle-android.sh', '--bundle-only', folder], { cwd: root, env: { ...process.env, APP_DEV_DEFAULTS: '1' }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const bundle = readFileSync(path.join(folder, 'index.android.bundle'), 'utf8');
+  const source = path.join(folder, 'host-and-bundle.js');
+  const bytecode = path.join(folder, 'host-and-bundle.hbc');
+  writeFileSync(source, `${hostScript()}\n${withBackend(bundle, backend)}`);
+  execFileSync(HERMESC, ['-emit-binary', '-O', '-w', '-out', bytecode, source], { stdio: ['ignore', 'ignore', 'inherit'] });
+  return readFileSync(bytecode);
+}
