@@ -127,7 +127,7 @@ describe('npm start', () => {
   it('prints the session command with the backend port given, and ends naming the database server when it is killed, leaving nothing', async () => {
     const stack = await start('start');
     expect(stack.output()).toContain(`Session token for the host page: BACKEND_PORT=${ports.BACKEND_PORT} npm run session -- anna.berger`);
-    expect(stack.output()).not.toMatch(/error:/i);
+    expect(stack.output()).not.toMatch(/error:|"level":"error"/i);
     const serverPid = Number(readFileSync(path.join(copy, '.pgdata/data/postmaster.pid'), 'utf8').split('\n')[0]);
     process.kill(serverPid, 'SIGKILL');
     expect(await stack.ended).toBe(1);
@@ -177,7 +177,7 @@ describe('npm run dev', () => {
     }
     process.kill(-stack.npm.pid!, 'SIGINT');
     await stack.ended;
-    expect(stack.output()).not.toMatch(/error:/i);
+    expect(stack.output()).not.toMatch(/error:|"level":"error"/i);
     await expectNothingLeft();
   }, STACK_TIMEOUT);
 });

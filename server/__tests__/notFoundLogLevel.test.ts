@@ -24,7 +24,11 @@ describe('the backend log', () => {
   });
 
   it('still holds an error line for a refused request', async () => {
-    const lines = await errorLinesDuring(backend, async () => expect((await client.rest.call('POST', '/classes/noSuchClass', {})).status).toBe(400));
+    const lines = await errorLinesDuring(
+      backend,
+      async () => expect((await client.rest.call('POST', '/classes/noSuchClass', {})).status).toBe(400),
+      (found) => found.some((line) => /Permission denied/.test(line)),
+    );
     expect(lines.join('\n')).toMatch(/Permission denied/);
   });
 
