@@ -10,7 +10,8 @@ export default {
     'src/platform/*.ts',
     'src/platform/*.tsx',
     // The browser's files, and what only the browser and Node run: their
-    // database engines and the query layer over them.
+    // database engines and the query layer over them, and the event emitter
+    // of the SDK's browser build.
     '!src/platform/*.web.ts',
     '!src/platform/*.web.tsx',
     '!src/platform/*.node.ts',
@@ -19,6 +20,7 @@ export default {
     '!src/platform/sqlJsEngine.ts',
     '!src/platform/betterSqliteEngine.ts',
     '!src/platform/scoringSchema.ts',
+    '!src/platform/smallEmitter.ts',
   ],
   // What the runs and builds leave in the work tree is not copied into the sandbox.
   ignorePatterns: ['.run', '.pgdata', 'dist', 'logs', 'coverage', 'test-results', 'screenshots', '.bundle-android', '.release-android', 'android', 'reports'],
