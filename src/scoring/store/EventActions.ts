@@ -52,9 +52,9 @@ class EventActionsModule extends ActionsModule {
       failLater(event, this.updateError, invalidIdError('The event id', id.shown, 'EVA_qEvent', NOT_FOUND));
       return {};
     }
-    this.readEvent(id.id, event);
+    const eventFound = this.readEvent(id.id, event);
     if (track) this.readTrack(id.id, track);
-    this.readPlayers(id.id, players);
+    this.readPlayers(id.id, players, eventFound);
     return {};
   });
 
@@ -110,23 +110,42 @@ class EventActionsModule extends ActionsModule {
     },
   );
 
-  private readEvent(id: number | null, ticket: LoadTicket): void {
-    EventDao.loadEventByID(id).then(
+  /** Reads the event; settles, after its outcome is dispatched, with whether the event is there. */
+  private readEvent(id: number | null, ticket: LoadTicket): Promise<boolean> {
+    const read = EventDao.loadEventByID(id);
+    read.then(
       ticket.deliver((event) => {
         if (event) this.updateEvent(event);
         else this.updateError(notFound('Event not found', 'EVA_qEvent'));
       }),
       ticket.deliver((error: unknown) => this.updateError(withTrace(error, `EVA_errEvent(EvId:${id})`))),
     );
+    return read.then(
+      (event) => Boolean(event),
+      () => false,
+    );
   }
 
-  private readPlayers(id: number | null, ticket: LoadTicket): void {
+  /**
+   * Reads the players. Read beside their event (`eventFound`), an empty list
+   * waits for the event's outcome and is reported only for an event that is
+   * there: an unknown event is reported as such, whichever read answers first.
+   */
+  private readPlayers(id: number | null, ticket: LoadTicket, eventFound?: Promise<boolean>): void {
     const failures: ScoringError[] = [];
+    const noPlayers = () => this.updateError(notFound('EventPlayers not found', 'EVA_qEventPlayer'));
     EventDao.loadAllPlayerOfEvent(id, failures).then(
       ticket.deliver((players) => {
         if (failures.length > 0) this.updateListErrors(failures);
         if (players.length > 0) this.updateEventPlayer(players);
-        else this.updateError(notFound('EventPlayers not found', 'EVA_qEventPlayer'));
+        else if (eventFound) {
+          void eventFound.then(
+            ticket.deliver((found: boolean) => {
+              if (found) noPlayers();
+            }),
+          );
+        }
+        else noPlayers();
       }),
       ticket.deliver((error: unknown) => this.updateError(withTrace(error, `EVA_errEventPlayer(EvId:${id})`))),
     );
