@@ -53,7 +53,7 @@ class EventActionsModule extends ActionsModule {
       return {};
     }
     const eventFound = this.readEvent(id.id, event);
-    if (track) this.readTrack(id.id, track);
+    if (track) this.readTrack(id.id, track, eventFound);
     this.readPlayers(id.id, players, eventFound);
     return {};
   });
@@ -127,37 +127,28 @@ class EventActionsModule extends ActionsModule {
   }
 
   /**
-   * Reads the players. Read beside their event (`eventFound`), an empty list
-   * waits for the event's outcome and is reported only for an event that is
-   * there: an unknown event is reported as such, whichever read answers first.
+   * Reads the players. Read beside their event, an empty list is reported
+   * only for an event that is there (`whenEventFound`).
    */
   private readPlayers(id: number | null, ticket: LoadTicket, eventFound?: Promise<boolean>): void {
     const failures: ScoringError[] = [];
-    const noPlayers = () => this.updateError(notFound('EventPlayers not found', 'EVA_qEventPlayer'));
     EventDao.loadAllPlayerOfEvent(id, failures).then(
       ticket.deliver((players) => {
         if (failures.length > 0) this.updateListErrors(failures);
         if (players.length > 0) this.updateEventPlayer(players);
-        else if (eventFound) {
-          void eventFound.then(
-            ticket.deliver((found: boolean) => {
-              if (found) noPlayers();
-            }),
-          );
-        }
-        else noPlayers();
+        else whenEventFound(eventFound, ticket, () => this.updateError(notFound('EventPlayers not found', 'EVA_qEventPlayer')));
       }),
       ticket.deliver((error: unknown) => this.updateError(withTrace(error, `EVA_errEventPlayer(EvId:${id})`))),
     );
   }
 
   /** Reads and parses the track here, so a bad text fails the load and never a dispatch. */
-  private readTrack(id: number | null, ticket: LoadTicket): void {
+  private readTrack(id: number | null, ticket: LoadTicket, eventFound?: Promise<boolean>): void {
     const trace = `EVA_errEventTrack(EvId:${id})`;
     EventDao.loadTrackOfEvent(id).then(
       ticket.deliver((track) => {
         if (!track) {
-          this.updateError(notFound('Event track not found', 'EVA_errEventTrack'));
+          whenEventFound(eventFound, ticket, () => this.updateError(notFound('Event track not found', 'EVA_errEventTrack')));
           return;
         }
         let parsed: ParsedTrack;
@@ -173,6 +164,24 @@ class EventActionsModule extends ActionsModule {
       ticket.deliver((error: unknown) => this.updateError(withTrace(error, trace))),
     );
   }
+}
+
+/**
+ * Reports what a read beside the event did not find (players, track) at
+ * once when it was read on its own, else after the event's outcome and only
+ * for an event that is there: an unknown event is reported as the event not
+ * found, whichever read answers first.
+ */
+function whenEventFound(eventFound: Promise<boolean> | undefined, ticket: LoadTicket, report: () => void): void {
+  if (!eventFound) {
+    report();
+    return;
+  }
+  void eventFound.then(
+    ticket.deliver((found: boolean) => {
+      if (found) report();
+    }),
+  );
 }
 
 export const EventActions = new EventActionsModule('EventActions');

@@ -73,6 +73,7 @@ describe('one event', () => {
     ['an event that is not there', () => EventActions.loadEventByID(999, launch), { code: 101, message: 'Event not found', trace: 'EVA_qEvent' }],
     ['an event without players', () => EventActions.loadSingleEvent(4, false, launch), { code: 101, message: 'EventPlayers not found', trace: 'EVA_qEventPlayer' }],
     ['neither event nor players', () => EventActions.loadSingleEvent(999, false, launch), { code: 101, message: 'Event not found', trace: 'EVA_qEvent' }],
+    ['neither event, players nor track', () => EventActions.loadSingleEvent(999, true, launch), { code: 101, message: 'Event not found', trace: 'EVA_qEvent' }],
   ] as const)('records %s as not found and ends loading', async (_what, start, expected) => {
     EventActions.updateLoading(true, launch);
     start();
