@@ -150,7 +150,7 @@ describe('the base page', () => {
     render(<Page userMail="anna@example.org" evID={3} locID="7" />);
     expect(screen.getByTestId('content')).toBeTruthy();
     expect(fetch).not.toHaveBeenCalled();
-    expect(received.at(-1)).toEqual({ user: null, launch: expect.objectContaining({ id: expect.any(Number) }), userMail: 'anna@example.org', eventID: 3, locationID: '7' });
+    expect(received.at(-1)).toEqual({ user: null, launch: expect.objectContaining({ id: expect.any(Number) }), userMail: 'anna@example.org', eventID: '3', locationID: '7' });
   });
 
   it('with a session stays in the checking state until the backend answers, then hands the user on', async () => {

@@ -85,7 +85,7 @@ describe('one event', () => {
     ['the players answer first', ['players', 'event']],
     ['the event answers first', ['event', 'players']],
   ] as const)('an unknown event is reported as the event not found when %s', async (_order, order) => {
-    const answers = { event: deferred<EventRecord | null>(), players: deferred<EventPlayerRecord[]>() };
+    const answers = { event: deferred<EventRecord | undefined>(), players: deferred<EventPlayerRecord[]>() };
     const reads = [vi.spyOn(EventDao, 'loadEventByID').mockReturnValue(answers.event.promise), vi.spyOn(EventDao, 'loadAllPlayerOfEvent').mockReturnValue(answers.players.promise)];
     const errors: unknown[] = [];
     const listener = () => errors.push(EventStore.getState().error?.trace);
@@ -93,7 +93,7 @@ describe('one event', () => {
     try {
       EventActions.loadSingleEvent(999, false, launch);
       for (const read of order) {
-        if (read === 'event') answers.event.resolve(null);
+        if (read === 'event') answers.event.resolve(undefined);
         else answers.players.resolve([]);
         await settle();
       }
@@ -106,7 +106,7 @@ describe('one event', () => {
   });
 
   it('an event that is there but has no players is reported as such, even when the players answer first', async () => {
-    const event = deferred<EventRecord | null>();
+    const event = deferred<EventRecord | undefined>();
     const reads = [
       vi.spyOn(EventDao, 'loadEventByID').mockReturnValue(event.promise),
       vi.spyOn(EventDao, 'loadAllPlayerOfEvent').mockResolvedValue([]),
