@@ -237,6 +237,21 @@ describe('the base page', () => {
     expect(UserStore.getState().userLoading).toBe(true);
   });
 
+  it('a launch property of a type the page cannot read is named, in the launch\'s language; nothing is loaded or checked', async () => {
+    const fetch = vi.spyOn(UserDao, 'fetchUserSession');
+    const startLaunch = vi.spyOn(LaunchActions, 'startLaunch');
+    const load = vi.fn(async () => ({ content: capture<'StartCheckoutPage'>().Content, stores: [UserStore] }));
+    const Page = startPage('StartCheckoutPage', pageCode<'StartCheckoutPage'>(load));
+    render(<Page session="r:valid" val={12.5} language="de" />);
+    const refused = await screen.findByTestId('checkout-launch-refused');
+    expect(screen.getByTestId('checkout-title').textContent).toBe('Parcours-Kasse');
+    expect(screen.getByTestId('checkout-launch-refused-text').textContent).toBe(
+      'Diese Seite wurde mit einem Wert geöffnet, den sie nicht lesen kann: val muss eine ganze Zahl oder ein Text sein. Bitte öffne sie erneut aus der App.',
+    );
+    expect(refused).toBeTruthy();
+    expect([load, fetch, startLaunch].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
   it('a page opened after another starts clean and never shows the late answer of the earlier session', async () => {
     const first = deferred<Session[]>();
     const second = deferred<Session[]>();
