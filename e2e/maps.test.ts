@@ -157,7 +157,7 @@ describe('the event track map', () => {
     const missing = Math.max(...demo.events.map((event) => event.id)) + 1;
     const frame = await openFromHost(page, { evID: String(missing), locID: String(course.id) });
     const error = await frame.waitForSelector('[data-testid="map-error"] [data-testid="map-error-view"]');
-    expect(await error.textContent()).toContain('EVA_qEvent');
+    expect(await error.textContent()).toContain('(EVA_qEvent)');
     expect(await frame.$('[data-testid="map-error-view-retry"]')).toBeNull();
     expect(await frame.$('[data-testid="map-content"]')).toBeNull();
     await page.screenshot({ path: `${SHOTS}/maps-event-missing.png` });

@@ -26,18 +26,22 @@ interface LaunchCase {
   launch: HostLaunch & { page: PageName };
   /** Test ids of the page's content that the root must hold. */
   shows: Array<string | RegExp>;
+  /** Test ids that the root must hold exactly once. */
+  once?: string[];
 }
 
 const SESSION = '<session of anna.berger>';
 
-/** Each page with and without a session, with the launch properties the host guide names (evID and locID as numbers and as texts). */
+/** Each page with and without a session, with the launch properties the host guide names (the ids as numbers and as texts). */
 const LAUNCHES: LaunchCase[] = [
   { name: 'check-out of a payable course', launch: { page: 'StartCheckoutPage', props: { session: SESSION, val: '1001', language: 'de' } }, shows: ['checkout-basket', /^article-/, 'payment-address-form', /^brand-/] },
+  { name: 'check-out of a course id given as a number', launch: { page: 'StartCheckoutPage', props: { session: SESSION, val: 1001, language: 'en' } }, shows: ['checkout-basket', /^article-/, /^brand-/] },
   { name: 'check-out without a session', launch: { page: 'StartCheckoutPage', props: { val: '1001', language: 'en' } }, shows: ['checkout-basket', /^article-/, 'checkout-sign-in'] },
   { name: 'chart of an event', launch: { page: 'StartChartPage', props: { session: SESSION, userMail: demo.userMail, evID: 3, locID: 1, language: 'en' } }, shows: ['line-graph', 'graph-line', 'axis-label'] },
   { name: 'chart of the event history', launch: { page: 'StartChartPage', props: { userMail: demo.userMail, locID: '1', language: 'it' } }, shows: ['line-graph', 'graph-line', 'axis-label'] },
   { name: 'course wiki, browsing', launch: { page: 'StartParcoursPage', props: { mode: 'B', language: 'pl' } }, shows: ['parcours-list', 'parcours-item'] },
   { name: 'course wiki, paying a course', launch: { page: 'StartParcoursPage', props: { session: SESSION, mode: 'P', val: '1001', language: 'en' } }, shows: ['parcours-item', 'parcours-pay'] },
+  { name: 'course wiki, paying a course whose id is given as a number', launch: { page: 'StartParcoursPage', props: { mode: 'P', val: 1001, language: 'en' } }, shows: ['parcours-pay'], once: ['parcours-item'] },
   { name: 'course wiki, choosing by a column', launch: { page: 'StartParcoursPage', props: { mode: 'S', col: 'type', val: 'P', language: 'da' } }, shows: ['parcours-item', 'parcours-choose'] },
   { name: 'map of an event', launch: { page: 'StartMapPage', props: { session: SESSION, evID: '3', locID: '1', userMail: demo.userMail, language: 'ru' } }, shows: ['event-map', /^Marker\d+$/, /^polyline\d+$/] },
   { name: 'map of a course', launch: { page: 'StartMapPage', props: { locID: 1, language: 'en' } }, shows: ['target-map', /^Marker\d+$/] },
@@ -86,7 +90,7 @@ const withSession = (launch: HostLaunch): HostLaunch => ({
 });
 
 describe.concurrent.each(VMS)('every page opened first on %s', (vmName) => {
-  it.each(LAUNCHES)('$name', async ({ name, launch, shows }) => {
+  it.each(LAUNCHES)('$name', async ({ name, launch, shows, once = [] }) => {
     const copy = path.join(folder, `${vmName}-${name.replace(/\W+/g, '-')}.hbc`);
     const { report, output, runs } = await runLaunch(vms.get(vmName)!, bytecode, copy, withSession(launch), world, Date.UTC(2026, 5, 1, 10));
     const { nodes, texts } = report.root;
@@ -98,6 +102,9 @@ describe.concurrent.each(VMS)('every page opened first on %s', (vmName) => {
     for (const id of shows) {
       const found = report.root.testIDs.some((shown) => (typeof id === 'string' ? shown === id : id.test(shown)));
       expect(found, `${String(id)} missing among ${report.root.testIDs.join(' ')}\n${context}`).toBe(true);
+    }
+    for (const id of once) {
+      expect(report.root.testIDs.filter((shown) => shown === id).length, `${id} among ${report.root.testIDs.join(' ')}\n${context}`).toBe(1);
     }
   });
 });

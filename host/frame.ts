@@ -1,5 +1,6 @@
 import { pageCodes, startLoading } from '../src/app/pageCode';
-import type { LaunchProps, PageName } from '../src/app/pageTable';
+import type { LaunchProps } from '../src/app/launchValues';
+import { readPageLaunch, type PageName } from '../src/app/pageTable';
 import { isFromOwnOrigin, OPEN_PAGE, readOpenPage } from './frameMessages';
 import { readLaunch } from './launch';
 
@@ -15,7 +16,7 @@ import { readLaunch } from './launch';
  */
 function startOwnPage<N extends PageName>(page: N, props: LaunchProps): void {
   // A failed load is shown, and can be tried again, by the page itself.
-  startLoading(pageCodes[page], props).catch(() => undefined);
+  startLoading(pageCodes[page], readPageLaunch(page, props).values).catch(() => undefined);
 }
 
 const screen = import('./framePages');

@@ -1,4 +1,5 @@
-import { PAGE_NAMES, type LaunchProps, type PageName } from '../src/app/pageTable';
+import type { LaunchProps } from '../src/app/launchValues';
+import { PAGE_NAMES, type PageName } from '../src/app/pageTable';
 import { LAUNCH_PROP_NAMES } from './launch';
 
 /**

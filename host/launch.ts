@@ -1,4 +1,5 @@
-import { PAGE_NAMES, type LaunchProps, type PageName } from '../src/app/pageTable';
+import type { LaunchProps } from '../src/app/launchValues';
+import { PAGE_NAMES, type PageName } from '../src/app/pageTable';
 
 export const LAUNCH_PROP_NAMES = ['language', 'session', 'val', 'col', 'mode', 'userMail', 'evID', 'locID'] as const;
 

@@ -77,8 +77,8 @@ describe('the statistics on the phone', () => {
   it('an event that is not in the host database shows the not-found error without a retry', async () => {
     await openPage('StartChartPage', { evID: '999', userMail: DEMO_USER, language: 'en' });
     const error = await screen.findByTestId('chart-error', {}, QUERY);
-    // The event and its players are read at once; either read may report first.
-    expect(textOf(within(error).getByTestId('chart-error-view'))).toMatch(/^The object you are query for does not exist\. \(EVA_qEvent(Player)?\)$/);
+    // The event and its players are read at once; the unknown event is reported whichever answers first.
+    expect(textOf(within(error).getByTestId('chart-error-view'))).toBe('The object you are query for does not exist. (EVA_qEvent)');
     expect(screen.queryByTestId('chart-error-view-retry')).toBeNull();
   });
 });

@@ -8,7 +8,8 @@ import { jest } from '@jest/globals';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry, DeviceEventEmitter } from 'react-native';
-import type { LaunchProps, PageName } from '../src/app/pageTable';
+import type { LaunchProps } from '../src/app/launchValues';
+import type { PageName } from '../src/app/pageTable';
 import { nativeWorld } from './world';
 
 const registration = jest.spyOn(AppRegistry, 'registerComponent');

@@ -13,7 +13,9 @@ import { onWindowSizeChange, type WindowSize } from '../platform/windowSize';
 import { PageStores, type PageCode } from '../ui/PageContract';
 import { PageBusy, PageError, PageFrame, type PageFrameInfo } from '../ui/PageShell';
 import { startLoading, type PageCodeSource } from './pageCode';
-import { contentFrameOf, frameOf, PAGE_TABLE, type ContentPropsOf, type LaunchProps, type PageEntry, type PageName } from './pageTable';
+import { LaunchValueRefused } from './LaunchValueRefused';
+import type { LaunchProps, LaunchValues, WrongLaunchValue } from './launchValues';
+import { contentFrameOf, frameOf, PAGE_TABLE, readPageLaunch, type ContentPropsOf, type PageEntry, type PageName } from './pageTable';
 import { Wrapper } from './Wrapper';
 
 interface StartPageState<N extends PageName> {
@@ -55,6 +57,10 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
   /** The header and test ids of the content's own views. */
   private readonly contentFrame: PageFrameInfo;
   private readonly frame: PageFrameInfo;
+  /** The launch properties as the page reads them. */
+  private readonly values: LaunchValues;
+  /** A launch property the page cannot read: the page says so and starts nothing. */
+  private readonly wrong: WrongLaunchValue | null;
   /** This page's launch, once started: the stores it owns hold its state. */
   private launch: Launch | null = null;
   private shown = false;
@@ -62,7 +68,11 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
   constructor(props: StartPageProps<N>) {
     super(props);
     console.log('Constructor StartPage');
-    const languageShown = Messages.hasLanguage(props.launch.language);
+    const { values, wrong } = readPageLaunch(props.name, props.launch);
+    this.values = values;
+    this.wrong = wrong;
+    if (wrong) console.log(`${props.name}: the launch property ${wrong.property}, given as ${typeof props.launch[wrong.property]}, cannot be read as ${wrong.expected}`);
+    const languageShown = Messages.hasLanguage(values.language);
     if (languageShown) this.showLanguage();
     this.page = PAGE_TABLE[props.name] as unknown as PageEntry<ContentPropsOf<N>>;
     this.frame = frameOf(props.name);
@@ -71,7 +81,7 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
   }
 
   private showLanguage(): void {
-    showPageLanguage(Messages.setLanguage(this.props.launch.language));
+    showPageLanguage(Messages.setLanguage(this.values.language));
   }
 
   private readonly onWindowSize = ({ width, height }: WindowSize) => DisplayActions.updateSize.defer(width, height);
@@ -80,17 +90,18 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
     this.shown = true;
     this.endWindowSubscription = onWindowSizeChange(this.onWindowSize);
     if (!this.state.languageShown) {
-      void Messages.loadLanguage(this.props.launch.language).then(() => {
+      void Messages.loadLanguage(this.values.language).then(() => {
         if (!this.shown) return;
         this.showLanguage();
         this.setState({ languageShown: true });
       });
     }
+    if (this.wrong) return;
     if (this.state.code) {
       this.start(this.state.code);
       return;
     }
-    this.loadCode(startLoading(this.props.code, this.props.launch));
+    this.loadCode(startLoading(this.props.code, this.values));
   }
 
   private readonly retryCode = () => {
@@ -117,7 +128,7 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
     this.launch = launch;
     LaunchActions.startLaunch(launch);
     this.setState({ code });
-    const { session } = this.props.launch;
+    const { session } = this.values;
     if (session) UserActions.fetchUserSession(session, launch);
     else UserActions.updateUser(null);
   }
@@ -129,12 +140,19 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
   }
 
   render() {
-    const { name, launch } = this.props;
+    const { name } = this.props;
     console.log(`Render StartPage ${name}`);
-    const { page } = this;
+    const { page, values, wrong } = this;
     const { code, codeFailure, languageShown } = this.state;
     // Nothing is drawn before the page's texts are there, rather than English first.
     if (!languageShown) return null;
+    if (wrong) {
+      return (
+        <PageFrame.Provider value={this.frame}>
+          <LaunchValueRefused wrong={wrong} />
+        </PageFrame.Provider>
+      );
+    }
     if (!code) {
       return (
         <PageFrame.Provider value={this.frame}>
@@ -145,15 +163,15 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
     const { content: Content } = code;
     const started = this.launch;
     const userStore = started ? this.props.userStore : CHECKING;
-    const contentProps = started ? page.contentProps(userStore.user, started, launch) : null;
+    const contentProps = started ? page.contentProps(userStore.user, started, values) : null;
     return (
       <Wrapper
         page={page.id}
         title={page.title}
         webCheckout={page.webCheckout}
         userStore={userStore}
-        parcoursOnlineID={launch.val}
-        session={launch.session}
+        parcoursOnlineID={values.val}
+        session={values.session}
         contentPage={
           contentProps ? (
             <PageFrame.Provider value={this.contentFrame}>

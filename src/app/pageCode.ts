@@ -1,6 +1,7 @@
 import { prepareSessionCheck } from '../backend/UserActions';
 import type { PageCode } from '../ui/PageContract';
-import { PAGE_NAMES, PAGE_TABLE, type ContentPropsOf, type LaunchProps, type PageName } from './pageTable';
+import type { LaunchValues } from './launchValues';
+import { PAGE_NAMES, PAGE_TABLE, type ContentPropsOf, type PageName } from './pageTable';
 
 /** Where the base page gets its page's code: at once when it is loaded, else by loading it. */
 export interface PageCodeSource<N extends PageName> {
@@ -46,7 +47,7 @@ export const pageCodes = Object.fromEntries(
  * Starts what a launch of a page waits on first, side by side: the page's
  * code and, when the launch has a session, the session check's code.
  */
-export function startLoading<N extends PageName>(code: PageCodeSource<N>, launch: LaunchProps): Promise<PageCode<ContentPropsOf<N>>> {
+export function startLoading<N extends PageName>(code: PageCodeSource<N>, launch: LaunchValues): Promise<PageCode<ContentPropsOf<N>>> {
   if (launch.session) prepareSessionCheck();
   return code.load();
 }

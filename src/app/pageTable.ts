@@ -3,22 +3,11 @@ import type { CheckoutContentProps } from '../checkout/CheckoutPage';
 import type { ParcoursContentProps } from '../courses/ParcoursPage';
 import { columnValueFilter } from '../courses/ParcoursSearchParams';
 import type { Launch } from '../flux/launch';
+import { readLaunch, type LaunchProps, type LaunchReading, type LaunchReads, type LaunchValues } from './launchValues';
 import type { MapContentProps } from '../maps/MapPage';
 import type { ChartContentProps } from '../scoring/chart/ChartPage';
 import type { PageCode, PageContentProps } from '../ui/PageContract';
 import type { PageFrameInfo } from '../ui/PageShell';
-
-/** What the host passes when it opens a page; every property is optional. */
-export interface LaunchProps {
-  language?: string;
-  session?: string;
-  val?: string;
-  col?: string;
-  mode?: string;
-  userMail?: string;
-  evID?: string | number;
-  locID?: string | number;
-}
 
 /**
  * One page: its views' id, the frame's title and web link, the loader of its
@@ -40,8 +29,13 @@ export interface PageEntry<P extends PageContentProps, I extends string = string
   /** The frame offers the web check-out of the course when the session check fails. */
   webCheckout: boolean;
   load(): Promise<{ pageCode(): PageCode<P> }>;
-  contentProps(user: User | null, launch: Launch, props: LaunchProps): P;
+  /** The launch properties the content reads, besides the frame's (`FRAME_READS`), and how. */
+  reads: LaunchReads;
+  contentProps(user: User | null, launch: Launch, values: LaunchValues): P;
 }
+
+/** What the frame reads of every launch: the language of the texts and the session to check. */
+export const FRAME_READS: LaunchReads = { language: 'text', session: 'text' };
 
 const entry = <P extends PageContentProps, I extends string>(page: PageEntry<P, I>) => page;
 
@@ -52,6 +46,7 @@ export const PAGE_TABLE = {
     title: 'Checkout_title',
     webCheckout: true,
     load: () => import('../checkout/StartCheckoutPage'),
+    reads: { val: 'id' },
     contentProps: (user, launch, { session, val }): CheckoutContentProps => ({ user, launch, session, parcoursOnlineID: val }),
   }),
   StartChartPage: entry({
@@ -59,6 +54,7 @@ export const PAGE_TABLE = {
     title: '',
     webCheckout: false,
     load: () => import('../scoring/chart/StartChartPage'),
+    reads: { userMail: 'text', evID: 'id', locID: 'id' },
     contentProps: (user, launch, { userMail, evID, locID }): ChartContentProps => ({ user, launch, userMail, eventID: evID, locationID: locID }),
   }),
   StartParcoursPage: entry({
@@ -66,6 +62,8 @@ export const PAGE_TABLE = {
     title: 'global_parcour_act',
     webCheckout: false,
     load: () => import('../courses/StartParcoursPage'),
+    // The value searched for may be a number, such as a course's online id.
+    reads: { mode: 'text', col: 'text', val: 'id' },
     contentProps: (user, launch, { mode, col, val }): ParcoursContentProps => ({ user, launch, mode, searchParams: columnValueFilter(col, val) }),
   }),
   StartMapPage: entry({
@@ -75,6 +73,7 @@ export const PAGE_TABLE = {
     contentTitle: '',
     webCheckout: false,
     load: () => import('../maps/StartMapPage'),
+    reads: { userMail: 'text', evID: 'id', locID: 'id' },
     contentProps: (user, launch, { userMail, evID, locID }): MapContentProps => ({ user, launch, userMail, eventID: evID, locationID: locID }),
   }),
 };
@@ -82,6 +81,11 @@ export const PAGE_TABLE = {
 export type PageName = keyof typeof PAGE_TABLE;
 
 export const PAGE_NAMES = Object.keys(PAGE_TABLE) as PageName[];
+
+/** The launch of a page as its frame and content read it. */
+export function readPageLaunch(name: PageName, props: LaunchProps): LaunchReading {
+  return readLaunch(props, { ...FRAME_READS, ...PAGE_TABLE[name].reads });
+}
 
 /** The content's inputs of one page. */
 export type ContentPropsOf<N extends PageName> = ReturnType<(typeof PAGE_TABLE)[N]['contentProps']>;

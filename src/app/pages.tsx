@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { pageCodes } from './pageCode';
-import { PAGE_NAMES, type LaunchProps, type PageName } from './pageTable';
+import type { LaunchProps } from './launchValues';
+import { PAGE_NAMES, type PageName } from './pageTable';
 import { startPage } from './StartPage';
 
 /** The registered pages: the base page and frame around each content of the table. */

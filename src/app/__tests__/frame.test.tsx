@@ -150,7 +150,7 @@ describe('the base page', () => {
     render(<Page userMail="anna@example.org" evID={3} locID="7" />);
     expect(screen.getByTestId('content')).toBeTruthy();
     expect(fetch).not.toHaveBeenCalled();
-    expect(received.at(-1)).toEqual({ user: null, launch: expect.objectContaining({ id: expect.any(Number) }), userMail: 'anna@example.org', eventID: 3, locationID: '7' });
+    expect(received.at(-1)).toEqual({ user: null, launch: expect.objectContaining({ id: expect.any(Number) }), userMail: 'anna@example.org', eventID: '3', locationID: '7' });
   });
 
   it('with a session stays in the checking state until the backend answers, then hands the user on', async () => {
@@ -235,6 +235,21 @@ describe('the base page', () => {
     render(<Page session="r:pending" language="it" />);
     expect(screen.getByTestId('parcours-title').textContent).toBe('Wiki dei percorsi');
     expect(UserStore.getState().userLoading).toBe(true);
+  });
+
+  it('a launch property of a type the page cannot read is named, in the launch\'s language; nothing is loaded or checked', async () => {
+    const fetch = vi.spyOn(UserDao, 'fetchUserSession');
+    const startLaunch = vi.spyOn(LaunchActions, 'startLaunch');
+    const load = vi.fn(async () => ({ content: capture<'StartCheckoutPage'>().Content, stores: [UserStore] }));
+    const Page = startPage('StartCheckoutPage', pageCode<'StartCheckoutPage'>(load));
+    render(<Page session="r:valid" val={12.5} language="de" />);
+    const refused = await screen.findByTestId('checkout-launch-refused');
+    expect(screen.getByTestId('checkout-title').textContent).toBe('Parcours-Kasse');
+    expect(screen.getByTestId('checkout-launch-refused-text').textContent).toBe(
+      'Diese Seite wurde mit einem Wert geöffnet, den sie nicht lesen kann: val muss eine ganze Zahl oder ein Text sein. Bitte öffne sie erneut aus der App.',
+    );
+    expect(refused).toBeTruthy();
+    expect([load, fetch, startLaunch].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
   it('a page opened after another starts clean and never shows the late answer of the earlier session', async () => {

@@ -252,7 +252,7 @@ describe('a failed read of the event', () => {
 
   it('of an event that is not in the database offers no retry', async () => {
     openMap({ eventID: 99, locationID: MAP_FIXTURE.course });
-    expect((await screen.findByTestId('map-error')).textContent).toContain('EVA_qEvent');
+    expect((await screen.findByTestId('map-error')).textContent).toContain('(EVA_qEvent)');
     expect(screen.queryByTestId('map-error-view-retry')).toBeNull();
   });
 });

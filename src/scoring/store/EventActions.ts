@@ -52,9 +52,9 @@ class EventActionsModule extends ActionsModule {
       failLater(event, this.updateError, invalidIdError('The event id', id.shown, 'EVA_qEvent', NOT_FOUND));
       return {};
     }
-    this.readEvent(id.id, event);
-    if (track) this.readTrack(id.id, track);
-    this.readPlayers(id.id, players);
+    const eventFound = this.readEvent(id.id, event);
+    if (track) this.readTrack(id.id, track, eventFound);
+    this.readPlayers(id.id, players, eventFound);
     return {};
   });
 
@@ -110,35 +110,45 @@ class EventActionsModule extends ActionsModule {
     },
   );
 
-  private readEvent(id: number | null, ticket: LoadTicket): void {
-    EventDao.loadEventByID(id).then(
+  /** Reads the event; settles, after its outcome is dispatched, with whether the event is there. */
+  private readEvent(id: number | null, ticket: LoadTicket): Promise<boolean> {
+    const read = EventDao.loadEventByID(id);
+    read.then(
       ticket.deliver((event) => {
         if (event) this.updateEvent(event);
         else this.updateError(notFound('Event not found', 'EVA_qEvent'));
       }),
       ticket.deliver((error: unknown) => this.updateError(withTrace(error, `EVA_errEvent(EvId:${id})`))),
     );
+    return read.then(
+      (event) => Boolean(event),
+      () => false,
+    );
   }
 
-  private readPlayers(id: number | null, ticket: LoadTicket): void {
+  /**
+   * Reads the players. Read beside their event, an empty list is reported
+   * only for an event that is there (`whenEventFound`).
+   */
+  private readPlayers(id: number | null, ticket: LoadTicket, eventFound?: Promise<boolean>): void {
     const failures: ScoringError[] = [];
     EventDao.loadAllPlayerOfEvent(id, failures).then(
       ticket.deliver((players) => {
         if (failures.length > 0) this.updateListErrors(failures);
         if (players.length > 0) this.updateEventPlayer(players);
-        else this.updateError(notFound('EventPlayers not found', 'EVA_qEventPlayer'));
+        else whenEventFound(eventFound, ticket, () => this.updateError(notFound('EventPlayers not found', 'EVA_qEventPlayer')));
       }),
       ticket.deliver((error: unknown) => this.updateError(withTrace(error, `EVA_errEventPlayer(EvId:${id})`))),
     );
   }
 
   /** Reads and parses the track here, so a bad text fails the load and never a dispatch. */
-  private readTrack(id: number | null, ticket: LoadTicket): void {
+  private readTrack(id: number | null, ticket: LoadTicket, eventFound?: Promise<boolean>): void {
     const trace = `EVA_errEventTrack(EvId:${id})`;
     EventDao.loadTrackOfEvent(id).then(
       ticket.deliver((track) => {
         if (!track) {
-          this.updateError(notFound('Event track not found', 'EVA_errEventTrack'));
+          whenEventFound(eventFound, ticket, () => this.updateError(notFound('Event track not found', 'EVA_errEventTrack')));
           return;
         }
         let parsed: ParsedTrack;
@@ -154,6 +164,24 @@ class EventActionsModule extends ActionsModule {
       ticket.deliver((error: unknown) => this.updateError(withTrace(error, trace))),
     );
   }
+}
+
+/**
+ * Reports what a read beside the event did not find (players, track) at
+ * once when it was read on its own, else after the event's outcome and only
+ * for an event that is there: an unknown event is reported as the event not
+ * found, whichever read answers first.
+ */
+function whenEventFound(eventFound: Promise<boolean> | undefined, ticket: LoadTicket, report: () => void): void {
+  if (!eventFound) {
+    report();
+    return;
+  }
+  void eventFound.then(
+    ticket.deliver((found: boolean) => {
+      if (found) report();
+    }),
+  );
 }
 
 export const EventActions = new EventActionsModule('EventActions');

@@ -1,4 +1,7 @@
 import type { Launch } from '../../../flux/launch';
+import { deferred } from '../../../../test/deferred';
+import type { EventPlayerRecord } from '../../db/EventPlayerRecord';
+import type { EventRecord } from '../../db/EventRecord';
 import { startLaunch } from '../../../../test/launch';
 import { Database } from '../../../platform/database';
 import { parseTrackRecord, parseTrackRecords } from '../../db/trackText';
@@ -7,6 +10,7 @@ import { OBRIEN, USER, scoringWorld } from '../../db/fixtures/scoringWorld';
 import { settle, useTestDatabase } from '../../db/fixtures/testDatabase';
 import type { ScoringTableName } from '../../../platform/scoringSchema';
 import { EventActions } from '../EventActions';
+import { EventDao } from '../EventDao';
 import { EventStore } from '../EventStore';
 
 async function worldWithout(...tables: ScoringTableName[]) {
@@ -68,12 +72,55 @@ describe('one event', () => {
   it.each([
     ['an event that is not there', () => EventActions.loadEventByID(999, launch), { code: 101, message: 'Event not found', trace: 'EVA_qEvent' }],
     ['an event without players', () => EventActions.loadSingleEvent(4, false, launch), { code: 101, message: 'EventPlayers not found', trace: 'EVA_qEventPlayer' }],
-    ['neither event nor players', () => EventActions.loadSingleEvent(999, false, launch), { code: 101, trace: expect.stringMatching(/^EVA_qEvent(Player)?$/) }],
+    ['neither event nor players', () => EventActions.loadSingleEvent(999, false, launch), { code: 101, message: 'Event not found', trace: 'EVA_qEvent' }],
+    ['neither event, players nor track', () => EventActions.loadSingleEvent(999, true, launch), { code: 101, message: 'Event not found', trace: 'EVA_qEvent' }],
   ] as const)('records %s as not found and ends loading', async (_what, start, expected) => {
     EventActions.updateLoading(true, launch);
     start();
     await settle();
     expect(EventStore.getState()).toMatchObject({ loading: false, error: expected });
+  });
+
+  it.each([
+    ['the players answer first', ['players', 'event']],
+    ['the event answers first', ['event', 'players']],
+  ] as const)('an unknown event is reported as the event not found when %s', async (_order, order) => {
+    const answers = { event: deferred<EventRecord | undefined>(), players: deferred<EventPlayerRecord[]>() };
+    const reads = [vi.spyOn(EventDao, 'loadEventByID').mockReturnValue(answers.event.promise), vi.spyOn(EventDao, 'loadAllPlayerOfEvent').mockReturnValue(answers.players.promise)];
+    const errors: unknown[] = [];
+    const listener = () => errors.push(EventStore.getState().error?.trace);
+    EventStore.listen(listener);
+    try {
+      EventActions.loadSingleEvent(999, false, launch);
+      for (const read of order) {
+        if (read === 'event') answers.event.resolve(undefined);
+        else answers.players.resolve([]);
+        await settle();
+      }
+    } finally {
+      EventStore.unlisten(listener);
+      for (const read of reads) read.mockRestore();
+    }
+    expect(EventStore.getState()).toMatchObject({ loading: false, error: { code: 101, message: 'Event not found', trace: 'EVA_qEvent' } });
+    expect(errors.filter((trace) => trace !== undefined)).not.toContain('EVA_qEventPlayer');
+  });
+
+  it('an event that is there but has no players is reported as such, even when the players answer first', async () => {
+    const event = deferred<EventRecord | undefined>();
+    const reads = [
+      vi.spyOn(EventDao, 'loadEventByID').mockReturnValue(event.promise),
+      vi.spyOn(EventDao, 'loadAllPlayerOfEvent').mockResolvedValue([]),
+    ];
+    try {
+      EventActions.loadSingleEvent(4, false, launch);
+      await settle();
+      expect(EventStore.getState().error).toBeNull();
+      event.resolve({ getId: () => 4 } as unknown as EventRecord);
+      await settle();
+    } finally {
+      for (const read of reads) read.mockRestore();
+    }
+    expect(EventStore.getState()).toMatchObject({ loading: false, error: { message: 'EventPlayers not found', trace: 'EVA_qEventPlayer' } });
   });
 
   it('records an event without track', async () => {
