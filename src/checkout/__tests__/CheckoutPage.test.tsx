@@ -88,6 +88,8 @@ async function openPage(
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(logAnalyticsEvent).mockClear();
+  // No earlier payments of the course, unless a test gives some.
+  vi.spyOn(TransactionDao, 'checkoutTransactions').mockResolvedValue([]);
 });
 afterEach(() => {
   vi.restoreAllMocks();
