@@ -61,7 +61,7 @@ export function stepRetry(failure: StepFailure, repeat?: (() => void) | null): (
 export class PageLoads {
   private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
   /** The repetition on its own: the failure it was planned for, and how many came before. */
-  private recovering: { failure: StepFailure; timer: ReturnType<typeof setTimeout> } | null = null;
+  private recovering: { failure: StepFailure; timer: ReturnType<typeof setTimeout>; fired: boolean } | null = null;
   private recoveries = 0;
 
   constructor(private readonly plan: () => PagePlan) {}
@@ -101,18 +101,25 @@ export class PageLoads {
     const { failure } = failed[0];
     // Each repetition that fails stores a failure of its own: one planned already waits for it.
     if (this.recovering?.failure === failure) return;
+    // A failure that no repetition of ours brought (a press of Retry, another read) starts the pauses again.
+    if (!this.recovering?.fired) this.recoveries = 0;
     this.endRecovery();
     const pause = pauses[Math.min(this.recoveries, pauses.length - 1)];
     this.recoveries += 1;
-    const timer = setTimeout(() => {
-      for (const { step, failure: now } of this.failedSteps()) {
-        if (!mendable(now)) continue;
-        if (step.reread) step.reread();
-        else if (now.retryCallback) now.retryCallback();
-        else step.load();
-      }
-    }, pause);
-    this.recovering = { failure, timer };
+    const planned = {
+      failure,
+      fired: false,
+      timer: setTimeout(() => {
+        planned.fired = true;
+        for (const { step, failure: now } of this.failedSteps()) {
+          if (!mendable(now)) continue;
+          if (step.reread) step.reread();
+          else if (now.retryCallback) now.retryCallback();
+          else step.load();
+        }
+      }, pause),
+    };
+    this.recovering = planned;
   }
 
   private endRecovery(): void {
