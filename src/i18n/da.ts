@@ -150,7 +150,7 @@ export const da: LanguageTable = {
   "Chart_nothing_read": "Intet aflæst endnu",
   "Chart_summary_average": "Gennemsnit",
   "checkout.earlier.amount": "Beløb",
-  "checkout.earlier.open": "Du startede denne betaling tidligere og har ikke afsluttet den.",
+  "checkout.earlier.open": "Denne betaling blev startet tidligere og er ikke gennemført endnu.",
   "checkout.earlier.expired": "Dens betalingsside kan ikke længere bruges; du kan stadig se dens status.",
   "checkout.earlier.continue": "Fortsæt betalingen",
   "checkout.earlier.status": "Vis status",

@@ -150,7 +150,7 @@ export const de: LanguageTable = {
   "Chart_nothing_read": "Noch nichts abgelesen",
   "Chart_summary_average": "Durchschnitt",
   "checkout.earlier.amount": "Betrag",
-  "checkout.earlier.open": "Du hast diese Zahlung früher begonnen und noch nicht abgeschlossen.",
+  "checkout.earlier.open": "Diese Zahlung wurde früher begonnen und ist noch nicht abgeschlossen.",
   "checkout.earlier.expired": "Ihre Zahlungsseite kann nicht mehr verwendet werden; ihren Status kannst du noch ansehen.",
   "checkout.earlier.continue": "Zahlung fortsetzen",
   "checkout.earlier.status": "Status anzeigen",

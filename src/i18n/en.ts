@@ -148,7 +148,7 @@ export const en = {
   "Chart_nothing_read": "Nothing read yet",
   "Chart_summary_average": "Average",
   "checkout.earlier.amount": "Amount",
-  "checkout.earlier.open": "You started this payment earlier and have not finished it.",
+  "checkout.earlier.open": "This payment was started earlier and is not completed yet.",
   "checkout.earlier.expired": "Its payment page can no longer be used; you can still look at its status.",
   "checkout.earlier.continue": "Continue payment",
   "checkout.earlier.status": "Show status",

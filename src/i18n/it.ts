@@ -150,7 +150,7 @@ export const it: LanguageTable = {
   "Chart_nothing_read": "Ancora nessun valore letto",
   "Chart_summary_average": "Media",
   "checkout.earlier.amount": "Importo",
-  "checkout.earlier.open": "Hai iniziato questo pagamento in precedenza e non l'hai ancora concluso.",
+  "checkout.earlier.open": "Questo pagamento è stato avviato in precedenza e non è ancora concluso.",
   "checkout.earlier.expired": "La sua pagina di pagamento non può più essere usata; puoi ancora vederne lo stato.",
   "checkout.earlier.continue": "Continua il pagamento",
   "checkout.earlier.status": "Mostra lo stato",

@@ -150,7 +150,7 @@ export const ru: LanguageTable = {
   "Chart_nothing_read": "Пока ничего не выбрано",
   "Chart_summary_average": "Среднее",
   "checkout.earlier.amount": "Сумма",
-  "checkout.earlier.open": "Вы начали эту оплату раньше и ещё не завершили её.",
+  "checkout.earlier.open": "Эта оплата была начата раньше и ещё не завершена.",
   "checkout.earlier.expired": "Её страницей оплаты больше нельзя воспользоваться; статус всё ещё можно посмотреть.",
   "checkout.earlier.continue": "Продолжить оплату",
   "checkout.earlier.status": "Показать статус",
