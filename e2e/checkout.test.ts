@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Page, Route } from 'playwright-core';
 import { pdfText } from '../server/testing/pdfText';
 import { guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
 import type { LanguageCode } from '../src/i18n/Messages';
@@ -162,6 +162,28 @@ async function fillBasket(frame: Frame, pieces: Record<string, number>, brand: s
   const pay = frame.locator('[data-testid="checkout-pay"]');
   await expect.poll(() => pay.textContent()).toBe(button);
   await expect.poll(() => pay.getAttribute('aria-disabled')).toBeNull();
+}
+
+/** The host page opened again from its address (a reload), once its frame shows the check-out's basket again. */
+async function reloaded(page: Page): Promise<Frame> {
+  await page.reload();
+  const frame = await pageFrame(page);
+  await frame.waitForSelector('[data-testid="checkout-content"] [data-testid="checkout-basket"]', { timeout: 20000 });
+  return frame;
+}
+
+/** Waits until the user's newest transaction has the status (read with the master key), and gives it. */
+async function newestTransaction(userId: string, status: string): Promise<any> {
+  let newest: any;
+  await expect.poll(async () => ((newest = (await transactionsOf(userId))[0]), newest?.status), { timeout: 20000 }).toBe(status);
+  return newest;
+}
+
+/** The Pay button's form of a provider page, as the payer's browser holds it. */
+async function payForm(sandbox: Frame): Promise<{ action: string; token: string }> {
+  const form = sandbox.locator('form:has([data-testid="sandbox-pay"])');
+  const action = new URL((await form.getAttribute('action'))!, sandbox.url()).href;
+  return { action, token: (await form.locator('input[name="token"]').getAttribute('value'))! };
 }
 
 const LANGUAGES: LanguageCode[] = ['de', 'en', 'it', 'da', 'pl', 'ru'];
@@ -395,6 +417,126 @@ describe('course check-out in the browser', () => {
       expect(await frame.textContent('[data-testid="transaction-status"]')).toBe('Payment was successfully');
       await frame.locator('[data-testid="transaction-invoice"]').waitFor({ timeout: 10000 });
       expect(problems).toEqual([]);
+    } finally {
+      await setAckDelay(0);
+    }
+  });
+
+  it('a reload while "Payment in progress" shows keeps the payment in sight: opened again, the course shows the paid result with a working invoice link', async () => {
+    await setAckDelay(8);
+    try {
+      const { page, frame, problems } = await openCheckout('anna.berger', '1004');
+      await fillBasket(frame, { Article002: 1 }, 'CC.DB', 'pay course € 9.12');
+      await frame.click('[data-testid="checkout-pay"]');
+      await (await sandboxFrame(page)).click('[data-testid="sandbox-pay"]');
+      await frame.waitForSelector('[data-testid="transaction-pending"]', { timeout: 10000 });
+
+      // Reloaded before the acknowledgement: the payment shows above the basket.
+      const again = await reloaded(page);
+      const inProgress = again.locator('[data-testid="checkout-in-progress"]');
+      await inProgress.waitFor({ timeout: 10000 });
+      expect(await inProgress.textContent()).toContain('Payment in progress');
+      expect(await again.textContent('[data-testid="checkout-in-progress-amount"]')).toBe('Amount: EUR 9.12');
+      await page.screenshot({ path: `${SHOTS}/checkout-in-progress.png`, fullPage: true });
+      expect(await seriousViolations(again)).toEqual([]);
+
+      const paid = await newestTransaction('UserAnna01', 'ACK');
+      const opened = await reloaded(page);
+      const result = opened.locator('[data-testid="checkout-earlier"] [data-testid="transaction-detail"]');
+      await result.waitFor({ timeout: 10000 });
+      expect(await result.locator('[data-testid="transaction-status"]').textContent()).toBe('Payment was successfully');
+      expect(await result.locator('[data-testid="transaction-position"]').allTextContents()).toEqual(['1x Tageskarte JugendlicheEUR 8.90']);
+      const invoice = result.locator('[data-testid="transaction-invoice"]');
+      await invoice.waitFor({ timeout: 10000 });
+      expect(await invoice.textContent()).toBe(`Download your invoice ${paid.invoiceNumber}`);
+      // The basket stays below it.
+      expect(await opened.locator('[data-testid="checkout-pay"]').count()).toBe(1);
+      expect(await opened.locator('[data-testid="checkout-in-progress"]').count()).toBe(0);
+      await invoice.click();
+      const link = page.locator('[data-testid="host-link"][data-url*="/invoice/"]');
+      await link.waitFor({ timeout: 10000 });
+      const pdf = await fetch((await link.getAttribute('data-url'))!);
+      expect(pdf.status).toBe(200);
+      expect(pdf.headers.get('content-type')).toBe('application/pdf');
+      expect(await pdfText(new Uint8Array(await pdf.arrayBuffer()))).toContain(`Invoice number: ${paid.invoiceNumber}`);
+      await page.screenshot({ path: `${SHOTS}/checkout-earlier-paid.png`, fullPage: true });
+      expect(await seriousViolations(opened)).toEqual([]);
+
+      // Shown once: the next opening shows the basket alone.
+      const later = await reloaded(page);
+      await expect.poll(() => later.locator('[data-testid="checkout-earlier-loading"]').count()).toBe(0);
+      expect(await later.locator('[data-testid="checkout-earlier"]').count()).toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await setAckDelay(0);
+    }
+  });
+
+  it('a reload on the provider\'s page shows the payment in progress, to continue on the same page; a new basket then makes the old page unpayable', async () => {
+    const { page, frame, problems } = await openCheckout('anna.berger', '1008');
+    await fillBasket(frame, { Article002: 1 }, 'CC.DB', 'pay course € 9.12');
+    await frame.click('[data-testid="checkout-pay"]');
+    const old = await sandboxFrame(page);
+    const oldPage = old.url();
+    const oldPay = await payForm(old);
+
+    const again = await reloaded(page);
+    await again.locator('[data-testid="checkout-in-progress"]').waitFor({ timeout: 10000 });
+    expect(await again.textContent('[data-testid="checkout-in-progress-amount"]')).toBe('Amount: EUR 9.12');
+    await again.click('[data-testid="checkout-in-progress-continue"]');
+    expect((await sandboxFrame(page)).url()).toBe(oldPage);
+
+    // Back to the basket, and another one paid instead.
+    const third = await reloaded(page);
+    await third.locator('[data-testid="checkout-in-progress"]').waitFor({ timeout: 10000 });
+    await fillBasket(third, { Article001: 1 }, 'VA.DB', 'pay course € 13.29');
+    await third.click('[data-testid="checkout-pay"]');
+    const fresh = await sandboxFrame(page);
+    expect(fresh.url()).not.toBe(oldPage);
+    expect(await fresh.textContent('[data-testid="sandbox-amount"]')).toBe('EUR 13.29');
+
+    // The payer's old page can no longer be paid.
+    const refused = await fetch(oldPay.action, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: oldPay.token }).toString(),
+      redirect: 'manual',
+    });
+    expect(refused.status).toBe(410);
+    expect(await refused.text()).toContain('cancelled');
+    const [, cancelled] = await transactionsOf('UserAnna01');
+    expect(cancelled).toMatchObject({ status: 'NOK', brand: 'CC.DB' });
+    expect(problems).toEqual([]);
+  });
+
+  it('the backend out of reach during "Payment in progress": once it is back, the result shows without a press', async () => {
+    await setAckDelay(4);
+    try {
+      const { page, frame, problems } = await openCheckout('markus.huber', '1014');
+      await fillBasket(frame, { Article002: 1 }, 'CC.DB', 'pay course € 9.12');
+      await frame.click('[data-testid="checkout-pay"]');
+      await (await sandboxFrame(page)).click('[data-testid="sandbox-pay"]');
+      await frame.waitForSelector('[data-testid="transaction-pending"]', { timeout: 10000 });
+
+      // Every request of the page to the backend is refused from now on.
+      const backend = inject('serverURL');
+      const toBackend = (url: URL) => url.href.startsWith(backend);
+      const refuse = (route: Route) => route.abort('connectionrefused');
+      await page.route(toBackend, refuse);
+      const error = frame.locator('[data-testid="transaction-error"]');
+      await error.waitFor({ timeout: 20000 });
+      expect(await error.textContent()).toContain('The background system is not reachable.');
+      expect(await frame.locator('[data-testid="transaction-error-retry"]').count()).toBe(1);
+      await page.screenshot({ path: `${SHOTS}/checkout-pending-unreachable.png`, fullPage: true });
+      // The provider's acknowledgement reaches the backend meanwhile.
+      await newestTransaction('UserMarku1', 'ACK');
+
+      await page.unroute(toBackend, refuse);
+      await frame.waitForSelector('[data-testid="transaction-detail"]', { timeout: 40000 });
+      expect(await frame.textContent('[data-testid="transaction-status"]')).toBe('Payment was successfully');
+      expect(await frame.locator('[data-testid="transaction-error"]').count()).toBe(0);
+      await frame.locator('[data-testid="transaction-invoice"]').waitFor({ timeout: 10000 });
+      expect(problems.filter((problem) => !problem.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
     } finally {
       await setAckDelay(0);
     }

@@ -105,3 +105,32 @@ describe('the check-out on the phone', () => {
     expect(intents.opened).toEqual([`${Settings.WEB_URL}en/parcours/1001/checkout?session=r%3A0123456789abcdef0123456789abcdef`]);
   });
 });
+
+describe('a payment the app lost sight of', () => {
+  it('shows on the next opening of its course\'s check-out after the app was killed: open, to continue on the same page, then paid, with its invoice', async () => {
+    const session = await fillBasket('markus.huber', '1008', { Article002: 1 }, 'CC.DB', 'pay course € 9.12');
+    const page = await startPayment();
+    // Killed on the provider's page: the next start opens the page with clean stores.
+    await screen.unmount();
+    await openPage('StartCheckoutPage', { session, val: '1008', language: 'en' });
+    const inProgress = await screen.findByTestId('checkout-in-progress', {}, BACKEND);
+    expect(inProgress).toHaveTextContent('Payment in progress', { exact: false });
+    expect(screen.getByTestId('checkout-in-progress-amount')).toHaveTextContent('Amount: EUR 9.12');
+    expect(screen.getByTestId('checkout-basket')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('checkout-in-progress-continue'));
+    const webView = await screen.findByTestId('transaction-webview', {}, BACKEND);
+    expect((webView.props.source as { uri: string }).uri).toBe(page);
+
+    // Paid, and killed again before the result showed.
+    await chooseOnProviderPage(page, 'pay');
+    await paymentClosed(session);
+    await screen.unmount();
+    await openPage('StartCheckoutPage', { session, val: '1008', language: 'en' });
+    const detail = await screen.findByTestId('transaction-detail', {}, BACKEND);
+    expect(within(detail).getByTestId('transaction-status')).toHaveTextContent('Payment was successfully');
+    expect(within(detail).getByTestId('transaction-position')).toHaveTextContent('1x Tageskarte JugendlicheEUR 8.90');
+    expect(await within(detail).findByTestId('transaction-invoice', {}, BACKEND)).toHaveTextContent(/^Download your invoice \d{4}-S\d{4}$/);
+    expect(screen.getByTestId('checkout-basket')).toBeTruthy();
+    expect(screen.queryByTestId('checkout-in-progress')).toBeNull();
+  });
+});

@@ -14,6 +14,12 @@ export interface BackendError {
 /** The backend's code of a not-found answer: reading again gives the same answer. */
 export const NOT_FOUND = 101;
 
+/** The backend's code of a request that did not reach it, or got no answer in time. */
+export const CONNECTION_FAILED = 100;
+
+/** The backend's code of a value that exists already (a check-out of a course paid just before). */
+export const DUPLICATE_VALUE = 137;
+
 /** A failure the system detected itself, or one with a code its caller names. */
 export function makeBackendError(
   message: string,

@@ -5,6 +5,7 @@ import { withPageStores, type PageContentProps, type PageStoresState } from '../
 import { PageBusy, PageContent, PageError, PageNothing } from '../ui/PageShell';
 import { notPayableReason } from './basket';
 import { CheckoutParcoursContent } from './CheckoutParcoursContent';
+import { EarlierPayments } from './EarlierPayments';
 import { TransactionActions } from './TransactionActions';
 import { TransactionContent } from './TransactionContent';
 import { TransactionStore, type TransactionState } from './TransactionStore';
@@ -35,14 +36,54 @@ class CheckoutPageView extends Component<CheckoutPageProps> {
     console.log('Constructor CheckoutPage');
   }
 
+  /** The earlier payments are asked for once per page, when the course (whose object id they need) has arrived. */
+  private earlierAsked = false;
+
   componentDidMount(): void {
     console.log(`Load parcours ${this.props.parcoursOnlineID}`);
     if (this.props.parcoursOnlineID) this.loads.start();
+    this.askEarlier();
+  }
+
+  componentDidUpdate(): void {
+    this.askEarlier();
   }
 
   componentWillUnmount(): void {
     this.loads.stop();
+    this.earlierLoads.stop();
   }
+
+  /** Only a signed-in user has payments of their own. */
+  private askEarlier(): void {
+    const { store, user, session } = this.props;
+    if (this.earlierAsked || !store.payParcours?.id || !user || !session) return;
+    this.earlierAsked = true;
+    this.earlierLoads.start();
+  }
+
+  /** The user's payments of this course that an earlier check-out left open or unshown. */
+  private readonly earlierLoads = new PageLoads(() => {
+    const { store, session, launch } = this.props;
+    return {
+      steps: [
+        {
+          load: () => {
+            if (store.payParcours?.id) TransactionActions.queryCheckoutTransactions(store.payParcours.id, session, launch);
+          },
+          failure: () => this.props.store.earlierError,
+        },
+      ],
+    };
+  });
+
+  /** Goes on with an open payment: the page shows it as a started one (the provider's page, or its status). */
+  private readonly continuePayment = (transactionID: string) => TransactionActions.updateTransactionID(transactionID);
+
+  private readonly giveUpPayment = (transactionID: string) => {
+    const { store, session, launch } = this.props;
+    if (store.payParcours?.id) TransactionActions.cancelTransaction(transactionID, store.payParcours.id, session, launch);
+  };
 
   /** The first loads: the payment configuration and the course, whose failures carry their own retries. */
   private readonly loads = new PageLoads(() => {
@@ -82,6 +123,19 @@ class CheckoutPageView extends Component<CheckoutPageProps> {
             configLoaded={store.configLoaded}
             starting={store.starting}
             error={store.error}
+            above={
+              <EarlierPayments
+                session={session}
+                launch={launch}
+                payments={store.earlierPayments}
+                loading={store.earlierLoading}
+                error={store.earlierError ? { ...store.earlierError, retryCallback: this.earlierLoads.retry() } : null}
+                cancelling={store.cancelling}
+                justPaid={store.earlierJustPaid}
+                onContinue={this.continuePayment}
+                onGiveUp={this.giveUpPayment}
+              />
+            }
           />
         </PageContent>
       );

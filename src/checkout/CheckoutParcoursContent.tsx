@@ -1,4 +1,4 @@
-import { Component, createRef } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { BackendError } from '../backend/BackendError';
 import type { User } from '../backend/User';
@@ -46,6 +46,8 @@ export interface CheckoutParcoursContentProps {
   starting: boolean;
   /** The store's failure, shown inside the basket. */
   error: BackendError | null;
+  /** What the page shows above the basket, under its header (earlier payments of the course). */
+  above?: ReactNode;
 }
 
 /**
@@ -148,6 +150,7 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
     return (
       <ScrollView testID="checkout-basket" contentContainerStyle={styles.column}>
         <PageHeader />
+        {this.props.above}
         <CourseSummary parcours={parcours} />
         <ArticleList articles={basketArticles(parcours)} amountOf={(article) => basket.amountOf(article)} disabled={locked} onPlus={this.plus} onMinus={this.minus} />
         <AddressSection

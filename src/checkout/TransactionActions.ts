@@ -1,5 +1,5 @@
 import type * as P from 'parse';
-import { makeBackendError, NOT_FOUND, type BackendError } from '../backend/BackendError';
+import { DUPLICATE_VALUE, makeBackendError, NOT_FOUND, type BackendError } from '../backend/BackendError';
 import { traced } from '../backend/failures';
 import { ParseBaseDao } from '../backend/ParseBaseDao';
 import { UserActions } from '../backend/UserActions';
@@ -10,7 +10,7 @@ import { ActionsModule } from '../flux/ActionsModule';
 import { Loads, type Launch } from '../flux/launch';
 import { readExcludedBrands, readSurchargeTable, surchargeConfigValue } from '../common/checkoutRules';
 import type { Transaction } from './Transaction';
-import { TransactionDao, type StartTransactionParams } from './TransactionDao';
+import { TransactionDao, type CheckoutTransactionEntry, type StartTransactionParams } from './TransactionDao';
 
 /** A loading action's payload: nothing but the mark that work started. */
 type Started = Record<string, never>;
@@ -24,6 +24,8 @@ export const TRACE = {
   readEmpty: 'PAA_qTransaction',
   handOff: 'TAA.initHeidelpay',
   invoiceLink: 'TAA_lInvoiceLink',
+  earlier: 'TAA_qCheckoutTransactions',
+  cancel: 'TAA_cTransaction',
   saveAddress: 'TRAA.saveUserDetail',
 } as const;
 
@@ -31,6 +33,13 @@ function messageOf(error: unknown): string {
   return error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string'
     ? (error as { message: string }).message
     : String(error);
+}
+
+/** The user's payments of a course that the page lost sight of: each listed one, and the whole record of each closed one. */
+export interface EarlierPayments {
+  entries: CheckoutTransactionEntry[];
+  /** The closed ones read by id (positions, invoice): from then on the backend counts their result as shown. */
+  results: Transaction[];
 }
 
 /** A read of a transaction asked for while another read of it runs. */
@@ -95,7 +104,12 @@ class TransactionActionsModule extends ActionsModule {
     },
   );
 
-  /** Starts the transaction. A failure is stored without a retry of its own: the basket repeats its pay step. */
+  /**
+   * Starts the transaction. A failure is stored without a retry of its own:
+   * the basket repeats its pay step. A start refused because an earlier
+   * payment of the course has just been completed reads the user's payments
+   * of the course again, so that its result shows.
+   */
   startTransaction = this.action(
     'startTransaction',
     (params: StartTransactionParams, sessionToken: string | undefined, launch: Launch): Started | undefined => {
@@ -103,9 +117,56 @@ class TransactionActionsModule extends ActionsModule {
       if (!ticket.live()) return undefined;
       TransactionDao.startTransaction(params, sessionToken ?? '').then(
         ticket.deliver((transactionID: string) => this.updateTransactionID(transactionID)),
-        ticket.deliver((error: unknown) => this.updateError(traced(error, TRACE.start))),
+        ticket.deliver((error: unknown) => {
+          const failure = traced(error, TRACE.start);
+          this.updateError(failure);
+          if (failure.code === DUPLICATE_VALUE) this.queryCheckoutTransactions.defer(params.parcoursID, sessionToken, launch);
+        }),
       );
       return started();
+    },
+  );
+
+  /**
+   * Reads the user's open payments of the course (its object id) and those
+   * closed whose result was not shown yet; each closed one is then read
+   * whole for its result view.
+   */
+  queryCheckoutTransactions = this.action(
+    'queryCheckoutTransactions',
+    (parcoursID: string, sessionToken: string | undefined, launch: Launch): Started | undefined => {
+      const ticket = this.loads.start('earlier', launch);
+      if (!ticket.live()) return undefined;
+      const retry = () => this.queryCheckoutTransactions(parcoursID, sessionToken, launch);
+      TransactionDao.checkoutTransactions(parcoursID, sessionToken ?? '')
+        .then(async (entries) => {
+          const closed = entries.filter((entry) => !entry.open);
+          const results = await Promise.all(closed.map((entry) => TransactionDao.loadTransaction(entry.transactionID, sessionToken ?? '')));
+          return { entries, results };
+        })
+        .then(
+          ticket.deliver((payments: EarlierPayments) => this.updateCheckoutTransactions(payments)),
+          ticket.deliver((error: unknown) => this.updateError(traced(error, TRACE.earlier, retry))),
+        );
+      return started();
+    },
+  );
+
+  /** Gives up an open payment of the course, then reads the user's payments of the course again. */
+  cancelTransaction = this.action(
+    'cancelTransaction',
+    (transactionID: string, parcoursID: string, sessionToken: string | undefined, launch: Launch): string | undefined => {
+      const ticket = this.loads.start('cancel', launch);
+      if (!ticket.live()) return undefined;
+      const retry = () => this.cancelTransaction(transactionID, parcoursID, sessionToken, launch);
+      TransactionDao.cancelTransaction(transactionID, sessionToken ?? '').then(
+        ticket.deliver((status: string) => {
+          console.log(`Transaction ${transactionID} given up: ${status}`);
+          this.queryCheckoutTransactions(parcoursID, sessionToken, launch);
+        }),
+        ticket.deliver((error: unknown) => this.updateError(traced(error, TRACE.cancel, retry))),
+      );
+      return transactionID;
     },
   );
 
@@ -117,6 +178,7 @@ class TransactionActionsModule extends ActionsModule {
   });
 
   queryTransactionSilent = this.action('queryTransactionSilent', (transactionID: string, sessionToken: string | undefined, launch: Launch) => {
+    if (!this.loads.admits(launch, 'queryTransactionSilent')) return undefined;
     // One read of a transaction at a time: the backend client keeps one
     // shared state per record, so an older answer arriving last would
     // overwrite a newer one. A read asked for meanwhile runs afterwards.
@@ -248,6 +310,7 @@ class TransactionActionsModule extends ActionsModule {
   updatePayParcours = this.action('updatePayParcours', (parcours: Parcours | null) => parcours);
   updateTransactionID = this.action('updateTransactionID', (transactionID: string) => transactionID);
   updateTransaction = this.action('updateTransaction', (transaction: Transaction) => transaction);
+  updateCheckoutTransactions = this.action('updateCheckoutTransactions', (payments: EarlierPayments) => payments);
   updateError = this.action('updateError', (error: BackendError) => error);
 }
 

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { BackendError } from '../backend/BackendError';
+import { CONNECTION_FAILED, type BackendError } from '../backend/BackendError';
 import type { Launch } from '../flux/launch';
-import { PageLoads } from '../flux/pageLoads';
+import { PageLoads, type StepFailure } from '../flux/pageLoads';
 import { PAYMENT_ERROR_MARKER as ERROR_MARKER, PAYMENT_SUCCESS_MARKER as SUCCESS_MARKER } from '../common/paymentEnd';
 import { isOpenStatus } from '../common/transactionStatus';
 import { Messages } from '../i18n/Messages';
@@ -15,12 +15,15 @@ import { Loading } from '../ui/Loading';
 import { PageBusy, PageContent, PageError } from '../ui/PageShell';
 import { Styles } from '../ui/Styles';
 import type { Transaction } from './Transaction';
-import { TransactionActions } from './TransactionActions';
+import { TRACE, TransactionActions } from './TransactionActions';
 import { TransactionDetailContent } from './TransactionDetailContent';
 import type { TransactionState } from './TransactionStore';
 
 /** Pauses between the re-reads of a payment that reached its success address but is still open. */
 export const PENDING_BACKOFF_MS: readonly number[] = [1000, 2000, 4000, 8000];
+
+/** Pauses between the reads of an open payment on its own while the backend cannot be reached; the last one repeats. */
+export const RECOVERY_PAUSES_MS: readonly number[] = [1000, 2000, 4000, 8000, 15000, 30000];
 
 /** True for the addresses on which the provider's page ends. */
 export function isEndAddress(url: string): boolean {
@@ -64,9 +67,20 @@ export class TransactionContent extends Component<TransactionContentProps> {
           if (transactionID) TransactionActions.queryTransaction(transactionID, this.props.session, this.props.launch);
         },
         failure: () => this.props.store.error,
+        reread: () => {
+          const { transactionID } = this.props.store;
+          if (transactionID) TransactionActions.queryTransactionSilent(transactionID, this.props.session, this.props.launch);
+        },
       },
     ],
   }));
+
+  /** A read of a payment not known to be closed that did not reach the backend: read again on its own until the backend answers. */
+  private readonly unreachableWhileOpen = (failure: StepFailure): boolean => {
+    const { transactionStatus, transaction } = this.props.store;
+    const trace = (failure as BackendError).trace;
+    return failure.code === CONNECTION_FAILED && trace === TRACE.read && (!transaction || isOpenStatus(transactionStatus));
+  };
 
   private firstActions(): void {
     const { transaction, transactionID } = this.props.store;
@@ -78,6 +92,10 @@ export class TransactionContent extends Component<TransactionContentProps> {
   componentDidMount(): void {
     this.endAppState = onAppStateChange(this.onAppState);
     this.firstActions();
+  }
+
+  componentDidUpdate(): void {
+    this.loads.recover(this.unreachableWhileOpen, RECOVERY_PAUSES_MS);
   }
 
   componentWillUnmount(): void {

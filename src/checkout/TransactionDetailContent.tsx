@@ -26,6 +26,8 @@ interface TransactionDetailContentProps {
   status: string | null;
   /** How many reads of the transaction have arrived: a change is a new answer. */
   reads: number;
+  /** Drawn above the basket: without the page header and a scroll view of its own. */
+  embedded?: boolean;
 }
 
 interface TransactionDetailContentState {
@@ -165,13 +167,14 @@ export class TransactionDetailContent extends Component<TransactionDetailContent
 
   render() {
     console.log('Render TransactionDetailContent');
-    const { transaction, status } = this.props;
+    const { transaction, status, embedded } = this.props;
     const positions = transaction.getParcoursArticles();
     const currency = transaction.getCurrency();
     const table = status !== TransactionStatus.NOK && positions.length > 0;
+    const Frame = embedded ? View : ScrollView;
     return (
-      <ScrollView contentContainerStyle={styles.column} testID="transaction-detail">
-        <PageHeader />
+      <Frame {...(embedded ? {} : { contentContainerStyle: styles.column })} testID="transaction-detail">
+        {embedded ? null : <PageHeader />}
         {this.renderStatus()}
         {table ? (
           <View style={styles.table} testID="transaction-positions">
@@ -190,7 +193,7 @@ export class TransactionDetailContent extends Component<TransactionDetailContent
             <Row start=" " end={transaction.getFormattedFullPrice()} line="above" testID="transaction-total" />
           </View>
         ) : null}
-      </ScrollView>
+      </Frame>
     );
   }
 }

@@ -1,10 +1,22 @@
-import type { BackendError } from '../backend/BackendError';
+import { DUPLICATE_VALUE, type BackendError } from '../backend/BackendError';
 import type { Parcours } from '../courses/Parcours';
 import { Store } from '../flux/Store';
 import { DEFAULT_EXCLUDED_BRANDS, DEFAULT_SURCHARGE_TABLE, readSurchargeTable } from '../common/checkoutRules';
 import { isOpenStatus } from '../common/transactionStatus';
 import type { Transaction } from './Transaction';
-import { TRACE, TransactionActions } from './TransactionActions';
+import { TRACE, TransactionActions, type EarlierPayments } from './TransactionActions';
+import type { CheckoutTransactionEntry } from './TransactionDao';
+
+/** A payment of the course that the page lost sight of (a reload, a killed app), shown above the basket. */
+export interface EarlierPayment {
+  entry: CheckoutTransactionEntry;
+  /** A closed one's whole record, for its result view; none for an open one. */
+  transaction: Transaction | null;
+  /** The status of `transaction` when it was stored (see `transactionStatus`). */
+  status: string | null;
+  /** Counts the reads of `transaction` that were stored. */
+  reads: number;
+}
 
 /** The check-out of one page launch: each launch of the page starts from `initialTransactionState`. */
 export interface TransactionState {
@@ -25,6 +37,16 @@ export interface TransactionState {
   transactionStatus: string | null;
   /** Counts the reads of the transaction that were stored: each one is a new answer. */
   transactionReads: number;
+  /** The user's payments of this course that an earlier check-out left open or unshown, newest first. */
+  earlierPayments: EarlierPayment[];
+  /** They are being read. */
+  earlierLoading: boolean;
+  /** Why they could not be read, or one could not be given up. */
+  earlierError: BackendError | null;
+  /** The open payment being given up. */
+  cancelling: string | null;
+  /** The last start was refused because an earlier payment of the course has just been completed. */
+  earlierJustPaid: boolean;
   /** A course or transaction query is under way. */
   loading: boolean;
   /** A transaction start is under way. */
@@ -42,10 +64,22 @@ export function initialTransactionState(): TransactionState {
     transaction: null,
     transactionStatus: null,
     transactionReads: 0,
+    earlierPayments: [],
+    earlierLoading: false,
+    earlierError: null,
+    cancelling: null,
+    earlierJustPaid: false,
     loading: true,
     starting: false,
     error: null,
   };
+}
+
+function earlierFrom({ entries, results }: EarlierPayments): EarlierPayment[] {
+  return entries.map((entry) => {
+    const transaction = entry.open ? null : (results.find((result) => result.id === entry.transactionID) ?? null);
+    return { entry, transaction, status: transaction?.getStatus() ?? null, reads: transaction ? 1 : 0 };
+  });
 }
 
 function tableFrom(payload: unknown): Record<string, unknown> {
@@ -70,8 +104,13 @@ class TransactionStoreClass extends Store<TransactionState> {
     });
     this.bind(TransactionActions.startTransaction, () => {
       clearErrorOf(TRACE.start, TRACE.config);
-      this.setState({ starting: true });
+      this.setState({ starting: true, earlierJustPaid: false });
     });
+    this.bind(TransactionActions.queryCheckoutTransactions, () => this.setState({ earlierLoading: true, earlierError: null }));
+    this.bind(TransactionActions.updateCheckoutTransactions, (payments) =>
+      this.setState({ earlierPayments: earlierFrom(payments), earlierLoading: false, cancelling: null }),
+    );
+    this.bind(TransactionActions.cancelTransaction, (transactionID) => this.setState({ cancelling: transactionID, earlierError: null }));
     this.bind(TransactionActions.updateTransactionID, (transactionID) => {
       // Failures of the basket's steps end with the basket: the payment view shows only its own.
       clearErrorOf(TRACE.config, TRACE.course, TRACE.start);
@@ -82,6 +121,15 @@ class TransactionStoreClass extends Store<TransactionState> {
       this.setState({ loading: true });
     });
     this.bind(TransactionActions.updateTransaction, (transaction) => {
+      // A re-read of an earlier payment's result (its invoice) replaces that one.
+      const earlier = this.state.earlierPayments.findIndex((payment) => payment.transaction && payment.transaction.id === transaction?.id);
+      if (earlier >= 0 && transaction.id !== this.state.transactionID) {
+        const payments = [...this.state.earlierPayments];
+        const payment = payments[earlier];
+        payments[earlier] = { ...payment, transaction, status: transaction.getStatus() ?? payment.status, reads: payment.reads + 1 };
+        this.setState({ earlierPayments: payments });
+        return;
+      }
       this.setState({ loading: false });
       if (!transaction || transaction.id !== this.state.transactionID) {
         console.log(`TransactionStore: dropped transaction ${transaction?.id}, the current one is ${this.state.transactionID}`);
@@ -105,6 +153,16 @@ class TransactionStoreClass extends Store<TransactionState> {
     this.bind(TransactionActions.updatePayParcours, (payParcours) => this.setState({ loading: false, payParcours }));
     this.bind(TransactionActions.updateError, (error) => {
       console.log('TransactionStoreError', error);
+      // The earlier payments fail on their own: the basket stays usable.
+      if (error?.trace === TRACE.earlier || error?.trace === TRACE.cancel) {
+        this.setState({ earlierError: error, earlierLoading: false, cancelling: null });
+        return;
+      }
+      // A start refused because an earlier payment was just completed shows that payment, not an error.
+      if (error?.trace === TRACE.start && error.code === DUPLICATE_VALUE) {
+        this.setState({ starting: false, earlierJustPaid: true });
+        return;
+      }
       // Only the start's own failure ends a start under way.
       this.setState({ loading: false, starting: error?.trace === TRACE.start ? false : this.state.starting });
       // A payment under way is never replaced by a failure of the configuration or the course.

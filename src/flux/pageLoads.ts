@@ -17,6 +17,12 @@ export interface PageStep {
    * that own the store; without it the loads' start records do.
    */
   busy?(): void;
+  /**
+   * Repeats the step on its own (see `PageLoads.recover`) without marking
+   * its store busy, so that its failure stays shown until an answer comes;
+   * without it a repetition on its own is the same as a press of Retry.
+   */
+  reread?(): void;
 }
 
 /** What a page loads for its launch, read afresh at each start and retry. */
@@ -54,6 +60,9 @@ export function stepRetry(failure: StepFailure, repeat?: (() => void) | null): (
  */
 export class PageLoads {
   private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
+  /** The repetition on its own: the failure it was planned for, and how many came before. */
+  private recovering: { failure: StepFailure; timer: ReturnType<typeof setTimeout>; fired: boolean } | null = null;
+  private recoveries = 0;
 
   constructor(private readonly plan: () => PagePlan) {}
 
@@ -70,6 +79,52 @@ export class PageLoads {
   stop(): void {
     for (const turn of this.waiting) clearTimeout(turn);
     this.waiting.clear();
+    this.endRecovery();
+  }
+
+  /**
+   * Repeats the failed steps that `mendable` picks on their own, after
+   * growing pauses (`pauses` in milliseconds, the last one repeating), for
+   * as long as they fail: the page shows the failure with its Retry
+   * meanwhile. Called after each change of the stores the plan reads; once
+   * no picked step fails (an answer came, or a press of Retry is under way)
+   * the pauses start from the first again. A removed page (`stop`) repeats
+   * nothing more.
+   */
+  recover(mendable: (failure: StepFailure) => boolean, pauses: readonly number[]): void {
+    const failed = this.failedSteps().filter(({ failure }) => mendable(failure));
+    if (failed.length === 0 || pauses.length === 0) {
+      this.endRecovery();
+      this.recoveries = 0;
+      return;
+    }
+    const { failure } = failed[0];
+    // Each repetition that fails stores a failure of its own: one planned already waits for it.
+    if (this.recovering?.failure === failure) return;
+    // A failure that no repetition of ours brought (a press of Retry, another read) starts the pauses again.
+    if (!this.recovering?.fired) this.recoveries = 0;
+    this.endRecovery();
+    const pause = pauses[Math.min(this.recoveries, pauses.length - 1)];
+    this.recoveries += 1;
+    const planned = {
+      failure,
+      fired: false,
+      timer: setTimeout(() => {
+        planned.fired = true;
+        for (const { step, failure: now } of this.failedSteps()) {
+          if (!mendable(now)) continue;
+          if (step.reread) step.reread();
+          else if (now.retryCallback) now.retryCallback();
+          else step.load();
+        }
+      }, pause),
+    };
+    this.recovering = planned;
+  }
+
+  private endRecovery(): void {
+    if (this.recovering) clearTimeout(this.recovering.timer);
+    this.recovering = null;
   }
 
   private nextTurn(run: () => void): void {

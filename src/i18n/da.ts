@@ -152,4 +152,12 @@ export const da: LanguageTable = {
   "Chart_keys_events": "Piletasterne aflæser den ene begivenhed efter den anden, + og - zoomer, Enter åbner den aflæste begivenhed",
   "Chart_nothing_read": "Intet aflæst endnu",
   "Chart_summary_average": "Gennemsnit",
+  "checkout.earlier.amount": "Beløb",
+  "checkout.earlier.open": "Denne betaling blev startet tidligere og er ikke gennemført endnu.",
+  "checkout.earlier.expired": "Dens betalingsside kan ikke længere bruges; du kan stadig se dens status.",
+  "checkout.earlier.continue": "Fortsæt betalingen",
+  "checkout.earlier.status": "Vis status",
+  "checkout.earlier.giveUp": "Opgiv betalingen",
+  "checkout.earlier.loading": "Leder efter dine tidligere betalinger for denne bane",
+  "checkout.earlier.justPaid": "Din tidligere betaling for denne bane er netop gennemført. Se venligst på den, før du betaler igen.",
 };

@@ -152,4 +152,12 @@ export const de: LanguageTable = {
   "Chart_keys_events": "Pfeiltasten lesen Ereignis für Ereignis ab, + und - zoomen, Enter öffnet das abgelesene Ereignis",
   "Chart_nothing_read": "Noch nichts abgelesen",
   "Chart_summary_average": "Durchschnitt",
+  "checkout.earlier.amount": "Betrag",
+  "checkout.earlier.open": "Diese Zahlung wurde früher begonnen und ist noch nicht abgeschlossen.",
+  "checkout.earlier.expired": "Ihre Zahlungsseite kann nicht mehr verwendet werden; ihren Status kannst du noch ansehen.",
+  "checkout.earlier.continue": "Zahlung fortsetzen",
+  "checkout.earlier.status": "Status anzeigen",
+  "checkout.earlier.giveUp": "Zahlung abbrechen",
+  "checkout.earlier.loading": "Suche nach deinen früheren Zahlungen für diesen Parcours",
+  "checkout.earlier.justPaid": "Deine frühere Zahlung für diesen Parcours wurde soeben abgeschlossen. Bitte sieh sie dir an, bevor du noch einmal zahlst.",
 };

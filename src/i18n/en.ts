@@ -150,6 +150,14 @@ export const en = {
   "Chart_keys_events": "Arrow keys read one event after the other, + and - zoom, Enter opens the event read",
   "Chart_nothing_read": "Nothing read yet",
   "Chart_summary_average": "Average",
+  "checkout.earlier.amount": "Amount",
+  "checkout.earlier.open": "This payment was started earlier and is not completed yet.",
+  "checkout.earlier.expired": "Its payment page can no longer be used; you can still look at its status.",
+  "checkout.earlier.continue": "Continue payment",
+  "checkout.earlier.status": "Show status",
+  "checkout.earlier.giveUp": "Give up payment",
+  "checkout.earlier.loading": "Looking for your earlier payments of this course",
+  "checkout.earlier.justPaid": "Your earlier payment for this course has just been completed. Please look at it before you pay again.",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -152,4 +152,12 @@ export const it: LanguageTable = {
   "Chart_keys_events": "I tasti freccia leggono un evento dopo l'altro, + e - ingrandiscono e riducono, Invio apre l'evento letto",
   "Chart_nothing_read": "Ancora nessun valore letto",
   "Chart_summary_average": "Media",
+  "checkout.earlier.amount": "Importo",
+  "checkout.earlier.open": "Questo pagamento è stato avviato in precedenza e non è ancora concluso.",
+  "checkout.earlier.expired": "La sua pagina di pagamento non può più essere usata; puoi ancora vederne lo stato.",
+  "checkout.earlier.continue": "Continua il pagamento",
+  "checkout.earlier.status": "Mostra lo stato",
+  "checkout.earlier.giveUp": "Annulla il pagamento",
+  "checkout.earlier.loading": "Ricerca dei tuoi pagamenti precedenti per questo percorso",
+  "checkout.earlier.justPaid": "Il tuo pagamento precedente per questo percorso è appena stato completato. Controllalo prima di pagare di nuovo.",
 };

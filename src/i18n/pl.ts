@@ -152,4 +152,12 @@ export const pl: LanguageTable = {
   "Chart_keys_events": "Klawisze strzałek odczytują wydarzenie po wydarzeniu, + i - powiększają i pomniejszają, Enter otwiera odczytane wydarzenie",
   "Chart_nothing_read": "Jeszcze nic nie odczytano",
   "Chart_summary_average": "Średnia",
+  "checkout.earlier.amount": "Kwota",
+  "checkout.earlier.open": "Ta płatność została rozpoczęta wcześniej i nie została jeszcze zakończona.",
+  "checkout.earlier.expired": "Jej strony płatności nie można już użyć; nadal możesz sprawdzić jej status.",
+  "checkout.earlier.continue": "Kontynuuj płatność",
+  "checkout.earlier.status": "Pokaż status",
+  "checkout.earlier.giveUp": "Zrezygnuj z płatności",
+  "checkout.earlier.loading": "Wyszukiwanie Twoich wcześniejszych płatności za ten tor",
+  "checkout.earlier.justPaid": "Twoja wcześniejsza płatność za ten tor została właśnie zakończona. Sprawdź ją, zanim zapłacisz ponownie.",
 };

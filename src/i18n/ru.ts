@@ -152,4 +152,12 @@ export const ru: LanguageTable = {
   "Chart_keys_events": "Клавиши со стрелками показывают событие за событием, + и - меняют масштаб, Enter открывает выбранное событие",
   "Chart_nothing_read": "Пока ничего не выбрано",
   "Chart_summary_average": "Среднее",
+  "checkout.earlier.amount": "Сумма",
+  "checkout.earlier.open": "Эта оплата была начата раньше и ещё не завершена.",
+  "checkout.earlier.expired": "Её страницей оплаты больше нельзя воспользоваться; статус всё ещё можно посмотреть.",
+  "checkout.earlier.continue": "Продолжить оплату",
+  "checkout.earlier.status": "Показать статус",
+  "checkout.earlier.giveUp": "Отказаться от оплаты",
+  "checkout.earlier.loading": "Поиск ваших прежних оплат этой трассы",
+  "checkout.earlier.justPaid": "Ваша прежняя оплата этой трассы только что завершена. Пожалуйста, посмотрите её, прежде чем платить снова.",
 };

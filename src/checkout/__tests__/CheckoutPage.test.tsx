@@ -8,7 +8,8 @@ import { ParcoursDao } from '../../courses/ParcoursDao';
 import { course } from '../../courses/__tests__/fixtures';
 import { logAnalyticsEvent } from '../../platform/analytics';
 import { CheckoutPage } from '../CheckoutPage';
-import { TransactionDao } from '../TransactionDao';
+import type { Transaction } from '../Transaction';
+import { TransactionDao, type CheckoutTransactionEntry } from '../TransactionDao';
 import { TransactionStore } from '../TransactionStore';
 import { deferred } from '../../../test/deferred';
 import { startLaunch } from '../../../test/launch';
@@ -88,6 +89,8 @@ async function openPage(
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(logAnalyticsEvent).mockClear();
+  // No earlier payments of the course, unless a test gives some.
+  vi.spyOn(TransactionDao, 'checkoutTransactions').mockResolvedValue([]);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -306,5 +309,155 @@ describe('the page shell', () => {
     expect(query).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('checkout-error')).toBeNull();
     expect(screen.getByTestId('checkout-course').textContent).toContain('Waldrunde');
+  });
+});
+
+describe('payments of the course that an earlier check-out left behind', () => {
+  const entry = (transactionID: string, fields: Partial<CheckoutTransactionEntry> = {}): CheckoutTransactionEntry => ({
+    transactionID,
+    status: 'PENDING',
+    open: true,
+    currency: 'EUR',
+    price: 26.7,
+    surcharge: 0.67,
+    fullPrice: 27.37,
+    brand: 'CC.DB',
+    startedAt: '2026-12-31T10:00:00.000Z',
+    payable: true,
+    expiresAt: '2026-12-31T10:30:00.000Z',
+    closedAt: null,
+    invoiceNumber: null,
+    hasInvoice: false,
+    processingStatus: null,
+    ...fields,
+  });
+  const paidRecord = (id: string) =>
+    Parse.Object.fromJSON({
+      className: 'transaction',
+      objectId: id,
+      status: 'ACK',
+      currency: 'EUR',
+      price: 26.7,
+      surcharge: 0.67,
+      invoiceNumber: '2026-S0007',
+      invoice: { __type: 'File', name: 'invoices/i.pdf', url: 'http://127.0.0.1:9/files/invoices/i.pdf' },
+      articlePositions: [{ __type: 'Object', className: 'transactionPosition', objectId: `${id}P`, amount: 3, name: 'Day ticket', sum: 26.7 }],
+    }) as Transaction;
+
+  /** The page, once the course and then the earlier payments (read with the course's object id) have arrived. */
+  async function openWithEarlier(parcours: unknown, user: User | null = anna()) {
+    await openPage(parcours, undefined, user);
+    for (let turn = 0; turn < 4; turn++) await settle();
+  }
+
+  it('asks for them once the course is there, with its object id, and shows an open one above the basket with its amount', async () => {
+    const { parcours } = payableCourse();
+    const listed = vi.spyOn(TransactionDao, 'checkoutTransactions').mockResolvedValue([entry('TrOpen0001')]);
+    await openWithEarlier(parcours);
+    expect(listed).toHaveBeenCalledWith(parcours.id, 'token');
+    expect(listed).toHaveBeenCalledTimes(1);
+    const card = screen.getByTestId('checkout-in-progress');
+    expect(card.textContent).toContain('Payment in progress');
+    expect(screen.getByTestId('checkout-in-progress-amount').textContent).toBe('Amount: EUR 27.37');
+    expect(screen.getByTestId('checkout-in-progress-continue').textContent).toBe('Continue payment');
+    // Above the basket, which stays as it is.
+    expect(card.compareDocumentPosition(screen.getByTestId('checkout-course')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(pay()).toBeTruthy();
+  });
+
+  it('asks nothing without a signed-in user', async () => {
+    const { parcours } = payableCourse();
+    const listed = vi.spyOn(TransactionDao, 'checkoutTransactions');
+    await openWithEarlier(parcours, null);
+    expect(listed).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('checkout-earlier')).toBeNull();
+  });
+
+  it('continue shows the open payment as a started one: the provider\'s page of the same transaction', async () => {
+    const { parcours } = payableCourse();
+    vi.spyOn(TransactionDao, 'checkoutTransactions').mockResolvedValue([entry('TrOpen0002')]);
+    const read = vi.spyOn(TransactionDao, 'loadTransaction').mockResolvedValue(Parse.Object.fromJSON({ className: 'transaction', objectId: 'TrOpen0002', status: 'PENDING' }) as Transaction);
+    const handOff = vi.spyOn(TransactionDao, 'initHeidelpayCheckout').mockResolvedValue('https://pay.example.test/page/old');
+    await openWithEarlier(parcours);
+    await press('checkout-in-progress-continue');
+    await settle();
+    expect(read).toHaveBeenCalledWith('TrOpen0002', 'token');
+    expect(handOff).toHaveBeenCalledWith('TrOpen0002', 'token');
+    expect(screen.queryByTestId('checkout-basket')).toBeNull();
+  });
+
+  it('give up cancels it and reads the list again; a failure says so with a retry, and the basket stays usable', async () => {
+    const { parcours, day } = payableCourse();
+    const listed = vi.spyOn(TransactionDao, 'checkoutTransactions').mockResolvedValueOnce([entry('TrOpen0003')]).mockResolvedValue([]);
+    const cancel = vi
+      .spyOn(TransactionDao, 'cancelTransaction')
+      .mockRejectedValueOnce(new Parse.Error(141, 'The payment cannot be cancelled just now; kindly try again in a moment'))
+      .mockResolvedValue('NOK');
+    await openWithEarlier(parcours);
+    await press('checkout-in-progress-give-up');
+    expect(cancel).toHaveBeenCalledWith('TrOpen0003', 'token');
+    expect(screen.getByTestId('checkout-earlier-error').textContent).toContain('cannot be cancelled just now');
+    expect(screen.getByTestId('checkout-in-progress')).toBeTruthy();
+    await press(`article-${day}-plus`);
+    expect(screen.getByTestId(`article-${day}-amount`).textContent).toBe('1');
+    await press('checkout-earlier-error-retry');
+    await settle();
+    expect(cancel).toHaveBeenCalledTimes(2);
+    expect(listed).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('checkout-earlier')).toBeNull();
+  });
+
+  it('a closed one not yet shown shows its result with the invoice above the basket', async () => {
+    const { parcours } = payableCourse();
+    vi.spyOn(TransactionDao, 'checkoutTransactions').mockResolvedValue([entry('TrPaid0001', { status: 'ACK', open: false, invoiceNumber: '2026-S0007', hasInvoice: true })]);
+    const read = vi.spyOn(TransactionDao, 'loadTransaction').mockResolvedValue(paidRecord('TrPaid0001'));
+    await openWithEarlier(parcours);
+    expect(read).toHaveBeenCalledWith('TrPaid0001', 'token');
+    expect(screen.getByTestId('transaction-status').textContent).toBe('Payment was successfully');
+    expect(screen.getByTestId('transaction-invoice').textContent).toBe('Download your invoice 2026-S0007');
+    expect(screen.getByTestId('transaction-position').textContent).toBe('3x Day ticketEUR 26.70');
+    // One page header, and the basket below.
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
+    expect(screen.getByTestId('checkout-basket')).toBeTruthy();
+  });
+
+  it('a list that cannot be read says so above the basket, with a retry that reads it', async () => {
+    const { parcours } = payableCourse();
+    const listed = vi.spyOn(TransactionDao, 'checkoutTransactions').mockRejectedValueOnce(new Parse.Error(100, 'offline')).mockResolvedValue([entry('TrOpen0004')]);
+    await openWithEarlier(parcours);
+    expect(screen.getByTestId('checkout-earlier-error').textContent).toContain('The background system is not reachable. (TAA_qCheckoutTransactions)');
+    expect(screen.queryByTestId('checkout-basket-error')).toBeNull();
+    await press('checkout-earlier-error-retry');
+    await settle();
+    expect(listed).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('checkout-earlier-error')).toBeNull();
+    expect(screen.getByTestId('checkout-in-progress')).toBeTruthy();
+  });
+
+  it('a start refused because the earlier payment was just completed shows that payment\'s result, not an error', async () => {
+    const { parcours, day } = payableCourse();
+    const listed = vi
+      .spyOn(TransactionDao, 'checkoutTransactions')
+      .mockResolvedValueOnce([entry('TrPaid0002')])
+      .mockResolvedValue([entry('TrPaid0002', { status: 'ACK', open: false, hasInvoice: true })]);
+
+    vi.spyOn(TransactionDao, 'loadTransaction').mockResolvedValue(paidRecord('TrPaid0002'));
+    vi.spyOn(TransactionDao, 'startTransaction').mockRejectedValue(
+      new Parse.Error(137, 'Your earlier payment for this course has just been completed; kindly look at it before you pay again'),
+    );
+    await openWithEarlier(parcours);
+    await press(`article-${day}-plus`);
+    await press('brand-CC.DB');
+    await fillAddress();
+    await press('checkout-pay');
+    await settle();
+    expect(listed).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('checkout-basket-error')).toBeNull();
+    expect(screen.queryByTestId('checkout-in-progress')).toBeNull();
+    expect(screen.getByTestId('checkout-earlier-just-paid').textContent).toContain('has just been completed');
+    expect(screen.getByTestId('transaction-status').textContent).toBe('Payment was successfully');
+    // The basket keeps its choices and can pay again.
+    expect(screen.getByTestId(`article-${day}-amount`).textContent).toBe('1');
+    expect(disabled(pay())).toBe(false);
   });
 });

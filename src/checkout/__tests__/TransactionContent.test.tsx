@@ -7,10 +7,11 @@ import { openURL } from '../../platform/openURL';
 import type { PaymentWebViewProps } from '../../platform/webView.types';
 import type { Transaction } from '../Transaction';
 import { TransactionActions } from '../TransactionActions';
-import { PENDING_BACKOFF_MS, TransactionContent } from '../TransactionContent';
+import { PENDING_BACKOFF_MS, RECOVERY_PAUSES_MS, TransactionContent } from '../TransactionContent';
 import { INVOICE_REREADS, INVOICE_REREAD_MS } from '../TransactionDetailContent';
 import { TransactionDao } from '../TransactionDao';
 import { TransactionStore } from '../TransactionStore';
+import type { Launch } from '../../flux/launch';
 import { startLaunch } from '../../../test/launch';
 import { inPage } from '../../../test/pageFrame';
 
@@ -80,8 +81,12 @@ let answers: Transaction[] = [];
 /** The transaction view as the check-out page holds it: following `TransactionStore`. */
 const HeldTransactionContent = withStores({ store: TransactionStore }, TransactionContent);
 
+/** The launch of the view opened last. */
+let currentLaunch: Launch;
+
 function open(id: string) {
   const launch = startLaunch(TransactionStore);
+  currentLaunch = launch;
   TransactionActions.updateTransactionID(id);
   return render(<HeldTransactionContent session="token" launch={launch} />, { wrapper: inPage('StartCheckoutPage') });
 }
@@ -306,5 +311,85 @@ describe('the transaction view', () => {
     TransactionActions.updateTransaction(transaction(id, 'ACK'));
     await settle(20000);
     expect(TransactionStore.getState().transactionStatus).toBe('ACK');
+  });
+});
+
+describe('an open payment while the backend cannot be reached', () => {
+  const unreachable = () => load.mockImplementation(async () => Promise.reject(new Parse.Error(100, 'XMLHttpRequest failed')));
+
+  /** An open payment on screen whose next read fails: the error shows with its retry. */
+  async function failingWhileOpen() {
+    const id = uid();
+    answers = [transaction(id, 'PENDING')];
+    const view = open(id);
+    await settle();
+    unreachable();
+    act(() => appState!('active'));
+    await settle();
+    expect(screen.getByTestId('transaction-error').textContent).toContain('The background system is not reachable. (TAA_qTransaction)');
+    expect(screen.getByTestId('transaction-error-retry')).toBeTruthy();
+    return { id, view, reads: load.mock.calls.length };
+  }
+
+  it('keeps the error view with its retry and reads again on its own with growing pauses, until the result shows', async () => {
+    const { id, reads } = await failingWhileOpen();
+    for (const [index, pause] of RECOVERY_PAUSES_MS.slice(0, 3).entries()) {
+      await settle(pause - 100);
+      expect(load).toHaveBeenCalledTimes(reads + index);
+      await settle(100);
+      expect(load).toHaveBeenCalledTimes(reads + index + 1);
+      // Still failing: the error view stays, the provider's page under it too.
+      expect(screen.getByTestId('transaction-error')).toBeTruthy();
+      expect(screen.getByTestId('fake-webview')).toBeTruthy();
+    }
+    load.mockImplementation(async () => transaction(id, 'ACK', INVOICE));
+    await settle(RECOVERY_PAUSES_MS[3]);
+    expect(screen.queryByTestId('transaction-error')).toBeNull();
+    expect(screen.getByTestId('transaction-status').textContent).toBe('Payment was successfully');
+    const done = load.mock.calls.length;
+    await settle(120000);
+    expect(load).toHaveBeenCalledTimes(done);
+  });
+
+  it('the last pause repeats for as long as the backend stays away', async () => {
+    const { reads } = await failingWhileOpen();
+    const total = RECOVERY_PAUSES_MS.reduce((sum, pause) => sum + pause, 0);
+    const last = RECOVERY_PAUSES_MS[RECOVERY_PAUSES_MS.length - 1];
+    await settle(total + 2 * last);
+    expect(load).toHaveBeenCalledTimes(reads + RECOVERY_PAUSES_MS.length + 2);
+  });
+
+  it.each([
+    ['the view is removed', (view: ReturnType<typeof open>) => view.unmount()],
+    ['a new launch starts', () => startLaunch(TransactionStore)],
+  ])('stops when %s', async (_case, end) => {
+    const { view, reads } = await failingWhileOpen();
+    act(() => end(view));
+    await settle(120000);
+    expect(load).toHaveBeenCalledTimes(reads);
+  });
+
+  it('a press of Retry reads at once, and the pauses start again from the first', async () => {
+    const { reads } = await failingWhileOpen();
+    await settle(RECOVERY_PAUSES_MS[0] + RECOVERY_PAUSES_MS[1]);
+    expect(load).toHaveBeenCalledTimes(reads + 2);
+    fireEvent.click(screen.getByTestId('transaction-error-retry'));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(reads + 3);
+    await settle(RECOVERY_PAUSES_MS[0]);
+    expect(load).toHaveBeenCalledTimes(reads + 4);
+  });
+
+  it('a closed payment whose re-read fails is not read again on its own', async () => {
+    const id = uid();
+    answers = [transaction(id, 'NOK')];
+    open(id);
+    await settle();
+    unreachable();
+    act(() => TransactionActions.queryTransactionSilent(id, 'token', currentLaunch));
+    await settle();
+    const reads = load.mock.calls.length;
+    await settle(120000);
+    expect(load).toHaveBeenCalledTimes(reads);
   });
 });

@@ -7,7 +7,7 @@ import type { Launch } from '../../flux/launch';
 import { DEFAULT_EXCLUDED_BRANDS } from '../../common/checkoutRules';
 import type { Transaction } from '../Transaction';
 import { TransactionActions } from '../TransactionActions';
-import { TransactionDao } from '../TransactionDao';
+import { TransactionDao, type CheckoutTransactionEntry } from '../TransactionDao';
 import { TransactionStore } from '../TransactionStore';
 import { deferred } from '../../../test/deferred';
 import { startLaunch } from '../../../test/launch';
@@ -244,5 +244,50 @@ describe('starting and reading the transaction', () => {
     expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ code: 119, trace: 'TAA.initHeidelpay' }));
     expect(load).toHaveBeenCalledWith(id, 'token');
     expect(state()).toMatchObject({ error: null, transactionStatus: 'NOK' });
+  });
+});
+
+describe('the earlier payments of the course', () => {
+  const entry = (transactionID: string, open: boolean) =>
+    ({ transactionID, status: open ? 'PENDING' : 'ACK', open, currency: 'EUR', price: 9, surcharge: 0, fullPrice: 9, payable: open }) as CheckoutTransactionEntry;
+
+  it('keep each closed one\'s record with its status, and take its re-reads without touching the started transaction', async () => {
+    const id = started();
+    const open = uid('TrOpen');
+    const paid = uid('TrPaid');
+    TransactionActions.updateCheckoutTransactions({ entries: [entry(open, true), entry(paid, false)], results: [transaction(paid, 'ACK')] });
+    expect(state().earlierPayments.map(({ entry: { transactionID }, transaction: record, status, reads }) => [transactionID, record?.id ?? null, status, reads])).toEqual([
+      [open, null, null, 0],
+      [paid, paid, 'ACK', 1],
+    ]);
+    TransactionActions.updateTransaction(transaction(paid, 'ACK', { invoiceNumber: '2026-S0001' }));
+    expect(state().earlierPayments[1]).toMatchObject({ status: 'ACK', reads: 2 });
+    expect(state()).toMatchObject({ transactionID: id, transaction: null, transactionReads: 0, loading: true });
+  });
+
+  it.each([
+    ['a read of the list', 'TAA_qCheckoutTransactions'],
+    ['a give-up', 'TAA_cTransaction'],
+  ])('a failure of %s is theirs: the basket and the page keep theirs', (_case, trace) => {
+    launch();
+    TransactionActions.updatePayParcours(course({ status: 'A' }, uid('Crs')));
+    TransactionActions.updateError({ code: 100, message: 'offline', trace });
+    expect(state()).toMatchObject({ error: null, earlierError: { trace }, earlierLoading: false, cancelling: null, loading: false });
+  });
+
+  it('a start refused for a payment just completed ends the start without an error, and says so', async () => {
+    launch();
+    vi.spyOn(TransactionDao, 'startTransaction').mockRejectedValue(new Parse.Error(137, 'has just been completed'));
+    const listed = vi.spyOn(TransactionDao, 'checkoutTransactions').mockResolvedValue([]);
+    TransactionActions.startTransaction({ parcoursID: 'Pa01', articles: [] } as any, 'token', current);
+    expect(state().starting).toBe(true);
+    await flush();
+    await flush();
+    expect(state()).toMatchObject({ starting: false, error: null, earlierJustPaid: true });
+    expect(listed).toHaveBeenCalledWith('Pa01', 'token');
+    // The next start forgets it.
+    vi.mocked(TransactionDao.startTransaction).mockReturnValue(new Promise(() => undefined));
+    TransactionActions.startTransaction({ parcoursID: 'Pa01', articles: [] } as any, 'token', current);
+    expect(state().earlierJustPaid).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NOT_FOUND } from '../../backend/BackendError';
 import { PageLoads, stepRetry, type PageStep, type StepFailure } from '../pageLoads';
 
@@ -93,5 +93,75 @@ describe('a removed page', () => {
     loads.stop();
     await nextTurn();
     expect(log).toEqual([]);
+  });
+});
+
+describe('repetitions on their own', () => {
+  const PAUSES = [100, 200, 400];
+  const mendable = (failure: StepFailure) => failure.code === 100;
+
+  /** A step whose failure the test sets, noting its loads, rereads and own retries in `log`. */
+  function failing(log: string[]) {
+    let failure: StepFailure | null = null;
+    const loads = new PageLoads(() => ({
+      steps: [{ load: () => log.push('load'), failure: () => failure, reread: () => log.push('reread') }],
+    }));
+    const fail = (code: number) => {
+      failure = { code, retryCallback: () => log.push('retry') };
+      loads.recover(mendable, PAUSES);
+    };
+    const mend = () => {
+      failure = null;
+      loads.recover(mendable, PAUSES);
+    };
+    return { loads, fail, mend };
+  }
+
+  it('reread after growing pauses, the last one repeating, while each repetition fails; an answer ends them', async () => {
+    vi.useFakeTimers();
+    try {
+      const log: string[] = [];
+      const { fail, mend } = failing(log);
+      const seen: number[] = [];
+      fail(100);
+      for (let turn = 0; turn < 5; turn++) {
+        const before = log.length;
+        let waited = 0;
+        while (log.length === before) {
+          vi.advanceTimersByTime(50);
+          waited += 50;
+        }
+        seen.push(waited);
+        fail(100);
+      }
+      expect(seen).toEqual([100, 200, 400, 400, 400]);
+      expect(log).toEqual(Array(5).fill('reread'));
+      mend();
+      vi.advanceTimersByTime(10000);
+      expect(log).toHaveLength(5);
+      // A later failure starts from the first pause again.
+      fail(100);
+      vi.advanceTimersByTime(100);
+      expect(log).toHaveLength(6);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a failure it does not pick', (steps: ReturnType<typeof failing>) => steps.fail(209)],
+    ['a removed page', (steps: ReturnType<typeof failing>) => steps.loads.stop()],
+  ])('repeat nothing after %s', (_case, end) => {
+    vi.useFakeTimers();
+    try {
+      const log: string[] = [];
+      const steps = failing(log);
+      steps.fail(100);
+      end(steps);
+      vi.advanceTimersByTime(10000);
+      expect(log).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
