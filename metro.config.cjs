@@ -18,6 +18,8 @@ const linkedNodeModules = path.relative(__dirname, nodeModules).startsWith('..')
 
 // The caches stay in the project's git-ignored .run/, not in the system's temporary folder.
 const cacheDir = path.join(__dirname, '.run', 'metro');
+// Metro writes its file map there but does not make the folder.
+fs.mkdirSync(path.join(cacheDir, 'file-map'), { recursive: true });
 
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
   cacheVersion: `build-settings-${settingsKey}`,
