@@ -1,7 +1,7 @@
 // npm run bench: runs every benchmark module in turn. Each module exports
 // run(), which prints its figures; add a module by adding it to the list.
 // `npm run bench -- pageLoad chart` runs the named modules only.
-const MODULES = ['./chart.ts', './scoringData.ts', './courseList.ts', './pageLoad.ts', './courseWire.ts', './startTimes.ts', './payments.ts', './deployment.ts'];
+const MODULES = ['./chart.ts', './scoringData.ts', './courseList.ts', './pageLoad.ts', './courseWire.ts', './startTimes.ts', './payments.ts', './deployment.ts', './hermesStart.ts'];
 
 const named = process.argv.slice(2).map((name) => `./${name.replace(/^(\.\/)?(bench\/)?/, '').replace(/\.ts$/, '')}.ts`);
 const unknown = named.filter((name) => !MODULES.includes(name));
