@@ -2,7 +2,6 @@ import type { BackendError } from '../backend/BackendError';
 import { traced } from '../backend/failures';
 import { ActionsModule } from '../flux/ActionsModule';
 import { Loads, type Launch, type LoadTicket } from '../flux/launch';
-import { prefetchBanners } from './bannerPrefetch';
 import type { Parcours } from './Parcours';
 import { ParcoursDao } from './ParcoursDao';
 import type { ColumnValueFilter, ParcoursSearchParams } from './ParcoursSearchParams';
@@ -68,10 +67,7 @@ class ParcoursActionsModule extends ActionsModule {
     const points = this.listStep(search, 'poi');
     const firstPage = this.listStep(search, 'firstPage');
     PointInterestDao.search(params).then(
-      points((list: PointInterest[]) => {
-        prefetchBanners(list);
-        this.updatePOIList(list);
-      }),
+      points((list: PointInterest[]) => this.updatePOIList(list)),
       points(this.pointsFailure('PARA.startup.POI')),
     );
     ParcoursDao.queryParcourList(params.pageStart, 0, params).then(
@@ -117,7 +113,6 @@ class ParcoursActionsModule extends ActionsModule {
     PointInterestDao.search(params).then(
       points((list: PointInterest[]) => {
         searchCourses();
-        prefetchBanners(list);
         this.updatePOIList(list);
       }),
       points((error: unknown) => {
