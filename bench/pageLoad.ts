@@ -4,7 +4,8 @@ import type { PageName } from '../src/app/pageTable.ts';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { withBuiltWebApp, type BuiltWebApp } from './lib/builtWebApp.ts';
 import { print } from './lib/figures.ts';
-import { lighthouseOf, type LighthouseFigures } from './lib/lighthouse.ts';
+import { lighthouseOf, markTimeOf, type LighthouseFigures } from './lib/lighthouse.ts';
+import { CHART_LINES_MARK } from '../src/scoring/chart/linesMark.ts';
 import { builtSizes, fetchedSizes, kib, type FileSizes } from './lib/pageFiles.ts';
 
 /*
@@ -12,9 +13,16 @@ import { builtSizes, fetchedSizes, kib, type FileSizes } from './lib/pageFiles.t
  * app in a fresh tab against a seeded backend: the scripts and style sheets
  * it loads (read from the build, and as Chromium fetched them), and
  * Lighthouse's mobile performance audit. The baseline is a plain React DOM
- * page of 510 rows, measured the same way in the same run. Files are served
- * compressed, as a web server or CDN serves a built site.
+ * page of 510 rows, measured the same way in the same run. The chart's
+ * lines are SVG, which Lighthouse's largest paint does not count: the chart
+ * is timed by the app's mark for its laid-out lines, from the navigation,
+ * under Lighthouse's throttling applied to the browser, beside a plain d3
+ * page that reads the same database. Files are served compressed, as a web
+ * server or CDN serves a built site.
  */
+
+/** Rounds of the chart's lines timing, for a range on a shared machine. */
+const LINE_ROUNDS = 3;
 
 const FRAME = 'host/frame.html';
 
@@ -28,6 +36,9 @@ interface PageCase {
   loads: readonly string[];
   /** Goal for the first-load scripts, gzip, in KiB. */
   goalKiB: number;
+  /** Goals for Lighthouse's score and largest contentful paint. */
+  goalScore: number;
+  goalLcpMs: number;
 }
 
 interface Figures {
@@ -42,7 +53,14 @@ const frameAddress = (page: PageName, props: Record<string, string>) => `/${FRAM
 
 /** The frame's screen, which every page's first opening loads beside the page's own module. */
 const SCREEN = 'host/framePages.tsx';
-const pageModule = (page: PageName) => `src/app/pageLoads/${page}.ts`;
+/** Each page's first-load module, in the page's own folder (src/app/pageTable.ts). */
+const PAGE_MODULES: Record<PageName, string> = {
+  StartCheckoutPage: 'src/checkout/StartCheckoutPage.ts',
+  StartParcoursPage: 'src/courses/StartParcoursPage.ts',
+  StartChartPage: 'src/scoring/chart/StartChartPage.ts',
+  StartMapPage: 'src/maps/StartMapPage.ts',
+};
+const pageModule = (page: PageName) => PAGE_MODULES[page];
 const SESSION_CHECK = ['src/backend/UserDao.ts'];
 const DATABASE = ['sql.js/dist/sql-wasm-browser.js'];
 
@@ -68,6 +86,8 @@ function pageCases(session: string): PageCase[] {
       shown: '[data-testid="checkout-content"] [data-testid="checkout-basket"]',
       loads: [pageModule('StartCheckoutPage'), SCREEN, ...SESSION_CHECK],
       goalKiB: 200,
+      goalScore: 100,
+      goalLcpMs: 2000,
     },
     {
       label: 'wiki',
@@ -75,6 +95,8 @@ function pageCases(session: string): PageCase[] {
       shown: '[data-testid="parcours-item"]',
       loads: [pageModule('StartParcoursPage'), SCREEN],
       goalKiB: 200,
+      goalScore: 100,
+      goalLcpMs: 2000,
     },
     {
       label: 'chart',
@@ -82,6 +104,8 @@ function pageCases(session: string): PageCase[] {
       shown: '[data-testid="chart-content"] [data-testid="graph-line"]',
       loads: [pageModule('StartChartPage'), SCREEN, ...DATABASE],
       goalKiB: 220,
+      goalScore: 95,
+      goalLcpMs: 2500,
     },
     {
       label: 'map',
@@ -89,6 +113,8 @@ function pageCases(session: string): PageCase[] {
       shown: '[data-testid="map-content"] .leaflet-tile-loaded',
       loads: [pageModule('StartMapPage'), SCREEN, ...DATABASE],
       goalKiB: 220,
+      goalScore: 95,
+      goalLcpMs: 2500,
     },
   ];
 }
@@ -104,6 +130,13 @@ async function measure(app: BuiltWebApp, path: string, shown: string, sources: r
   } finally {
     await context.close();
   }
+}
+
+/** Navigation to the chart's first laid-out lines, in ms, in each round. */
+async function linesTimes(app: BuiltWebApp, path: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let round = 0; round < LINE_ROUNDS; round += 1) times.push(await markTimeOf(`${app.baseURL}${path}`, app.debuggingPort, CHART_LINES_MARK));
+  return times;
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
@@ -131,6 +164,10 @@ export async function run(): Promise<void> {
   const plain = await withBuiltWebApp({ name: 'plain-page-bench', input: { plain: 'bench/courseList/plain.html' } }, (app) =>
     measure(app, '/bench/courseList/plain.html', '.row', ['bench/courseList/plain.html']),
   );
+  const chartEvent = String(demoScoringData().highlights.sevenPlayers);
+  const plainLines = await withBuiltWebApp({ name: 'plain-chart-bench', input: { plain: 'bench/chart/plainLoad.html' } }, (app) =>
+    linesTimes(app, `/bench/chart/plainLoad.html?evID=${chartEvent}`),
+  );
   const database = await startTestCluster();
   const backend = await startTestBackend({ seed: true, cluster: database.cluster }).catch(async (error: unknown) => {
     await database.stop();
@@ -139,10 +176,11 @@ export async function run(): Promise<void> {
   try {
     const cases = pageCases(await sessionOf(backend, 'anna.berger'));
     const settings = { BACKEND_URL: backend.serverURL, App_ID: backend.appId, App_JS_ID: backend.clientKey, GUEST_USER_ID: backend.guestUserId };
-    const pages = await withBuiltWebApp({ name: 'page-load-bench', settings }, async (app) => {
+    const { figures: pages, chartLines } = await withBuiltWebApp({ name: 'page-load-bench', settings }, async (app) => {
       const figures: [PageCase, Figures][] = [];
       for (const page of cases) figures.push([page, await measure(app, page.path, page.shown, [FRAME, ...page.loads])]);
-      return figures;
+      const chart = cases.find((page) => page.label === 'chart')!;
+      return { figures, chartLines: await linesTimes(app, chart.path) };
     });
     const rows: [string, Figures][] = [['plain React page (baseline)', plain], ...pages.map(([page, figures]): [string, Figures] => [page.label, figures])];
     print('page loads: each page opened in a fresh tab of the built web app, files served compressed');
@@ -153,10 +191,20 @@ export async function run(): Promise<void> {
       const js = Math.max(built.js.compressed, fetched.js.compressed) / 1024;
       print(
         `    ${page.label.padEnd(10)} first-load JS ${js.toFixed(1)} KiB gzip (goal: at most ${page.goalKiB}): ${verdict(js <= page.goalKiB)};` +
-          ` score ${lighthouse.score} (goal: at least 95): ${verdict(lighthouse.score >= 95)};` +
-          ` LCP ${seconds(lighthouse.lcpMs)} (goal: at most 2.5 s): ${verdict(lighthouse.lcpMs <= 2500)}`,
+          ` score ${lighthouse.score} (goal: at least ${page.goalScore}): ${verdict(lighthouse.score >= page.goalScore)};` +
+          ` LCP ${seconds(lighthouse.lcpMs)} (goal: at most ${seconds(page.goalLcpMs)}): ${verdict(lighthouse.lcpMs <= page.goalLcpMs)}`,
       );
     }
+    const low = (times: number[]) => Math.min(...times);
+    const range = (times: number[]) => `${seconds(low(times))}–${seconds(Math.max(...times))}`;
+    print(`chart: navigation to the first laid-out lines (mark "${CHART_LINES_MARK}"), Lighthouse mobile throttling applied, ${LINE_ROUNDS} rounds`);
+    print(`  plain d3 page (baseline)     ${range(plainLines)}`);
+    print(`  chart                        ${range(chartLines)}`);
+    const ratio = low(chartLines) / low(plainLines);
+    print(
+      `    chart lines ${seconds(low(chartLines))} (goal: at most 2.50 s): ${verdict(low(chartLines) <= 2500)};` +
+        ` ÷ plain d3 page ${ratio.toFixed(2)}x, fastest rounds (goal: at most 1.3x): ${verdict(ratio <= 1.3)}`,
+    );
   } finally {
     await backend.stop();
     await database.stop();

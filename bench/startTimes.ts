@@ -116,8 +116,8 @@ export async function run(): Promise<void> {
   for (let round = 0; round < ROUNDS; round += 1) {
     const dir = freshCopy();
     try {
-      const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(await freePort()), BACKEND_PORT: String(await freePort()), DATABASE_PORT: String(await freePort()) };
-      for (const name of ['BACKEND_URL', 'DATABASE_URI', 'DATABASE_DIR', 'npm_lifecycle_event', 'npm_lifecycle_script']) delete env[name];
+      const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(await freePort()), BACKEND_PORT: String(await freePort()), DATABASE_PORT: String(await freePort()), PROVIDER_PORT: String(await freePort()) };
+      for (const name of ['BACKEND_URL', 'CHECKOUT_PROVIDER_URL', 'DATABASE_URI', 'DATABASE_DIR', 'npm_lifecycle_event', 'npm_lifecycle_script']) delete env[name];
       firsts.push(await timedStart(dir, env));
       laters.push(await timedStart(dir, env));
     } finally {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { DEMO_DATABASE_FILE } from '../src/common/demoDatabase.js';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
+import { CHART_LINES_MARK } from '../src/scoring/chart/linesMark.ts';
 import { expectClean, guardedPage, launchBrowser, pageFrame, seriousViolations, SHOTS } from './browser';
 
 const demo = demoScoringData();
@@ -171,6 +172,8 @@ describe('the statistics page', () => {
     const players = drawnPlayers(sevenEvent.id);
     expect(players.length).toBeGreaterThan(1);
     expect(await frame.$$eval('[data-testid="graph-line"]', (lines) => lines.length)).toBe(players.length);
+    // The lines are SVG, which the paint timings do not count: the page marks when it has laid them out.
+    expect(await frame.evaluate((mark) => performance.getEntriesByName(mark, 'mark').length, CHART_LINES_MARK)).toBeGreaterThan(0);
     const legend = await entries(frame);
     expect(legend).toHaveLength(6);
     expect(legend[0].startsWith(String(players[0].playername))).toBe(true);

@@ -104,18 +104,21 @@ describe('a page opened first in a process', () => {
 });
 
 describe('the page frame in a tab of its own', () => {
-  test.each(CASES)('$name: the document asks for the first scripts at once', async ({ page: name, props, shown }) => {
+  test.each(CASES)('$name: the document asks for the first scripts, and the local database, at once', async ({ page: name, props, shown, loads }) => {
     const { context, page, problems } = await guardedPage(browser, { width: 412, height: 860 });
     const scripts: string[] = [];
+    const databaseFiles: string[] = [];
     page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      const url = new URL(request.url());
+      if (request.resourceType() === 'script') scripts.push(url.pathname);
+      if (PART_OF['local database'](url, '')) databaseFiles.push(url.pathname);
     });
     // What the document itself asks for: read once it is parsed, before any of its modules has run.
     await page.addInitScript(() => {
       document.addEventListener(
         'readystatechange',
         () => {
-          const asked = document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel="modulepreload"], script[type="module"][src]');
+          const asked = document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel="modulepreload"], link[rel="preload"], script[type="module"][src]');
           (window as unknown as { askedByDocument: string[] }).askedByDocument = [...asked].map(
             (element) => new URL(element instanceof HTMLLinkElement ? element.href : element.src).pathname,
           );
@@ -130,9 +133,11 @@ describe('the page frame in a tab of its own', () => {
       await page.waitForSelector(shown, { timeout: 20000 });
       await page.waitForLoadState('networkidle');
       const asked = await page.evaluate(() => (window as unknown as { askedByDocument: string[] }).askedByDocument);
-      // Later comes only the local database's code, with the page's first query.
-      const later = scripts.filter((script) => !asked.includes(script));
-      expect(later.filter((script) => !/\/sql-wasm-browser-[\w-]+\.js$/.test(script))).toEqual([]);
+      expect(scripts.filter((script) => !asked.includes(script))).toEqual([]);
+      // A page that reads the local database has its engine and file asked for by the document too, each once.
+      expect(databaseFiles.filter((file) => !asked.includes(file))).toEqual([]);
+      expect(new Set(databaseFiles).size).toBe(databaseFiles.length);
+      expect(databaseFiles.length).toBe(loads.includes('local database') ? 2 : 0);
       expect(problems).toEqual([]);
     } finally {
       await context.close();

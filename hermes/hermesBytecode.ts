@@ -58,9 +58,19 @@ export function buildHostBytecode(folder: string, backend: BackendSettings): Buf
   mkdirSync(folder, { recursive: true });
   execFileSync('bash', ['scripts/bundle-android.sh', '--bundle-only', folder], { cwd: root, env: { ...process.env, APP_DEV_DEFAULTS: '1' }, stdio: ['ignore', 'ignore', 'inherit'] });
   const bundle = readFileSync(path.join(folder, 'index.android.bundle'), 'utf8');
+  return compileWithHost(folder, withBackend(bundle, backend));
+}
+
+/** Compiles JavaScript as the release does: optimised, to bytecode. */
+export function compileBytecode(source: string, bytecode: string): void {
+  execFileSync(HERMESC, ['-emit-binary', '-O', '-w', '-out', bytecode, source], { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** Compiles the host and `bundle` into host-and-bundle.hbc in `folder`; gives the bytecode. */
+export function compileWithHost(folder: string, bundle: string): Buffer {
   const source = path.join(folder, 'host-and-bundle.js');
   const bytecode = path.join(folder, 'host-and-bundle.hbc');
-  writeFileSync(source, `${hostScript()}\n${withBackend(bundle, backend)}`);
-  execFileSync(HERMESC, ['-emit-binary', '-O', '-w', '-out', bytecode, source], { stdio: ['ignore', 'ignore', 'inherit'] });
+  writeFileSync(source, `${hostScript()}\n${bundle}`);
+  compileBytecode(source, bytecode);
   return readFileSync(bytecode);
 }

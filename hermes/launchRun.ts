@@ -49,7 +49,8 @@ export async function runLaunch(vm: string, bytecode: HostBytecode, copyFile: st
   throw new Error(`${launch.page} still waited for answers after ${MOST_RUNS} runs`);
 }
 
-async function runVm(vm: string, file: string): Promise<{ report: HostReport; output: string }> {
+/** One run of the VM on a bytecode file that holds its plan, to its report. */
+export async function runVm(vm: string, file: string): Promise<{ report: HostReport; output: string }> {
   let output: string;
   try {
     const { stdout, stderr } = await run(vm, [file], { maxBuffer: 256 * 1024 * 1024, timeout: 60000 });

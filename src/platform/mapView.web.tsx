@@ -107,13 +107,13 @@ export function MapView({
     if (!element) return undefined;
     // The map's own controls keep to the bottom left corner: the top holds
     // the page's title and panel, the bottom right its buttons.
-    const created = L.map(element, {
-      zoomControl: false,
-      attributionControl: false,
-      // Until a region is given the whole world is shown.
-      center: [0, 0],
-      zoom: 1,
-    });
+    const created = L.map(element, { zoomControl: false, attributionControl: false });
+    // Made at its region, so the first tiles asked for are the region's;
+    // without one the whole world is shown.
+    if (region) {
+      shownRegion.current = region;
+      created.fitBounds(regionBounds(region), { animate: false });
+    } else created.setView([0, 0], 1);
     L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(created);
     if (zoomControlEnabled) {
       L.control

@@ -91,6 +91,32 @@ describe('browser map view', () => {
     });
   });
 
+  describe('the first tiles', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    function tileZooms(props: { region?: typeof region }): number[] {
+      vi.spyOn(L.Map.prototype, 'getSize').mockImplementation(() => L.point(390, 800));
+      const zooms: number[] = [];
+      const tileUrl = L.TileLayer.prototype.getTileUrl;
+      vi.spyOn(L.TileLayer.prototype, 'getTileUrl').mockImplementation(function (this: L.TileLayer, coords: L.Coords) {
+        zooms.push(coords.z);
+        return tileUrl.call(this, coords);
+      });
+      render(<MapView {...props} testID="map" />);
+      return zooms;
+    }
+
+    it('are the region\'s on a map made with one, not the world\'s', () => {
+      const zooms = tileZooms({ region });
+      expect(zooms.length).toBeGreaterThan(0);
+      expect(new Set(zooms)).toEqual(new Set([15]));
+    });
+
+    it("are the world's on a map made without a region", () => {
+      expect(new Set(tileZooms({}))).toEqual(new Set([1]));
+    });
+  });
+
   it('keeps the attribution setting as text', () => {
     expect(attributionMarkup('<img src=x onerror=alert(1)> & "Co"')).toBe('&#60;img src=x onerror=alert(1)&#62; &#38; &#34;Co&#34;');
   });

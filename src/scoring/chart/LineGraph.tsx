@@ -1,4 +1,4 @@
-import { Component, createRef, memo, useMemo, useState, type ReactNode, type Ref } from 'react';
+import { Component, createRef, memo, useLayoutEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
 import {
   PanResponder,
   Platform,
@@ -18,6 +18,7 @@ import { Styles } from '../../ui/Styles';
 import { Theme } from '../../ui/Theme';
 import { GraphLegend } from './GraphLegend';
 import { GestureStore, useGesture } from './GestureStore';
+import { markChartLines } from './linesMark';
 import {
   AXIS_LABEL_WIDTH,
   CLEAR_DELAY_MS,
@@ -355,6 +356,9 @@ function EventButton({ store, onOpen }: { store: GestureStore; onOpen(eventID: n
  * description, not for a gesture (zoom and pan move the group around them).
  */
 const ChartLines = memo(function ChartLines({ paths, xTick, yTick }: Pick<LineGraphProps, 'paths' | 'xTick' | 'yTick'>) {
+  useLayoutEffect(() => {
+    if (paths.length > 0) markChartLines();
+  }, [paths]);
   return (
     <>
       {paths.map((line, i) => (
