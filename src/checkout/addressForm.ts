@@ -32,9 +32,34 @@ export function firstValues(user: User | null | undefined, detail: UserDetail | 
   return { mail, name: column('name'), surname: column('surname'), street: column('street'), zip: column('zip'), place: column('place') };
 }
 
-/** The first field, in the order of the check, that is missing or blank; nothing when all hold text. */
-export function firstMissingField(values: Partial<Record<AddressKey, string | null | undefined>>): AddressKey | undefined {
-  return ADDRESS_FIELDS.find(({ key }) => (values[key] ?? '').trim() === '')?.key;
+/** What is wrong with a field's value. */
+export type AddressFault = 'missing' | 'mail';
+
+export type AddressFaults = Partial<Record<AddressKey, AddressFault>>;
+
+/**
+ * A mail address as a mail server takes it: no blanks, one "@" with text
+ * before it, and after it a domain of at least two dot-separated names.
+ * Letters beyond ASCII pass, as international addresses have them.
+ */
+export function isMailAddress(text: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/u.test(text.trim());
+}
+
+/** Every field that is missing or blank, and a mail that is no mail address; empty when all pass. */
+export function addressFaults(values: Partial<Record<AddressKey, string | null | undefined>>): AddressFaults {
+  const faults: AddressFaults = {};
+  for (const { key } of ADDRESS_FIELDS) {
+    const value = (values[key] ?? '').trim();
+    if (value === '') faults[key] = 'missing';
+    else if (key === 'mail' && !isMailAddress(value)) faults[key] = 'mail';
+  }
+  return faults;
+}
+
+/** The first wrong field in the order of the check; nothing when all pass. */
+export function firstFault(faults: AddressFaults): AddressKey | undefined {
+  return ADDRESS_FIELDS.find(({ key }) => faults[key] !== undefined)?.key;
 }
 
 /** The billing address: each field trimmed, in the order name, surname, street, zip, place, mail. */

@@ -61,6 +61,8 @@ export const da: LanguageTable = {
   "address.place": "By",
   "address.street": "Gade",
   "address.zip": "Postnr.",
+  "address.error.mail": "Skriv en e-mailadresse som navn@example.com.",
+  "address.error.missing": "Udfyld dette felt.",
   "cat_area_damp": "Banen er ofte fugtig",
   "cat_area_flat": "Banens terræn er fladt",
   "cat_area_forest": "Banen ligger mest i skoven",

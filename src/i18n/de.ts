@@ -61,6 +61,8 @@ export const de: LanguageTable = {
   "address.place": "Ort",
   "address.street": "Straße",
   "address.zip": "PLZ",
+  "address.error.mail": "Geben Sie eine E-Mail-Adresse wie name@example.com ein.",
+  "address.error.missing": "Bitte füllen Sie dieses Feld aus.",
   "cat_area_damp": "Parcours ist oft feucht",
   "cat_area_flat": "Parcoursgelände ist flach",
   "cat_area_forest": "Parcours liegt großteils im Wald",

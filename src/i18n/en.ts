@@ -59,6 +59,8 @@ export const en = {
   "address.place": "Place",
   "address.street": "Street",
   "address.zip": "ZIP",
+  "address.error.mail": "Enter an e-mail address such as name@example.com.",
+  "address.error.missing": "Fill in this field.",
   "cat_area_damp": "Course is often damp",
   "cat_area_flat": "Course area is flat",
   "cat_area_forest": "Course is mostly in the forest",

@@ -76,6 +76,8 @@ export const Styles = StyleSheet.create({
     borderColor: Theme.borderColorError,
     backgroundColor: Theme.backgroundColorError,
   },
+  fieldError: { fontSize: Theme.fontSizeSmall, color: Theme.fontColorError, marginTop: 2 },
+  fieldInvalid: { borderColor: Theme.fontColorError, borderWidth: 2 },
   textError: {
     fontSize: Theme.fontSizeNormal,
     fontWeight: 'bold',

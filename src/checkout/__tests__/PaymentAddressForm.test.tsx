@@ -9,7 +9,7 @@ import type { UserDetail } from '../../backend/UserDetail';
 import '../../backend/UserDetail';
 import '../../backend/Address';
 import { UserStore } from '../../backend/UserStore';
-import { firstMissingField, firstValues } from '../addressForm';
+import { addressFaults, firstFault, firstValues, isMailAddress } from '../addressForm';
 import { PaymentAddressForm } from '../PaymentAddressForm';
 import { TransactionStore } from '../TransactionStore';
 import { startLaunch } from '../../../test/launch';
@@ -52,12 +52,33 @@ describe('first values', () => {
     expect(firstValues(withUser ? user() : null, details)).toMatchObject(expected);
   });
 
-  it('checks mail, name, surname, street, zip and place in this order; blanks count as missing', () => {
-    const full = { mail: 'a', name: 'b', surname: 'c', street: 'd', zip: 'e', place: 'f' };
-    expect(firstMissingField(full)).toBeUndefined();
-    expect(firstMissingField({ ...full, place: '', mail: ' \t' })).toBe('mail');
-    expect(firstMissingField({ ...full, zip: '  ', place: '' })).toBe('zip');
-    expect(firstMissingField({ ...full, street: undefined })).toBe('street');
+  it('marks every blank field as missing and a mail that is no mail address; the first wrong one in the order of the check', () => {
+    const full = { mail: 'a@b.at', name: 'b', surname: 'c', street: 'd', zip: 'e', place: 'f' };
+    expect(addressFaults(full)).toEqual({});
+    expect(firstFault(addressFaults(full))).toBeUndefined();
+    const blanks = addressFaults({ ...full, place: '', mail: ' \t', street: undefined });
+    expect(blanks).toEqual({ mail: 'missing', street: 'missing', place: 'missing' });
+    expect(firstFault(blanks)).toBe('mail');
+    const wrongMail = addressFaults({ ...full, mail: 'anna.berger', zip: '  ' });
+    expect(wrongMail).toEqual({ mail: 'mail', zip: 'missing' });
+    expect(firstFault(addressFaults({ ...full, zip: '  ', place: '' }))).toBe('zip');
+  });
+
+  it.each([
+    ['anna.berger@example.at', true],
+    ['  anna@example.at ', true],
+    ['jürgen.müller@bogenschießen.example', true],
+    ['a+tag@mail.example.co.uk', true],
+    ['anna.berger', false],
+    ['anna@example', false],
+    ['@example.at', false],
+    ['anna@@example.at', false],
+    ['anna berger@example.at', false],
+    ['anna@example..at', false],
+    ['anna@.example.at', false],
+    ['anna@example.at.', false],
+  ])('%j is a mail address: %s', (text, expected) => {
+    expect(isMailAddress(text)).toBe(expected);
   });
 });
 
@@ -83,6 +104,62 @@ describe('the form', () => {
     expect(screen.getByTestId('address-error').textContent).toBe('Missing required fields');
     type('surname', ' Berger');
     expect(form.current!.buildTransactionAddress()).toEqual({ name: 'Anna', surname: 'Berger', street: 'Annenstraße 21', zip: '8020', place: 'Graz', mail: 'anna.berger@example.at' });
+  });
+
+  it('marks each wrong field at the field, keeps the banner, and puts the focus into the first one', async () => {
+    const { form } = show();
+    type('mail', 'anna.berger');
+    type('street', '  ');
+    await settle();
+    let valid = true;
+    act(() => {
+      valid = form.current!.valid();
+    });
+    await settle();
+    expect(valid).toBe(false);
+    expect(screen.getByTestId('address-error').textContent).toBe('Missing required fields');
+    const marks = { mail: 'Enter an e-mail address such as name@example.com.', street: 'Fill in this field.' };
+    for (const [key, text] of Object.entries(marks)) {
+      const error = screen.getByTestId(`address-${key}-error`);
+      expect(error.textContent).toBe(text);
+      expect(field(key).getAttribute('aria-invalid')).toBe('true');
+      expect(field(key).getAttribute('aria-describedby')).toBe(error.id);
+    }
+    for (const key of ['name', 'surname', 'zip', 'place']) {
+      expect(field(key).getAttribute('aria-invalid')).toBeNull();
+      expect(screen.queryByTestId(`address-${key}-error`)).toBeNull();
+    }
+    expect(document.activeElement).toBe(field('mail'));
+    // Editing a field takes its mark away; the others keep theirs until the next check.
+    type('mail', 'anna.berger@example.at');
+    await settle();
+    expect(field('mail').getAttribute('aria-invalid')).toBeNull();
+    expect(screen.queryByTestId('address-mail-error')).toBeNull();
+    expect(field('street').getAttribute('aria-invalid')).toBe('true');
+  });
+
+  it('with only the mail wrong the banner says what is wrong with it', async () => {
+    const { form } = show();
+    type('mail', 'anna@example');
+    act(() => {
+      form.current!.valid();
+    });
+    await settle();
+    expect(screen.getByTestId('address-error').textContent).toBe('Enter an e-mail address such as name@example.com.');
+    expect(screen.getByTestId('address-mail-error')).toBeTruthy();
+  });
+
+  it('marks the zip and place fields under each, in a row of their own', async () => {
+    const { form } = show();
+    type('zip', '');
+    act(() => {
+      form.current!.valid();
+    });
+    await settle();
+    const error = screen.getByTestId('address-zip-error');
+    expect(field('zip').getAttribute('aria-describedby')).toBe(error.id);
+    expect(field('place').getAttribute('aria-invalid')).toBeNull();
+    expect(document.activeElement).toBe(field('zip'));
   });
 
   it.each([
