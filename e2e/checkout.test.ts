@@ -298,7 +298,8 @@ describe.each([320, 390])('the address form with wrong fields, %i px wide', (wid
     }
     const [zipField, placeField] = await Promise.all(['address-zip', 'address-place'].map(async (id) => (await frame.locator(`[data-testid="${id}"]`).boundingBox())!));
     expect(Math.abs(zipField.y - placeField.y)).toBeLessThan(0.5);
-    expect(await focusedName(frame)).toBe(`textbox "${texts['address.mail']}"`);
+    // The first wrong field has the focus, and says that it is invalid.
+    expect(await focusedName(frame)).toBe(`textbox "${texts['address.mail']}" [invalid]: anna.berger`);
     await page.locator('.host-screen').screenshot({ path: `${SHOTS}/checkout-address-faults-${language}-${width}.png` });
 
     // Mended one by one, each mark goes with its edit; Save then passes.
@@ -325,24 +326,26 @@ describe('the basket by keyboard', () => {
       ['Tab', 'radio "PayPal"'],
       [' ', 'radio "PayPal" [checked]'],
       ['ArrowRight', 'radio "Credit card" [checked]'],
+      // From the first row to the second.
       ['ArrowDown', 'radio "Sofort" [checked]'],
-      // Round at the end: EPS is not offered by default.
+      ['ArrowRight', 'radio "EPS" [checked]'],
+      // Round at the ends.
       ['ArrowRight', 'radio "PayPal" [checked]'],
-      ['ArrowLeft', 'radio "Sofort" [checked]'],
-      ['ArrowUp', 'radio "Credit card" [checked]'],
+      ['ArrowLeft', 'radio "EPS" [checked]'],
+      ['ArrowUp', 'radio "Sofort" [checked]'],
     ];
     for (const [key, expected] of steps) {
       await page.keyboard.press(key);
-      await expect.poll(() => focusedName(frame), key).toBe(expected);
+      await expect.poll(() => focusedName(frame), { message: key }).toBe(expected);
     }
     expect(await frame.locator('[role="radio"][aria-checked="true"]').count()).toBe(1);
     // One stop: Tab leaves the group, Shift-Tab comes back to the chosen brand, and once more to the town.
     await page.keyboard.press('Tab');
     expect(await focusedName(frame)).not.toMatch(/^radio/);
     await page.keyboard.press('Shift+Tab');
-    expect(await focusedName(frame)).toBe('radio "Credit card" [checked]');
+    expect(await focusedName(frame)).toBe('radio "Sofort" [checked]');
     await page.keyboard.press('Shift+Tab');
-    expect(await focusedName(frame)).toBe('textbox "Place"');
+    expect(await focusedName(frame)).toBe('textbox "Place": Graz');
     expect(await seriousViolations(frame)).toEqual([]);
     expect(problems).toEqual([]);
     await page.context().close();
@@ -446,6 +449,9 @@ describe('course check-out in the browser', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => links.count(), { timeout: 10000 }).toBe(1);
     await expect.poll(() => frame.locator('[data-testid="transaction-invoice-busy"]').count()).toBe(0);
+    // The PDF opened in a tab of its own; back from it, the focus is where it was.
+    await page.bringToFront();
+    expect(await focusedName(frame)).toBe(`button "${await invoice.textContent()}"`);
     await page.keyboard.press(' ');
     await expect.poll(() => links.count(), { timeout: 10000 }).toBe(2);
     expect(await focusedName(frame)).toBe(`button "${await invoice.textContent()}"`);

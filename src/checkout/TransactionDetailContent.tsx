@@ -111,7 +111,7 @@ export class TransactionDetailContent extends Component<TransactionDetailContent
       <>
         <TextLink
           text={`${Messages.get('Checkout_download_invoice')} ${transaction.getInvoiceNumber() ?? ''}`}
-          disabled={invoiceBusy}
+          busy={invoiceBusy}
           onPress={this.openInvoice}
           testID="transaction-invoice"
         />

@@ -4,8 +4,11 @@ import { Styles } from './Styles';
 export interface TextLinkProps {
   text: string;
   onPress: () => void;
-  /** A press is under way: the link stays, but presses are refused. */
-  disabled?: boolean;
+  /**
+   * What the press started is under way (the owner refuses presses meanwhile).
+   * The link stays pressable, so that it keeps the keyboard focus.
+   */
+  busy?: boolean;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
@@ -15,9 +18,9 @@ export interface TextLinkProps {
  * asking for a signed one first): a button to the keyboard and to screen
  * readers, so that Tab reaches it and Enter and Space press it.
  */
-export function TextLink({ text, onPress, disabled, style, testID }: TextLinkProps) {
+export function TextLink({ text, onPress, busy, style, testID }: TextLinkProps) {
   return (
-    <Pressable role="button" aria-disabled={disabled ? true : undefined} disabled={!!disabled} onPress={onPress} testID={testID}>
+    <Pressable role="button" aria-busy={busy ? true : undefined} onPress={onPress} testID={testID}>
       <Text style={[Styles.link, style]}>{text}</Text>
     </Pressable>
   );
