@@ -298,6 +298,11 @@ describe.each([320, 390])('the address form with wrong fields, %i px wide', (wid
     }
     const [zipField, placeField] = await Promise.all(['address-zip', 'address-place'].map(async (id) => (await frame.locator(`[data-testid="${id}"]`).boundingBox())!));
     expect(Math.abs(zipField.y - placeField.y)).toBeLessThan(0.5);
+    // An error that wraps (the mail's, at 320 px) pushes the next field down instead of running over its label.
+    for (const [error, next] of [['address-mail-error', 'address-name-label'], ['address-street-error', 'address-zip-label']]) {
+      const [above, below] = await Promise.all([error, next].map(async (id) => (await frame.locator(`[data-testid="${id}"]`).boundingBox())!));
+      expect(above.y + above.height, error).toBeLessThanOrEqual(below.y + 0.5);
+    }
     // The first wrong field has the focus, and says that it is invalid.
     expect(await focusedName(frame)).toBe(`textbox "${texts['address.mail']}" [invalid]: anna.berger`);
     await page.locator('.host-screen').screenshot({ path: `${SHOTS}/checkout-address-faults-${language}-${width}.png` });

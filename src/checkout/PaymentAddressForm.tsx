@@ -264,6 +264,6 @@ const styles = StyleSheet.create({
   errorRow: { flexDirection: 'row', justifyContent: 'space-between' },
   // The fields' own inner margin, so that each error starts under its field.
   errorCell: { marginHorizontal: 5 },
-  zip: { flex: 1 },
-  place: { flex: 3 },
+  zip: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  place: { flexGrow: 3, flexShrink: 1, flexBasis: 0 },
 });

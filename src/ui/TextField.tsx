@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { AccessibilityInfo, Platform, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { Styles } from './Styles';
 import { Theme } from './Theme';
 
@@ -35,6 +35,13 @@ interface TextFieldState {
 }
 
 let fields = 0;
+
+const fieldStyles = StyleSheet.create({
+  // As tall as what it holds: sharing a column's height evenly, a field with
+  // an error of two lines would run over the next field's label. Fields side
+  // by side give their own widths (`style`).
+  whole: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+});
 
 /** The error text of a field, where its owner places it: the field names it by `id`. */
 export function FieldError({ id, text, testID }: { id: string; text: string | null | undefined; testID?: string }) {
@@ -96,7 +103,7 @@ export class TextField extends Component<TextFieldProps, TextFieldState> {
     const labelled = label !== undefined && accessibilityLabel === undefined;
     const describedBy = errorID ?? this.ownErrorID;
     return (
-      <View style={[Styles.container, style]}>
+      <View style={[Styles.container, fieldStyles.whole, style]}>
         {label !== undefined ? (
           <Text style={Styles.textSmall} nativeID={this.labelID} testID={testID ? `${testID}-label` : undefined}>
             {label}
