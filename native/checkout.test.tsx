@@ -105,7 +105,7 @@ describe('the check-out on the phone', () => {
     await fireEvent.changeText(screen.getByTestId('address-zip'), '');
     await fireEvent.press(screen.getByTestId('address-save'));
     expect(await screen.findByTestId('address-error')).toHaveTextContent('Pflichtfelder fehlen');
-    const marks = { mail: 'Geben Sie eine E-Mail-Adresse wie name@example.com ein.', zip: 'Bitte füllen Sie dieses Feld aus.' };
+    const marks = { mail: 'Gib eine E-Mail-Adresse wie name@example.com ein.', zip: 'Pflichtfeld' };
     for (const [key, text] of Object.entries(marks)) {
       expect(screen.getByTestId(`address-${key}-error`)).toHaveTextContent(text);
       expect(screen.getByTestId(`address-${key}`).props.accessibilityHint).toBe(text);

@@ -62,7 +62,7 @@ export const da: LanguageTable = {
   "address.street": "Gade",
   "address.zip": "Postnr.",
   "address.error.mail": "Skriv en e-mailadresse som navn@example.com.",
-  "address.error.missing": "Udfyld dette felt.",
+  "address.error.missing": "Skal udfyldes",
   "cat_area_damp": "Banen er ofte fugtig",
   "cat_area_flat": "Banens terræn er fladt",
   "cat_area_forest": "Banen ligger mest i skoven",

@@ -60,7 +60,7 @@ export const en = {
   "address.street": "Street",
   "address.zip": "ZIP",
   "address.error.mail": "Enter an e-mail address such as name@example.com.",
-  "address.error.missing": "Fill in this field.",
+  "address.error.missing": "Required",
   "cat_area_damp": "Course is often damp",
   "cat_area_flat": "Course area is flat",
   "cat_area_forest": "Course is mostly in the forest",

@@ -62,7 +62,7 @@ export const pl: LanguageTable = {
   "address.street": "Ulica",
   "address.zip": "Kod pocztowy",
   "address.error.mail": "Wpisz adres e-mail, np. imie@example.com.",
-  "address.error.missing": "Wypełnij to pole.",
+  "address.error.missing": "Pole wymagane",
   "cat_area_damp": "Tor jest często wilgotny",
   "cat_area_flat": "Teren toru jest płaski",
   "cat_area_forest": "Tor biegnie głównie przez las",

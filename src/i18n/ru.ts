@@ -62,7 +62,7 @@ export const ru: LanguageTable = {
   "address.street": "Улица",
   "address.zip": "Индекс",
   "address.error.mail": "Введите адрес эл. почты, например name@example.com.",
-  "address.error.missing": "Заполните это поле.",
+  "address.error.missing": "Обязательное поле",
   "cat_area_damp": "На трассе часто сыро",
   "cat_area_flat": "Местность трассы ровная",
   "cat_area_forest": "Трасса проходит в основном по лесу",

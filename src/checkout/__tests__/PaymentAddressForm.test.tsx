@@ -118,7 +118,7 @@ describe('the form', () => {
     await settle();
     expect(valid).toBe(false);
     expect(screen.getByTestId('address-error').textContent).toBe('Missing required fields');
-    const marks = { mail: 'Enter an e-mail address such as name@example.com.', street: 'Fill in this field.' };
+    const marks = { mail: 'Enter an e-mail address such as name@example.com.', street: 'Required' };
     for (const [key, text] of Object.entries(marks)) {
       const error = screen.getByTestId(`address-${key}-error`);
       expect(error.textContent).toBe(text);
