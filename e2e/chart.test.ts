@@ -260,6 +260,12 @@ describe('the statistics page', () => {
     await page.keyboard.press('Enter');
     await frame.waitForSelector('[data-testid="chart-event-content"] [data-testid="line-graph-touch"]');
     expect(await frame.textContent('[data-testid="legend-title"]')).toBe(title);
+    // The opened event's chart has the focus, so the keys go on reading there.
+    const focusedChart = () => frame.evaluate(() => document.activeElement?.matches('[data-testid="chart-event-content"] [data-testid="line-graph-touch"]') ?? false);
+    await expect.poll(focusedChart).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    await frame.waitForFunction(() => document.querySelector('[data-testid="legend-subtitle"]')?.textContent === 'Target: 1');
+    expect(await focusedChart()).toBe(true);
     await expectClean(page, frame, problems);
     await context.close();
   });
@@ -307,6 +313,8 @@ describe('the statistics page', () => {
     expect(await frame.textContent('[data-testid="chart-error-view"]')).toContain('(EVA_qEventPlayer)');
     expect(await frame.$('[data-testid="chart-error-view-retry"]')).toBeNull();
     expect(await frame.$('[data-testid="chart-content"]')).toBeNull();
+    // The page has no heading: its message takes the focus.
+    await expect.poll(() => frame.evaluate(() => document.activeElement?.closest('[data-testid="chart-error-view"]') !== null)).toBe(true);
     await page.screenshot({ path: `${SHOTS}/chart-error.png` });
     await expectClean(page, frame, problems);
     await context.close();

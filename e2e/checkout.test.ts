@@ -186,6 +186,13 @@ async function payForm(sandbox: Frame): Promise<{ action: string; token: string 
   return { action, token: (await form.locator('input[name="token"]').getAttribute('value'))! };
 }
 
+/** The focused element as screen readers meet it: its role, name and state (the first line of its accessibility snapshot). */
+async function focusedName(frame: Frame): Promise<string> {
+  const focused = frame.locator(':focus');
+  if ((await focused.count()) === 0) return '(nothing)';
+  return (await focused.ariaSnapshot()).split('\n')[0].replace(/^- /, '').replace(/:$/, '');
+}
+
 const LANGUAGES: LanguageCode[] = ['de', 'en', 'it', 'da', 'pl', 'ru'];
 const SHOWN_LANGUAGES: readonly LanguageCode[] = ['de', 'pl', 'ru'];
 const FIELD_LABELS = {
@@ -280,6 +287,131 @@ describe('the address form', () => {
   });
 });
 
+describe.each([320, 390])('the address form with wrong fields, %i px wide', (width) => {
+  it.each(SHOWN_LANGUAGES)('marks each at the field in %s, keeps the banner and focuses the first one', async (language) => {
+    const texts = languageTables[language];
+    const { page, frame, problems } = await openCheckout('anna.berger', '1001', { language, screen: { width, height: 844 } });
+    await frame.fill('[data-testid="address-mail"]', '');
+    await frame.fill('[data-testid="address-street"]', ' ');
+    // The post code alone: its error line stands under it without moving it off the town's row.
+    await frame.fill('[data-testid="address-zip"]', '');
+    await frame.click('[data-testid="address-save"]');
+    await frame.locator('[data-testid="address-error"]').waitFor();
+    expect(await frame.textContent('[data-testid="address-error"]')).toBe(texts['tournament.create.error.required']);
+    const marked = { mail: texts['address.error.missing'], street: texts['address.error.missing'], zip: texts['address.error.missing'] };
+    for (const key of Object.keys(FIELD_LABELS)) {
+      const field = frame.locator(`[data-testid="address-${key}"]`);
+      const error = frame.locator(`[data-testid="address-${key}-error"]`);
+      const text = marked[key as keyof typeof marked];
+      if (!text) {
+        expect(await field.getAttribute('aria-invalid'), key).toBeNull();
+        expect(await error.count(), key).toBe(0);
+        continue;
+      }
+      expect(await error.textContent(), key).toBe(text);
+      expect(await field.getAttribute('aria-invalid'), key).toBe('true');
+      expect(await field.getAttribute('aria-describedby'), key).toBe(await error.getAttribute('id'));
+      // Screen readers hear the text with the field.
+      expect(await frame.getByRole('textbox', { name: texts[FIELD_LABELS[key as keyof typeof FIELD_LABELS]], exact: true }).getAttribute('aria-describedby')).toBeTruthy();
+      const [fieldBox, errorBox] = [(await field.boundingBox())!, (await error.boundingBox())!];
+      expect(errorBox.y, key).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height - 0.5);
+      expect(errorBox.x, key).toBeGreaterThanOrEqual(fieldBox.x - 0.5);
+      expect(errorBox.x + errorBox.width, key).toBeLessThanOrEqual(fieldBox.x + fieldBox.width + 0.5);
+    }
+    const [zipField, placeField] = await Promise.all(['address-zip', 'address-place'].map(async (id) => (await frame.locator(`[data-testid="${id}"]`).boundingBox())!));
+    expect(Math.abs(zipField.y - placeField.y)).toBeLessThan(0.5);
+    // An error line pushes the next field down instead of running over its label.
+    for (const [error, next] of [['address-mail-error', 'address-name-label'], ['address-street-error', 'address-zip-label']]) {
+      const [above, below] = await Promise.all([error, next].map(async (id) => (await frame.locator(`[data-testid="${id}"]`).boundingBox())!));
+      expect(above.y + above.height, error).toBeLessThanOrEqual(below.y + 0.5);
+    }
+    // The first wrong field has the focus, and says that it is invalid.
+    expect(await focusedName(frame)).toBe(`textbox "${texts['address.mail']}" [invalid]`);
+    await page.locator('.host-screen').screenshot({ path: `${SHOTS}/checkout-address-faults-${language}-${width}.png` });
+
+    // Mended one by one, each mark goes with its edit; Save then passes.
+    await page.keyboard.type('@example.at');
+    await expect.poll(() => frame.locator('[data-testid="address-mail-error"]').count()).toBe(0);
+    expect(await frame.locator('[data-testid="address-street-error"]').count()).toBe(1);
+    await frame.fill('[data-testid="address-street"]', 'Annenstraße 21');
+    await frame.fill('[data-testid="address-zip"]', '8020');
+    await frame.click('[data-testid="address-save"]');
+    await frame.waitForSelector('[data-testid="address-save"]', { state: 'detached', timeout: 10000 });
+    expect(await frame.locator('[data-testid="address-error"], [data-testid$="-error"][id]').count()).toBe(0);
+    expect(await seriousViolations(frame)).toEqual([]);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the basket by keyboard', () => {
+  it('the brands are one Tab stop that the arrows move, and each choice is announced', async () => {
+    const { page, frame, problems } = await openCheckout('anna.berger', '1001');
+    // The town, the last field, is where the keys start.
+    await frame.focus('[data-testid="address-place"]');
+    const steps: [string, string][] = [
+      ['Tab', 'radio "PayPal"'],
+      [' ', 'radio "PayPal" [checked]'],
+      ['ArrowRight', 'radio "Credit card" [checked]'],
+      // From the first row to the second.
+      ['ArrowDown', 'radio "Sofort" [checked]'],
+      ['ArrowRight', 'radio "EPS" [checked]'],
+      // Round at the ends.
+      ['ArrowRight', 'radio "PayPal" [checked]'],
+      ['ArrowLeft', 'radio "EPS" [checked]'],
+      ['ArrowUp', 'radio "Sofort" [checked]'],
+    ];
+    for (const [key, expected] of steps) {
+      await page.keyboard.press(key);
+      await expect.poll(() => focusedName(frame), { message: key }).toBe(expected);
+    }
+    expect(await frame.locator('[role="radio"][aria-checked="true"]').count()).toBe(1);
+    // One stop: Tab leaves the group, Shift-Tab comes back to the chosen brand, and once more to the town.
+    await page.keyboard.press('Tab');
+    expect(await focusedName(frame)).not.toMatch(/^radio/);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(frame)).toBe('radio "Sofort" [checked]');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(frame)).toBe('textbox "Place": Graz');
+    expect(await seriousViolations(frame)).toEqual([]);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the rules link opens with Enter and with Space', async () => {
+    const { page, frame, problems } = await openCheckout('anna.berger', '1001');
+    const rules = frame.locator('[data-testid="checkout-rules-link"]');
+    if ((await rules.count()) === 0) return;
+    await frame.focus('[data-testid="checkout-rules-switch"]');
+    await page.keyboard.press('Tab');
+    expect(await focusedName(frame)).toBe('button "course rules"');
+    const links = page.locator('[data-testid="host-link"]');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => links.count()).toBe(1);
+    await page.keyboard.press(' ');
+    await expect.poll(() => links.count()).toBe(2);
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a course that fails to load shows its error with the focus on its heading, and Retry by keyboard brings the basket', async () => {
+    const { page, problems } = await guardedPage(browser, { width: 1100, height: 1400 });
+    const session = await sessionOf('anna.berger');
+    let failures = 1;
+    await page.route(/\/classes\/parcours$/, (route) => (failures-- > 0 ? route.abort('internetdisconnected') : route.fallback()));
+    await page.goto(`${inject('baseURL')}/?page=StartCheckoutPage&language=de&val=1001&session=${encodeURIComponent(session)}`);
+    const frame = await pageFrame(page);
+    await frame.waitForSelector('[data-testid="checkout-error"]', { timeout: 20000 });
+    await expect.poll(() => focusedName(frame)).toBe(`heading "${languageTables.de.Checkout_title}" [level=1]`);
+    await page.keyboard.press('Tab');
+    expect(await focusedName(frame)).toBe(`button "${languageTables.de.Dialog_Button_retry}"`);
+    await page.keyboard.press('Enter');
+    await frame.waitForSelector('[data-testid="checkout-basket"]', { timeout: 20000 });
+    expect(problems.filter((problem) => !problem.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('the guest account', () => {
   it('is asked to sign in instead of filling the address, and pay stays disabled', async () => {
     const { page, frame, problems } = await openCheckout('guest', '1001', { language: 'ru', screen: { width: 390, height: 844 } });
@@ -333,11 +465,24 @@ describe('course check-out in the browser', () => {
     await page.screenshot({ path: `${SHOTS}/checkout-paid.png`, fullPage: true });
     expect(await seriousViolations(frame)).toEqual([]);
 
-    // The invoice opens through a signed link that the app asks for; the
-    // host page lists the links the page opened, and the PDF is read here.
-    await invoice.click();
-    const link = page.locator('[data-testid="host-link"][data-url*="/invoice/"]');
-    await link.waitFor({ timeout: 10000 });
+    // The result took the focus to its heading; Tab reaches the invoice, a
+    // button that Enter and Space press. The invoice opens through a signed
+    // link that the app asks for; the host page lists the links the page
+    // opened, and the PDF is read here.
+    expect(await focusedName(frame)).toBe('heading "Course check-out" [level=1]');
+    await page.keyboard.press('Tab');
+    expect(await focusedName(frame)).toBe(`button "${await invoice.textContent()}"`);
+    const links = page.locator('[data-testid="host-link"][data-url*="/invoice/"]');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => links.count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => frame.locator('[data-testid="transaction-invoice-busy"]').count()).toBe(0);
+    // The PDF opened in a tab of its own; back from it, the focus is where it was.
+    await page.bringToFront();
+    expect(await focusedName(frame)).toBe(`button "${await invoice.textContent()}"`);
+    await page.keyboard.press(' ');
+    await expect.poll(() => links.count(), { timeout: 10000 }).toBe(2);
+    expect(await focusedName(frame)).toBe(`button "${await invoice.textContent()}"`);
+    const link = links.first();
     const pdf = await fetch((await link.getAttribute('data-url'))!);
     expect(pdf.status).toBe(200);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');

@@ -97,6 +97,23 @@ describe('the check-out on the phone', () => {
     expect(screen.getByTestId('transaction-webview')).toBeTruthy();
   });
 
+  it('the address form marks each wrong field at the field, told to screen readers by the field\'s hint', async () => {
+    const session = await sessionOf('anna.berger');
+    await openPage('StartCheckoutPage', { session, val: '1001', language: 'de' });
+    await screen.findByTestId('payment-address-form', {}, BACKEND);
+    await fireEvent.changeText(screen.getByTestId('address-mail'), '');
+    await fireEvent.changeText(screen.getByTestId('address-zip'), '');
+    await fireEvent.press(screen.getByTestId('address-save'));
+    expect(await screen.findByTestId('address-error')).toHaveTextContent('Pflichtfelder fehlen');
+    const marks = { mail: 'Pflichtfeld', zip: 'Pflichtfeld' };
+    for (const [key, text] of Object.entries(marks)) {
+      expect(screen.getByTestId(`address-${key}-error`)).toHaveTextContent(text);
+      expect(screen.getByTestId(`address-${key}`).props.accessibilityHint).toBe(text);
+    }
+    expect(screen.getByTestId('address-street').props.accessibilityHint).toBeUndefined();
+    expect(screen.queryByTestId('address-street-error')).toBeNull();
+  });
+
   it('a session the backend does not know shows the error and the web check-out of the course', async () => {
     await openPage('StartCheckoutPage', { session: 'r:0123456789abcdef0123456789abcdef', val: '1001', language: 'en' });
     const error = await screen.findByTestId('checkout-error', {}, BACKEND);

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 import type { UserState } from '../backend/UserStore';
 import { Messages } from '../i18n/Messages';
 import { openURL } from '../platform/openURL';
 import { PageBusy, PageError, PageFrame } from '../ui/PageShell';
-import { Styles } from '../ui/Styles';
+import { TextLink } from '../ui/TextLink';
 import { webCheckoutURL } from './webCheckout';
 
 export interface WrapperProps {
@@ -54,9 +53,7 @@ export function Wrapper({ page, title, webCheckout, userStore, parcoursOnlineID,
       <PageFrame.Provider value={frame}>
         <PageError error={userStore.error} retry={userStore.error.retryCallback}>
           {link ? (
-            <Text style={Styles.link} role="link" testID={`${page}-webcheckout`} onPress={() => openWebCheckout(link)}>
-              {Messages.get('checkout.info.webcheckout')}
-            </Text>
+            <TextLink text={Messages.get('checkout.info.webcheckout')} testID={`${page}-webcheckout`} onPress={() => openWebCheckout(link)} />
           ) : null}
         </PageError>
       </PageFrame.Provider>

@@ -1,5 +1,5 @@
-import type { RefObject } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { useRef, type RefObject } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import type { BackendError } from '../backend/BackendError';
 import type { User } from '../backend/User';
 import type { UserInfo } from '../backend/UserActions';
@@ -16,7 +16,9 @@ import { BackendErrorView } from '../ui/BackendErrorView';
 import { Button } from '../ui/Button';
 import { Icon, type IconName } from '../ui/Icon';
 import { Loading } from '../ui/Loading';
+import { radioStep, steppedOption, tabStop } from '../ui/radioGroupKeys';
 import { Styles } from '../ui/Styles';
+import { TextLink } from '../ui/TextLink';
 import { Theme } from '../ui/Theme';
 import { payButtonAmount, surchargeAmount, type BasketCurrency } from './basketCurrency';
 import { BrandTile } from './BrandTile';
@@ -126,6 +128,23 @@ export interface BrandChooserProps {
  */
 export function BrandChooser({ invalidPayments, payCode, surchargeCents, currency, tileWidth, disabled, onChoose }: BrandChooserProps) {
   const title = Messages.get('checkout.info.choose.brand');
+  const rows = BRAND_ROWS.map((row) => row.filter((code) => isOfferedBrand(code, invalidPayments)));
+  const offered = rows.flat();
+  const stop = tabStop(offered, payCode);
+  const tiles = useRef(new Map<PaymentBrand, View>());
+  // The arrows choose the next brand and take the focus with them, as a browser's radio buttons do.
+  const onKeyDown = (event: { nativeEvent: { key?: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean }; preventDefault(): void }) => {
+    const { key, altKey, ctrlKey, metaKey } = event.nativeEvent;
+    const step = altKey || ctrlKey || metaKey ? 0 : radioStep(key);
+    if (step === 0 || disabled) return;
+    event.preventDefault();
+    const next = steppedOption(offered, payCode, step);
+    if (next === undefined) return;
+    onChoose(next);
+    const tile = tiles.current.get(next);
+    if (tile) AccessibilityInfo.sendAccessibilityEvent(tile, 'focus');
+  };
+  const keys = Platform.OS === 'web' ? ({ onKeyDown } as object) : null;
   return (
     <>
       <BasketSection icon="money" title={title} />
@@ -134,14 +153,24 @@ export function BrandChooser({ invalidPayments, payCode, surchargeCents, currenc
           {`${Messages.get('tournament.table.column.surcharge')}: ${surchargeAmount(surchargeCents, currency.code)}`}
         </Text>
       ) : null}
-      <View role="radiogroup" aria-label={title}>
-        {BRAND_ROWS.map((row, index) => (
+      <View role="radiogroup" aria-label={title} {...keys}>
+        {rows.map((row, index) => (
           <View key={index} style={styles.brandRow}>
-            {row
-              .filter((code) => isOfferedBrand(code, invalidPayments))
-              .map((code) => (
-                <BrandTile key={code} code={code} width={tileWidth} selected={payCode === code} disabled={disabled} onPress={onChoose} />
-              ))}
+            {row.map((code) => (
+              <BrandTile
+                key={code}
+                ref={(tile) => {
+                  if (tile) tiles.current.set(code, tile);
+                  else tiles.current.delete(code);
+                }}
+                code={code}
+                width={tileWidth}
+                selected={payCode === code}
+                disabled={disabled}
+                tabStop={code === stop}
+                onPress={onChoose}
+              />
+            ))}
           </View>
         ))}
       </View>
@@ -164,9 +193,7 @@ export function RulesAcceptance({ url, accepted, disabled, onChange }: RulesAcce
     <View style={styles.rulesRow}>
       <Switch value={accepted} onValueChange={onChange} disabled={disabled} aria-label={`${accept} ${rules}`} testID="checkout-rules-switch" />
       <Text style={Styles.text}>{` ${accept} `}</Text>
-      <Text style={Styles.link} role="link" onPress={() => void openURL(url)} testID="checkout-rules-link">
-        {rules}
-      </Text>
+      <TextLink text={rules} onPress={() => void openURL(url)} testID="checkout-rules-link" />
     </View>
   );
 }

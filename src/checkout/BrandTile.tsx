@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 import { Messages } from '../i18n/Messages';
@@ -48,11 +49,14 @@ export interface BrandTileProps {
   width: number;
   selected: boolean;
   disabled?: boolean;
+  /** The tile is the radio group's one Tab stop; the others are reached with the arrows. */
+  tabStop: boolean;
   onPress: (code: PaymentBrand) => void;
+  ref?: Ref<View>;
 }
 
 /** One payment brand: its picture, in a frame of width 2 that shows the choice. */
-export function BrandTile({ code, width, selected, disabled, onPress }: BrandTileProps) {
+export function BrandTile({ code, width, selected, disabled, tabStop, onPress, ref }: BrandTileProps) {
   const look = LOOKS[code];
   // Brand names stay as they are; the generic one is a text of the language.
   const name = code === 'CC.DB' ? Messages.get('checkout.brand.creditcard') : BRAND_NAMES[code];
@@ -62,7 +66,9 @@ export function BrandTile({ code, width, selected, disabled, onPress }: BrandTil
   const firstBaseline = VIEW_HEIGHT / 2 - ((lines.length - 1) * lineHeight) / 2 + fontSize * 0.35;
   return (
     <Pressable
+      ref={ref}
       role="radio"
+      tabIndex={tabStop ? 0 : -1}
       aria-checked={selected}
       aria-label={name}
       aria-disabled={disabled ? true : undefined}

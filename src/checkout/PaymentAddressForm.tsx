@@ -10,8 +10,8 @@ import type { MessageKey } from '../i18n/en';
 import { Alert } from '../ui/Alert';
 import { BackendErrorView } from '../ui/BackendErrorView';
 import { Button } from '../ui/Button';
-import { TextField, type TextFieldHints } from '../ui/TextField';
-import { firstMissingField, firstValues, transactionAddress, type AddressValues } from './addressForm';
+import { FieldError, TextField, type TextFieldHints } from '../ui/TextField';
+import { addressFaults, firstFault, firstValues, transactionAddress, type AddressFault, type AddressFaults, type AddressValues } from './addressForm';
 import { ADDRESS_FIELDS, type AddressKey } from '../common/checkoutRules';
 import { TransactionActions } from './TransactionActions';
 import type { TransactionAddress } from './TransactionDao';
@@ -28,6 +28,8 @@ interface PaymentAddressFormState {
   changed: boolean;
   loading: boolean;
   error: string | null;
+  /** The fields that failed the last check, each marked at the field until it is edited. */
+  faults: AddressFaults;
   /** A failed save, shown with a retry; the typed values stay. */
   saveError: BackendError | null;
 }
@@ -57,7 +59,13 @@ const HINTS: Record<AddressKey, TextFieldHints> = {
   },
 };
 
+const FAULT_TEXTS: Record<AddressFault, MessageKey> = {
+  missing: 'address.error.missing',
+};
+
 const MAX_LENGTH = Object.fromEntries(ADDRESS_FIELDS.map(({ key, maxLength }) => [key, maxLength])) as Record<AddressKey, number>;
+
+let forms = 0;
 
 /**
  * The billing address block of the basket: six fields filled from the
@@ -65,7 +73,7 @@ const MAX_LENGTH = Object.fromEntries(ADDRESS_FIELDS.map(({ key, maxLength }) =>
  * the user's details and address (Save, Restore).
  */
 export class PaymentAddressForm extends Component<PaymentAddressFormProps, PaymentAddressFormState> {
-  state: PaymentAddressFormState = { changed: false, loading: false, error: null, saveError: null };
+  state: PaymentAddressFormState = { changed: false, loading: false, error: null, faults: {}, saveError: null };
 
   private readonly fields: Record<AddressKey, RefObject<TextField | null>> = {
     mail: createRef(),
@@ -75,6 +83,10 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
     zip: createRef(),
     place: createRef(),
   };
+
+  private readonly form = ++forms;
+  private readonly zipErrorID = `address-zip-error-${this.form}`;
+  private readonly placeErrorID = `address-place-error-${this.form}`;
 
   private readonly initial: AddressValues;
   private mounted = false;
@@ -98,13 +110,21 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
     return { mail: read('mail'), name: read('name'), surname: read('surname'), street: read('street'), zip: read('zip'), place: read('place') };
   }
 
-  /** True when all six fields hold text; otherwise shows the required-fields message. */
+  /**
+   * True when all six fields hold text; otherwise marks each blank field,
+   * shows the required-fields message at the top and puts the focus into
+   * the first blank field.
+   */
   valid = (): boolean => {
-    const missing = firstMissingField(this.values());
-    if (missing === undefined) return true;
+    const faults = addressFaults(this.values());
+    const first = firstFault(faults);
+    if (first === undefined) {
+      this.setState({ faults: {} });
+      return true;
+    }
     const text = Messages.get('tournament.create.error.required');
     console.log(`ERROR: ${text}`);
-    this.setState({ error: text });
+    this.setState({ error: text, faults }, () => this.fields[first].current?.focus());
     return false;
   };
 
@@ -119,11 +139,12 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
 
   private readonly onFieldChange = (key: AddressKey) => (text: string) => {
     console.log(`changed ${key} to ${text}`);
+    if (this.state.faults[key]) this.setState(({ faults }) => ({ faults: { ...faults, [key]: undefined } }));
     if (!this.state.changed) this.setChanged(true);
   };
 
   restore = (): void => {
-    this.setState({ error: null, saveError: null });
+    this.setState({ error: null, faults: {}, saveError: null });
     this.setChanged(false);
     const values = firstValues(this.props.user, this.props.userDetail);
     for (const { key } of ADDRESS_FIELDS) this.fields[key].current?.setValue(values[key]);
@@ -171,8 +192,12 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
 
   render() {
     console.log('Render PaymentAddressForm');
-    const { changed, loading, error, saveError } = this.state;
-    const field = (key: AddressKey, style?: object) => (
+    const { changed, loading, error, faults, saveError } = this.state;
+    const faultText = (key: AddressKey) => {
+      const fault = faults[key];
+      return fault ? Messages.get(FAULT_TEXTS[fault]) : null;
+    };
+    const field = (key: AddressKey, style?: object, errorID?: string) => (
       <TextField
         ref={this.fields[key]}
         label={Messages.get(LABELS[key])}
@@ -181,6 +206,8 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
         valid={{ maxLength: MAX_LENGTH[key] }}
         onChange={this.onFieldChange(key)}
         style={style}
+        error={faultText(key)}
+        errorID={errorID}
         testID={`address-${key}`}
       />
     );
@@ -191,9 +218,18 @@ export class PaymentAddressForm extends Component<PaymentAddressFormProps, Payme
         {field('name')}
         {field('surname')}
         {field('street')}
+        {/* The errors of the fields side by side stand in a row of their own, so that one under only one field leaves both fields aligned. */}
         <View style={styles.row}>
-          {field('zip', styles.zip)}
-          {field('place', styles.place)}
+          {field('zip', styles.zip, this.zipErrorID)}
+          {field('place', styles.place, this.placeErrorID)}
+        </View>
+        <View style={styles.errorRow}>
+          <View style={[styles.zip, styles.errorCell]}>
+            <FieldError id={this.zipErrorID} text={faultText('zip')} testID="address-zip-error" />
+          </View>
+          <View style={[styles.place, styles.errorCell]}>
+            <FieldError id={this.placeErrorID} text={faultText('place')} testID="address-place-error" />
+          </View>
         </View>
         {saveError ? <BackendErrorView error={saveError} inline testID="address-save-error" /> : null}
         {changed ? (
@@ -222,6 +258,9 @@ const styles = StyleSheet.create({
   // Side by side and of equal width where both texts fit, else one above the other.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', margin: 1 },
   button: { flexGrow: 1, flexBasis: 260, margin: 4 },
-  zip: { flex: 1 },
-  place: { flex: 3 },
+  errorRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  // The fields' own inner margin, so that each error starts under its field.
+  errorCell: { marginHorizontal: 5 },
+  zip: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  place: { flexGrow: 3, flexShrink: 1, flexBasis: 0 },
 });

@@ -8,6 +8,7 @@ import { openURL } from '../platform/openURL';
 import { BackendErrorView } from '../ui/BackendErrorView';
 import { Loading } from '../ui/Loading';
 import { PageHeader } from '../ui/PageShell';
+import { TextLink } from '../ui/TextLink';
 import { Styles } from '../ui/Styles';
 import { Theme } from '../ui/Theme';
 import { reportPurchase } from './checkoutAnalytics';
@@ -110,9 +111,12 @@ export class TransactionDetailContent extends Component<TransactionDetailContent
     if (!transaction.hasInvoice()) return invoiceReads < INVOICE_REREADS ? <Loading testID="transaction-invoice-wait" /> : null;
     return (
       <>
-        <Text style={Styles.link} role="link" aria-disabled={invoiceBusy} onPress={this.openInvoice} testID="transaction-invoice">
-          {`${Messages.get('Checkout_download_invoice')} ${transaction.getInvoiceNumber() ?? ''}`}
-        </Text>
+        <TextLink
+          text={`${Messages.get('Checkout_download_invoice')} ${transaction.getInvoiceNumber() ?? ''}`}
+          busy={invoiceBusy}
+          onPress={this.openInvoice}
+          testID="transaction-invoice"
+        />
         {invoiceBusy ? <Loading text={Messages.get('Checkout_invoice_busy')} testID="transaction-invoice-busy" /> : null}
         {invoiceError ? (
           <View style={styles.invoiceError} testID="transaction-invoice-error">
@@ -174,7 +178,7 @@ export class TransactionDetailContent extends Component<TransactionDetailContent
     const Frame = embedded ? View : ScrollView;
     return (
       <Frame {...(embedded ? {} : { contentContainerStyle: styles.column })} testID="transaction-detail">
-        {embedded ? null : <PageHeader />}
+        {embedded ? null : <PageHeader focusOnShow />}
         {this.renderStatus()}
         {table ? (
           <View style={styles.table} testID="transaction-positions">

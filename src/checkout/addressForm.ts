@@ -32,9 +32,23 @@ export function firstValues(user: User | null | undefined, detail: UserDetail | 
   return { mail, name: column('name'), surname: column('surname'), street: column('street'), zip: column('zip'), place: column('place') };
 }
 
-/** The first field, in the order of the check, that is missing or blank; nothing when all hold text. */
-export function firstMissingField(values: Partial<Record<AddressKey, string | null | undefined>>): AddressKey | undefined {
-  return ADDRESS_FIELDS.find(({ key }) => (values[key] ?? '').trim() === '')?.key;
+/** What is wrong with a field's value: the form checks presence only, the mail's form included. */
+export type AddressFault = 'missing';
+
+export type AddressFaults = Partial<Record<AddressKey, AddressFault>>;
+
+/** Every field that is missing or blank; empty when all hold text. */
+export function addressFaults(values: Partial<Record<AddressKey, string | null | undefined>>): AddressFaults {
+  const faults: AddressFaults = {};
+  for (const { key } of ADDRESS_FIELDS) {
+    if ((values[key] ?? '').trim() === '') faults[key] = 'missing';
+  }
+  return faults;
+}
+
+/** The first wrong field in the order of the check; nothing when all pass. */
+export function firstFault(faults: AddressFaults): AddressKey | undefined {
+  return ADDRESS_FIELDS.find(({ key }) => faults[key] !== undefined)?.key;
 }
 
 /** The billing address: each field trimmed, in the order name, surname, street, zip, place, mail. */

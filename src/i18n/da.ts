@@ -61,6 +61,7 @@ export const da: LanguageTable = {
   "address.place": "By",
   "address.street": "Gade",
   "address.zip": "Postnr.",
+  "address.error.missing": "Skal udfyldes",
   "cat_area_damp": "Banen er ofte fugtig",
   "cat_area_flat": "Banens terræn er fladt",
   "cat_area_forest": "Banen ligger mest i skoven",

@@ -61,6 +61,7 @@ export const de: LanguageTable = {
   "address.place": "Ort",
   "address.street": "Straße",
   "address.zip": "PLZ",
+  "address.error.missing": "Pflichtfeld",
   "cat_area_damp": "Parcours ist oft feucht",
   "cat_area_flat": "Parcoursgelände ist flach",
   "cat_area_forest": "Parcours liegt großteils im Wald",

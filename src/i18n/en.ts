@@ -59,6 +59,7 @@ export const en = {
   "address.place": "Place",
   "address.street": "Street",
   "address.zip": "ZIP",
+  "address.error.missing": "Required",
   "cat_area_damp": "Course is often damp",
   "cat_area_flat": "Course area is flat",
   "cat_area_forest": "Course is mostly in the forest",

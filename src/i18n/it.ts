@@ -61,6 +61,7 @@ export const it: LanguageTable = {
   "address.place": "Località",
   "address.street": "Via",
   "address.zip": "CAP",
+  "address.error.missing": "Obbligatorio",
   "cat_area_damp": "Il percorso è spesso umido",
   "cat_area_flat": "Il terreno del percorso è pianeggiante",
   "cat_area_forest": "Il percorso è per lo più nel bosco",

@@ -61,6 +61,7 @@ export const pl: LanguageTable = {
   "address.place": "Miejscowość",
   "address.street": "Ulica",
   "address.zip": "Kod pocztowy",
+  "address.error.missing": "Pole wymagane",
   "cat_area_damp": "Tor jest często wilgotny",
   "cat_area_flat": "Teren toru jest płaski",
   "cat_area_forest": "Tor biegnie głównie przez las",

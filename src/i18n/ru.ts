@@ -61,6 +61,7 @@ export const ru: LanguageTable = {
   "address.place": "Город",
   "address.street": "Улица",
   "address.zip": "Индекс",
+  "address.error.missing": "Обязательное поле",
   "cat_area_damp": "На трассе часто сыро",
   "cat_area_flat": "Местность трассы ровная",
   "cat_area_forest": "Трасса проходит в основном по лесу",

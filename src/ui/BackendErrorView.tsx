@@ -4,6 +4,7 @@ import { redact } from '../flux/redact';
 import { Messages } from '../i18n/Messages';
 import type { MessageKey } from '../i18n/en';
 import { Button } from './Button';
+import { FOCUSABLE_FROM_CODE, useFocusOnShow } from './focusOnShow';
 import { Styles } from './Styles';
 
 /** The backend codes a user can act on, each with a text of its own. */
@@ -44,17 +45,20 @@ export interface BackendErrorViewProps {
   error: BackendError;
   /** Shown among other content: the box takes the height of what it holds instead of filling its parent. */
   inline?: boolean;
+  /** The view replaces what the user was on: its message takes the focus. */
+  focusOnShow?: boolean;
   testID?: string;
 }
 
 /** Shows a failure recorded by a store, with a retry button where the step can be repeated. */
-export function BackendErrorView({ error, inline, testID }: BackendErrorViewProps) {
+export function BackendErrorView({ error, inline, focusOnShow = false, testID }: BackendErrorViewProps) {
+  const message = useFocusOnShow<Text>(focusOnShow);
   const trace = tracePart(error);
   console.log(`ERROR - Code:${error.code}: ${ownMessage(error)}${trace}`);
   const retry = error.retryCallback;
   return (
     <View style={[Styles.containerError, inline ? styles.inline : null]} testID={testID} role="alert">
-      <Text style={Styles.textError}>
+      <Text ref={message} style={Styles.textError} {...(focusOnShow ? FOCUSABLE_FROM_CODE : null)}>
         {errorText(error)}
         {trace}
       </Text>

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { FOCUSABLE_FROM_CODE, useFocusOnShow } from './focusOnShow';
 import type { BackendError } from '../backend/BackendError';
 import type { MessageKey } from '../i18n/en';
 import { Messages } from '../i18n/Messages';
@@ -22,12 +23,16 @@ export interface PageFrameInfo {
 
 export const PageFrame = createContext<PageFrameInfo>({ id: 'page', header: '' });
 
-/** The page header: the text of the page's title key. */
-export function PageHeader({ testID }: { testID?: string }) {
+/**
+ * The page header: the text of the page's title key. Over a view that
+ * replaces what the user was on (`focusOnShow`), it takes the focus.
+ */
+export function PageHeader({ testID, focusOnShow = false }: { testID?: string; focusOnShow?: boolean }) {
   const { header } = useContext(PageFrame);
+  const ref = useFocusOnShow<Text>(focusOnShow && header !== '');
   if (header === '') return <Text style={Styles.header} testID={testID} />;
   return (
-    <Text style={Styles.header} role="heading" aria-level={1} testID={testID}>
+    <Text ref={ref} style={Styles.header} role="heading" aria-level={1} {...(focusOnShow ? FOCUSABLE_FROM_CODE : null)} testID={testID}>
       {Messages.get(header)}
     </Text>
   );
@@ -54,11 +59,12 @@ export interface PageErrorProps {
 
 /** The header, the error view with its retry, and what the page adds. */
 export function PageError({ error, retry, children }: PageErrorProps) {
-  const { id } = useContext(PageFrame);
+  const { id, header } = useContext(PageFrame);
+  // The focus goes to the header, or to the message where the page has no header.
   return (
     <View style={styles.error} testID={`${id}-error`}>
-      <PageHeader testID={`${id}-title`} />
-      <BackendErrorView error={{ ...error, retryCallback: retry ?? undefined }} testID={`${id}-error-view`} />
+      <PageHeader testID={`${id}-title`} focusOnShow />
+      <BackendErrorView focusOnShow={header === ''} error={{ ...error, retryCallback: retry ?? undefined }} testID={`${id}-error-view`} />
       {children}
     </View>
   );

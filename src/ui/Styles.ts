@@ -76,6 +76,9 @@ export const Styles = StyleSheet.create({
     borderColor: Theme.borderColorError,
     backgroundColor: Theme.backgroundColorError,
   },
+  fieldError: { fontSize: Theme.fontSizeSmall, color: Theme.fontColorError, marginTop: 2 },
+  // The frame keeps its width, so that a marked field stays level with its neighbour.
+  fieldInvalid: { borderColor: Theme.fontColorError },
   textError: {
     fontSize: Theme.fontSizeNormal,
     fontWeight: 'bold',

@@ -1,5 +1,5 @@
-import { Component } from 'react';
-import { Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { Component, createRef } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { Styles } from './Styles';
 import { Theme } from './Theme';
 
@@ -20,6 +20,13 @@ export interface TextFieldProps {
   hints?: TextFieldHints;
   /** What screen readers announce; the label, else the placeholder, when not given. */
   accessibilityLabel?: string;
+  /** What is wrong with the value: the field is marked invalid and described by this text. */
+  error?: string | null;
+  /**
+   * The id of an element that its owner draws with the error (`FieldError`),
+   * where fields stand side by side; without it the text stands under the field.
+   */
+  errorID?: string;
   testID?: string;
 }
 
@@ -27,12 +34,37 @@ interface TextFieldState {
   value: string;
 }
 
-let labels = 0;
+let fields = 0;
+
+const fieldStyles = StyleSheet.create({
+  // As tall as what it holds: sharing a column's height evenly, a field with
+  // an error of two lines would run over the next field's label. Fields side
+  // by side give their own widths (`style`).
+  whole: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+});
+
+/** The error text of a field, where its owner places it: the field names it by `id`. */
+export function FieldError({ id, text, testID }: { id: string; text: string | null | undefined; testID?: string }) {
+  if (!text) return null;
+  return (
+    <Text style={Styles.fieldError} nativeID={id} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/** How an invalid field tells screen readers: the browser's invalid mark and description, the phone's hint. */
+function errorProps(error: string, describedBy: string): object {
+  return Platform.OS === 'web' ? { 'aria-invalid': true, 'aria-describedby': describedBy } : { accessibilityHint: error };
+}
 
 /** A one-line text field that keeps its own value; the owner reaches it through a ref. */
 export class TextField extends Component<TextFieldProps, TextFieldState> {
+  private readonly id = ++fields;
   /** The label's element id, which the input names as its label. */
-  private readonly labelID = `text-field-label-${++labels}`;
+  private readonly labelID = `text-field-label-${this.id}`;
+  private readonly ownErrorID = `text-field-error-${this.id}`;
+  private readonly input = createRef<TextInput>();
 
   constructor(props: TextFieldProps) {
     super(props);
@@ -52,6 +84,14 @@ export class TextField extends Component<TextFieldProps, TextFieldState> {
     this.setState({ value: text });
   };
 
+  /** Puts the keyboard focus (and the screen reader's) into the field. */
+  focus = (): void => {
+    const input = this.input.current;
+    if (!input) return;
+    input.focus();
+    AccessibilityInfo.sendAccessibilityEvent(input, 'focus');
+  };
+
   handleChangeText = (text: string): void => {
     this.setValue(text);
     this.props.onChange?.(text);
@@ -59,10 +99,11 @@ export class TextField extends Component<TextFieldProps, TextFieldState> {
   };
 
   render() {
-    const { placeholder, valid, style, label, hints, accessibilityLabel, testID } = this.props;
+    const { placeholder, valid, style, label, hints, accessibilityLabel, error, errorID, testID } = this.props;
     const labelled = label !== undefined && accessibilityLabel === undefined;
+    const describedBy = errorID ?? this.ownErrorID;
     return (
-      <View style={[Styles.container, style]}>
+      <View style={[Styles.container, fieldStyles.whole, style]}>
         {label !== undefined ? (
           <Text style={Styles.textSmall} nativeID={this.labelID} testID={testID ? `${testID}-label` : undefined}>
             {label}
@@ -70,7 +111,8 @@ export class TextField extends Component<TextFieldProps, TextFieldState> {
         ) : null}
         <TextInput
           {...hints}
-          style={[Styles.textB, Styles.roundedBorderGrey]}
+          ref={this.input}
+          style={[Styles.textB, Styles.roundedBorderGrey, error ? Styles.fieldInvalid : null]}
           underlineColorAndroid="transparent"
           value={this.state.value}
           placeholder={placeholder}
@@ -79,8 +121,10 @@ export class TextField extends Component<TextFieldProps, TextFieldState> {
           onChangeText={this.handleChangeText}
           aria-labelledby={labelled ? this.labelID : undefined}
           aria-label={labelled ? undefined : accessibilityLabel ?? placeholder}
+          {...(error ? errorProps(error, describedBy) : null)}
           testID={testID}
         />
+        {errorID === undefined ? <FieldError id={this.ownErrorID} text={error} testID={testID ? `${testID}-error` : undefined} /> : null}
       </View>
     );
   }

@@ -13,6 +13,8 @@ export const Theme = Object.freeze({
   fontColorNormal: 'black',
   fontColorDisabled: 'grey',
   fontColorLink: 'blue',
+  /** A field's error text and frame: a dark red that stays readable on white. */
+  fontColorError: '#b00020',
   fontColorButton: 'black',
   fontColorSuccess: 'white',
   fontColorActive: 'white',

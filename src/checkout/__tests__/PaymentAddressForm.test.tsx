@@ -9,7 +9,7 @@ import type { UserDetail } from '../../backend/UserDetail';
 import '../../backend/UserDetail';
 import '../../backend/Address';
 import { UserStore } from '../../backend/UserStore';
-import { firstMissingField, firstValues } from '../addressForm';
+import { addressFaults, firstFault, firstValues } from '../addressForm';
 import { PaymentAddressForm } from '../PaymentAddressForm';
 import { TransactionStore } from '../TransactionStore';
 import { startLaunch } from '../../../test/launch';
@@ -52,13 +52,18 @@ describe('first values', () => {
     expect(firstValues(withUser ? user() : null, details)).toMatchObject(expected);
   });
 
-  it('checks mail, name, surname, street, zip and place in this order; blanks count as missing', () => {
-    const full = { mail: 'a', name: 'b', surname: 'c', street: 'd', zip: 'e', place: 'f' };
-    expect(firstMissingField(full)).toBeUndefined();
-    expect(firstMissingField({ ...full, place: '', mail: ' \t' })).toBe('mail');
-    expect(firstMissingField({ ...full, zip: '  ', place: '' })).toBe('zip');
-    expect(firstMissingField({ ...full, street: undefined })).toBe('street');
+  it('marks every blank field as missing, and any text as a mail; the first wrong one in the order of the check', () => {
+    const full = { mail: 'a@b.at', name: 'b', surname: 'c', street: 'd', zip: 'e', place: 'f' };
+    expect(addressFaults(full)).toEqual({});
+    expect(firstFault(addressFaults(full))).toBeUndefined();
+    const blanks = addressFaults({ ...full, place: '', mail: ' \t', street: undefined });
+    expect(blanks).toEqual({ mail: 'missing', street: 'missing', place: 'missing' });
+    expect(firstFault(blanks)).toBe('mail');
+    // No check of form: a mail without "@" passes as any other text.
+    expect(addressFaults({ ...full, mail: 'anna.berger', zip: '  ' })).toEqual({ zip: 'missing' });
+    expect(firstFault(addressFaults({ ...full, zip: '  ', place: '' }))).toBe('zip');
   });
+
 });
 
 describe('the form', () => {
@@ -83,6 +88,51 @@ describe('the form', () => {
     expect(screen.getByTestId('address-error').textContent).toBe('Missing required fields');
     type('surname', ' Berger');
     expect(form.current!.buildTransactionAddress()).toEqual({ name: 'Anna', surname: 'Berger', street: 'Annenstraße 21', zip: '8020', place: 'Graz', mail: 'anna.berger@example.at' });
+  });
+
+  it('marks each wrong field at the field, keeps the banner, and puts the focus into the first one', async () => {
+    const { form } = show();
+    type('mail', '');
+    type('street', '  ');
+    await settle();
+    let valid = true;
+    act(() => {
+      valid = form.current!.valid();
+    });
+    await settle();
+    expect(valid).toBe(false);
+    expect(screen.getByTestId('address-error').textContent).toBe('Missing required fields');
+    const marks = { mail: 'Required', street: 'Required' };
+    for (const [key, text] of Object.entries(marks)) {
+      const error = screen.getByTestId(`address-${key}-error`);
+      expect(error.textContent).toBe(text);
+      expect(field(key).getAttribute('aria-invalid')).toBe('true');
+      expect(field(key).getAttribute('aria-describedby')).toBe(error.id);
+    }
+    for (const key of ['name', 'surname', 'zip', 'place']) {
+      expect(field(key).getAttribute('aria-invalid')).toBeNull();
+      expect(screen.queryByTestId(`address-${key}-error`)).toBeNull();
+    }
+    expect(document.activeElement).toBe(field('mail'));
+    // Editing a field takes its mark away; the others keep theirs until the next check.
+    type('mail', 'anna.berger');
+    await settle();
+    expect(field('mail').getAttribute('aria-invalid')).toBeNull();
+    expect(screen.queryByTestId('address-mail-error')).toBeNull();
+    expect(field('street').getAttribute('aria-invalid')).toBe('true');
+  });
+
+  it('marks the zip and place fields under each, in a row of their own', async () => {
+    const { form } = show();
+    type('zip', '');
+    act(() => {
+      form.current!.valid();
+    });
+    await settle();
+    const error = screen.getByTestId('address-zip-error');
+    expect(field('zip').getAttribute('aria-describedby')).toBe(error.id);
+    expect(field('place').getAttribute('aria-invalid')).toBeNull();
+    expect(document.activeElement).toBe(field('zip'));
   });
 
   it.each([

@@ -27,6 +27,8 @@ export interface ChartEventContentProps {
   eventPlayers: ScorePlayer[];
   userMail?: string | null;
   pickerCountTypeItems?: ChartPickerItem[] | null;
+  /** The event was opened from the history's chart: its chart takes the focus there was. */
+  focusChart?: boolean;
 }
 
 interface ChartEventContentState {
@@ -109,7 +111,7 @@ export class ChartEventContent extends Component<ChartEventContentProps, ChartEv
     return (
       <View style={Styles.container} testID="chart-event-content">
         {lineGraphProps ? (
-          <LineGraph ref={this.graph} lineGraphProps={lineGraphProps} />
+          <LineGraph ref={this.graph} lineGraphProps={lineGraphProps} focusOnShow={this.props.focusChart} />
         ) : empty ? (
           <Alert bsStyle="default" text={Messages.get('Adapter_empty')} />
         ) : (

@@ -176,6 +176,7 @@ class ChartPageView extends Component<ChartPageProps, ChartPageState> {
             event={event}
             eventPlayers={eventPlayers}
             pickerCountTypeItems={countTypeStore.pickerCountTypeItems as ChartPickerItem[] | null}
+            focusChart={this.state.openedFromHistory}
           />
         </PageContent>
       );

@@ -1,5 +1,6 @@
 import { Component, createRef, memo, useLayoutEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
 import {
+  AccessibilityInfo,
   PanResponder,
   Platform,
   Text,
@@ -43,6 +44,8 @@ import type { LineGraphProps, LineRecord, TickRecord } from './chartTypes';
 export interface LineGraphInputs {
   lineGraphProps: LineGraphProps;
   callbackEv?: (eventID: number) => void;
+  /** The chart replaces the one the user was on (an event opened from the history): it takes the focus when shown. */
+  focusOnShow?: boolean;
 }
 
 const markerCache = new WeakMap<LineRecord, string>();
@@ -135,6 +138,8 @@ export class LineGraph extends Component<LineGraphInputs> {
 
   componentDidMount(): void {
     this.mounted = true;
+    const area = this.touchArea.current;
+    if (this.props.focusOnShow && area) AccessibilityInfo.sendAccessibilityEvent(area, 'focus');
   }
 
   componentWillUnmount(): void {
