@@ -608,8 +608,9 @@ describe('course check-out in the browser', () => {
       expect(await seriousViolations(opened)).toEqual([]);
 
       // Shown once: the next opening shows the basket alone.
+      const looked = page.waitForResponse((response) => response.url().includes('/functions/checkoutTransactions'), { timeout: 20000 });
       const later = await reloaded(page);
-      await expect.poll(() => later.locator('[data-testid="checkout-earlier-loading"]').count()).toBe(0);
+      await looked;
       expect(await later.locator('[data-testid="checkout-earlier"]').count()).toBe(0);
       expect(problems).toEqual([]);
     } finally {

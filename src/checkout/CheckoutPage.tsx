@@ -128,7 +128,6 @@ class CheckoutPageView extends Component<CheckoutPageProps> {
                 session={session}
                 launch={launch}
                 payments={store.earlierPayments}
-                loading={store.earlierLoading}
                 error={store.earlierError ? { ...store.earlierError, retryCallback: this.earlierLoads.retry() } : null}
                 cancelling={store.cancelling}
                 justPaid={store.earlierJustPaid}

@@ -5,7 +5,6 @@ import { Messages } from '../i18n/Messages';
 import { Alert } from '../ui/Alert';
 import { BackendErrorView } from '../ui/BackendErrorView';
 import { Button } from '../ui/Button';
-import { Loading } from '../ui/Loading';
 import { Styles } from '../ui/Styles';
 import { Theme } from '../ui/Theme';
 import { formatAmount } from './amounts';
@@ -17,7 +16,6 @@ export interface EarlierPaymentsProps {
   session?: string;
   launch: Launch;
   payments: readonly EarlierPayment[];
-  loading: boolean;
   /** Why they could not be read or one could not be given up, with its retry. */
   error: BackendError | null;
   /** The open payment being given up. */
@@ -73,12 +71,12 @@ function PaymentInProgress({ entry, cancelling, disabled, onContinue, onGiveUp }
  * open one as a payment in progress, each closed one whose result was not
  * shown yet with its result and invoice.
  */
-export function EarlierPayments({ session, launch, payments, loading, error, cancelling, justPaid, onContinue, onGiveUp }: EarlierPaymentsProps) {
-  if (payments.length === 0 && !loading && !error && !justPaid) return null;
+export function EarlierPayments({ session, launch, payments, error, cancelling, justPaid, onContinue, onGiveUp }: EarlierPaymentsProps) {
+  // Nothing while they are looked for: the basket above which they would show must not move for a busy line.
+  if (payments.length === 0 && !error && !justPaid) return null;
   return (
     <View testID="checkout-earlier">
       {justPaid ? <Alert bsStyle="info" text={Messages.get('checkout.earlier.justPaid')} testID="checkout-earlier-just-paid" /> : null}
-      {loading && payments.length === 0 ? <Loading text={Messages.get('checkout.earlier.loading')} testID="checkout-earlier-loading" /> : null}
       {error ? <BackendErrorView error={error} inline testID="checkout-earlier-error" /> : null}
       {payments.map((payment) =>
         payment.entry.open ? (

@@ -159,6 +159,5 @@ export const da: LanguageTable = {
   "checkout.earlier.continue": "Fortsæt betalingen",
   "checkout.earlier.status": "Vis status",
   "checkout.earlier.giveUp": "Opgiv betalingen",
-  "checkout.earlier.loading": "Leder efter dine tidligere betalinger for denne bane",
   "checkout.earlier.justPaid": "Din tidligere betaling for denne bane er netop gennemført. Se venligst på den, før du betaler igen.",
 };

@@ -159,6 +159,5 @@ export const de: LanguageTable = {
   "checkout.earlier.continue": "Zahlung fortsetzen",
   "checkout.earlier.status": "Status anzeigen",
   "checkout.earlier.giveUp": "Zahlung abbrechen",
-  "checkout.earlier.loading": "Suche nach deinen früheren Zahlungen für diesen Parcours",
   "checkout.earlier.justPaid": "Deine frühere Zahlung für diesen Parcours wurde soeben abgeschlossen. Bitte sieh sie dir an, bevor du noch einmal zahlst.",
 };

@@ -157,7 +157,6 @@ export const en = {
   "checkout.earlier.continue": "Continue payment",
   "checkout.earlier.status": "Show status",
   "checkout.earlier.giveUp": "Give up payment",
-  "checkout.earlier.loading": "Looking for your earlier payments of this course",
   "checkout.earlier.justPaid": "Your earlier payment for this course has just been completed. Please look at it before you pay again.",
 } as const;
 

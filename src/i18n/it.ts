@@ -159,6 +159,5 @@ export const it: LanguageTable = {
   "checkout.earlier.continue": "Continua il pagamento",
   "checkout.earlier.status": "Mostra lo stato",
   "checkout.earlier.giveUp": "Annulla il pagamento",
-  "checkout.earlier.loading": "Ricerca dei tuoi pagamenti precedenti per questo percorso",
   "checkout.earlier.justPaid": "Il tuo pagamento precedente per questo percorso è appena stato completato. Controllalo prima di pagare di nuovo.",
 };

@@ -159,6 +159,5 @@ export const pl: LanguageTable = {
   "checkout.earlier.continue": "Kontynuuj płatność",
   "checkout.earlier.status": "Pokaż status",
   "checkout.earlier.giveUp": "Zrezygnuj z płatności",
-  "checkout.earlier.loading": "Wyszukiwanie Twoich wcześniejszych płatności za ten tor",
   "checkout.earlier.justPaid": "Twoja wcześniejsza płatność za ten tor została właśnie zakończona. Sprawdź ją, zanim zapłacisz ponownie.",
 };

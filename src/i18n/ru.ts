@@ -159,6 +159,5 @@ export const ru: LanguageTable = {
   "checkout.earlier.continue": "Продолжить оплату",
   "checkout.earlier.status": "Показать статус",
   "checkout.earlier.giveUp": "Отказаться от оплаты",
-  "checkout.earlier.loading": "Поиск ваших прежних оплат этой трассы",
   "checkout.earlier.justPaid": "Ваша прежняя оплата этой трассы только что завершена. Пожалуйста, посмотрите её, прежде чем платить снова.",
 };
