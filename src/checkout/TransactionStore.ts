@@ -39,8 +39,6 @@ export interface TransactionState {
   transactionReads: number;
   /** The user's payments of this course that an earlier check-out left open or unshown, newest first. */
   earlierPayments: EarlierPayment[];
-  /** They are being read. */
-  earlierLoading: boolean;
   /** Why they could not be read, or one could not be given up. */
   earlierError: BackendError | null;
   /** The open payment being given up. */
@@ -65,7 +63,6 @@ export function initialTransactionState(): TransactionState {
     transactionStatus: null,
     transactionReads: 0,
     earlierPayments: [],
-    earlierLoading: false,
     earlierError: null,
     cancelling: null,
     earlierJustPaid: false,
@@ -106,9 +103,9 @@ class TransactionStoreClass extends Store<TransactionState> {
       clearErrorOf(TRACE.start, TRACE.config);
       this.setState({ starting: true, earlierJustPaid: false });
     });
-    this.bind(TransactionActions.queryCheckoutTransactions, () => this.setState({ earlierLoading: true, earlierError: null }));
+    this.bind(TransactionActions.queryCheckoutTransactions, () => this.setState({ earlierError: null }));
     this.bind(TransactionActions.updateCheckoutTransactions, (payments) =>
-      this.setState({ earlierPayments: earlierFrom(payments), earlierLoading: false, cancelling: null }),
+      this.setState({ earlierPayments: earlierFrom(payments), cancelling: null }),
     );
     this.bind(TransactionActions.cancelTransaction, (transactionID) => this.setState({ cancelling: transactionID, earlierError: null }));
     this.bind(TransactionActions.updateTransactionID, (transactionID) => {
@@ -155,7 +152,7 @@ class TransactionStoreClass extends Store<TransactionState> {
       console.log('TransactionStoreError', error);
       // The earlier payments fail on their own: the basket stays usable.
       if (error?.trace === TRACE.earlier || error?.trace === TRACE.cancel) {
-        this.setState({ earlierError: error, earlierLoading: false, cancelling: null });
+        this.setState({ earlierError: error, cancelling: null });
         return;
       }
       // A start refused because an earlier payment was just completed shows that payment, not an error.

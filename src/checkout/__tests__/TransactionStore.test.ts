@@ -272,7 +272,7 @@ describe('the earlier payments of the course', () => {
     launch();
     TransactionActions.updatePayParcours(course({ status: 'A' }, uid('Crs')));
     TransactionActions.updateError({ code: 100, message: 'offline', trace });
-    expect(state()).toMatchObject({ error: null, earlierError: { trace }, earlierLoading: false, cancelling: null, loading: false });
+    expect(state()).toMatchObject({ error: null, earlierError: { trace }, cancelling: null, loading: false });
   });
 
   it('a start refused for a payment just completed ends the start without an error, and says so', async () => {
