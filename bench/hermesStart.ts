@@ -2,8 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startTestBackend, type TestBackend } from '../server/testing/backend.ts';
+import { startTestBackend } from '../server/testing/backend.ts';
 import { startTestCluster } from '../server/testing/cluster.ts';
+import { restClient } from '../server/testing/rest.ts';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { scoringDatabaseBytes } from '../src/scoring/db/fixtures/scoringDatabase.ts';
 import { buildHostBytecode, compileBytecode, compileWithHost } from '../hermes/hermesBytecode.ts';
@@ -26,17 +27,6 @@ import { median, print } from './lib/figures.ts';
 const ROUNDS = 7;
 const projectDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const SESSION = '<session>';
-
-async function sessionOf(backend: TestBackend, username: string): Promise<string> {
-  const response = await fetch(`${backend.serverURL}/login`, {
-    method: 'POST',
-    headers: { 'X-Parse-Application-Id': backend.appId, 'X-Parse-Javascript-Key': backend.clientKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: backend.seedUserPassword }),
-  });
-  const answer = (await response.json()) as { sessionToken?: string };
-  if (!answer.sessionToken) throw new Error(`log-in of ${username} failed`);
-  return answer.sessionToken;
-}
 
 function launches(): { label: string; launch: HostLaunch }[] {
   const demo = demoScoringData();
@@ -92,7 +82,7 @@ export async function run(): Promise<void> {
     const databaseFile = path.join(folder, 'scoring.sqlite');
     writeFileSync(databaseFile, await scoringDatabaseBytes(demoScoringData().builder));
     const world = outsideWorld(databaseFile);
-    const session = await sessionOf(backend, 'anna.berger');
+    const session = await restClient(backend).logIn('anna.berger');
 
     const appFolder = path.join(folder, 'app');
     const app = buildHostBytecode(appFolder, { BACKEND_URL: backend.serverURL, App_ID: backend.appId, App_JS_ID: backend.clientKey });

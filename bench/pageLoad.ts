@@ -1,5 +1,6 @@
-import { startTestBackend, type TestBackend } from '../server/testing/backend.ts';
+import { startTestBackend } from '../server/testing/backend.ts';
 import { startTestCluster } from '../server/testing/cluster.ts';
+import { restClient } from '../server/testing/rest.ts';
 import type { PageName } from '../src/app/pageTable.ts';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { withBuiltWebApp, type BuiltWebApp } from './lib/builtWebApp.ts';
@@ -63,17 +64,6 @@ const PAGE_MODULES: Record<PageName, string> = {
 const pageModule = (page: PageName) => PAGE_MODULES[page];
 const SESSION_CHECK = ['src/backend/UserDao.ts'];
 const DATABASE = ['sql.js/dist/sql-wasm-browser.js'];
-
-async function sessionOf(backend: TestBackend, username: string): Promise<string> {
-  const response = await fetch(`${backend.serverURL}/login`, {
-    method: 'POST',
-    headers: { 'X-Parse-Application-Id': backend.appId, 'X-Parse-Javascript-Key': backend.clientKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: backend.seedUserPassword }),
-  });
-  const answer = (await response.json()) as { sessionToken?: string };
-  if (!answer.sessionToken) throw new Error(`log-in of ${username} failed`);
-  return answer.sessionToken;
-}
 
 function pageCases(session: string): PageCase[] {
   const demo = demoScoringData();
@@ -174,7 +164,7 @@ export async function run(): Promise<void> {
     throw error;
   });
   try {
-    const cases = pageCases(await sessionOf(backend, 'anna.berger'));
+    const cases = pageCases(await restClient(backend).logIn('anna.berger'));
     const settings = { BACKEND_URL: backend.serverURL, App_ID: backend.appId, App_JS_ID: backend.clientKey, GUEST_USER_ID: backend.guestUserId };
     const { figures: pages, chartLines } = await withBuiltWebApp({ name: 'page-load-bench', settings }, async (app) => {
       const figures: [PageCase, Figures][] = [];

@@ -7,18 +7,11 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { BuildSettings } from '../../src/platform/settings.ts';
+import { RELEASE_A } from './releaseSettings';
 
 const { buildSettings, dispatchLogging } = createRequire(import.meta.url)('../../build/settings.cjs');
 
-const release = {
-  App_ID: 'release-a-app',
-  App_JS_ID: 'release-a-key',
-  BACKEND_URL: 'https://backend-a.example.org/parse',
-  WEB_URL: 'https://web-a.example.org/',
-  WebURL: 'https://web-a.example.org/',
-  GUEST_USER_ID: 'GuestOfA',
-  PAY_VERSION: '7',
-};
+const release = RELEASE_A;
 const webOnly = { MAP_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.jpg', MAP_TILE_ATTRIBUTION: 'Example tiles' };
 
 const production = (settings: Record<string, string | undefined>, platform: 'web' | 'native' = 'native') => () => buildSettings(settings, true, platform);

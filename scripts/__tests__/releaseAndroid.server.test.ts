@@ -12,18 +12,11 @@ import { promisify } from 'node:util';
 
 const execFile = promisify(execFileCallback);
 import { afterAll, describe, expect, it } from 'vitest';
+import { RELEASE_A } from './releaseSettings';
 
 const BUILD_TIMEOUT = 240_000;
 
-const releaseA = {
-  App_ID: 'release-a-app',
-  App_JS_ID: 'release-a-key',
-  BACKEND_URL: 'https://backend-a.example.org/parse',
-  WEB_URL: 'https://web-a.example.org/',
-  WebURL: 'https://web-a.example.org/',
-  GUEST_USER_ID: 'GuestOfA',
-  PAY_VERSION: '7',
-};
+const releaseA = RELEASE_A;
 const releaseB = {
   App_ID: 'release-b-app',
   App_JS_ID: 'release-b-key',
