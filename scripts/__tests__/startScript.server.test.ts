@@ -32,6 +32,9 @@ beforeAll(async () => {
   const excluded = ['.git', 'node_modules', '.pgdata', '.run', 'dist', '.bundle-android'].map((name) => `--exclude=./${name}`);
   const packed = spawnSync('bash', ['-c', `tar -C "$1" ${excluded.join(' ')} -cf - . | tar -C "$2" -xf -`, 'copy', projectDir, copy]);
   if (packed.status !== 0) throw new Error(`copying the project failed: ${packed.stderr}`);
+  // tar gives the copy the mode of the project's own folder, which may be closed to others
+  // (a clone in a private temporary folder); the database's system user must reach into it.
+  chmodSync(copy, 0o755);
   // Linked one by one, so that Vite's caches stay in the copy.
   const modules = path.join(projectDir, 'node_modules');
   mkdirSync(path.join(copy, 'node_modules'));
