@@ -8,7 +8,8 @@ import { print } from './lib/figures.ts';
  * The backend as deployed: one, two and four processes on addresses of their
  * own behind Debian's haproxy (readiness checks on), sessions in Redis, one
  * PostgreSQL database. A course search and a check-out start (each of a new
- * basket) at 20 and 50 requests in flight: throughput and p50/p99 latency,
+ * basket, the starts in flight of different users) at 20 and 50 requests in
+ * flight: throughput and p50/p95/p99 latency,
  * the single process as the baseline of the same run.
  */
 
@@ -20,6 +21,7 @@ const STARTS = 400;
 interface Figures {
   perSecond: number;
   p50: number;
+  p95: number;
   p99: number;
   failed: number;
 }
@@ -47,7 +49,7 @@ async function measure(count: number, inFlight: number, request: (index: number)
   );
   const elapsed = performance.now() - start;
   latencies.sort((a, b) => a - b);
-  return { perSecond: (count / elapsed) * 1000, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failed };
+  return { perSecond: (count / elapsed) * 1000, p50: percentile(latencies, 0.5), p95: percentile(latencies, 0.95), p99: percentile(latencies, 0.99), failed };
 }
 
 async function runSetup(processes: 1 | 2 | 4, database: RunningTestCluster, redis: TestService) {
@@ -63,10 +65,15 @@ async function runSetup(processes: 1 | 2 | 4, database: RunningTestCluster, redi
     });
     const checkout = checkoutClient(backend);
     const searcher = (await checkout.rest.signUp('bench.searcher')).sessionToken;
-    // New baskets only: 99 per user.
+    // New baskets only (99 per user), taken user after user from twice as many
+    // users as the most requests in flight: the starts in flight are of
+    // different users, as when many archers pay at once. (One user's starts
+    // of a course wait for each other by design, and each cancels the one
+    // before.)
     const needed = STARTS * CONCURRENCY.length;
-    const users = await Promise.all(Array.from({ length: Math.ceil(needed / 99) }, (_, n) => checkout.rest.signUp(`bench.starter${n}`)));
-    const baskets = users.flatMap((user) => Array.from({ length: 99 }, (_, piece) => ({ session: user.sessionToken, pieces: piece + 1 })));
+    const userCount = Math.max(2 * Math.max(...CONCURRENCY), Math.ceil(needed / 99));
+    const users = await Promise.all(Array.from({ length: userCount }, (_, n) => checkout.rest.signUp(`bench.starter${n}`)));
+    const baskets = Array.from({ length: 99 }, (_, piece) => users.map((user) => ({ session: user.sessionToken, pieces: piece + 1 }))).flat();
     const where = encodeURIComponent(JSON.stringify({ status: 'A' }));
     const search = async () => (await checkout.rest.call('GET', `/classes/parcours?where=${where}&order=name&limit=20&keys=name,onlineID`, undefined, { session: searcher })).status === 200;
     // Warm-up: every process has answered and cached.
@@ -99,13 +106,13 @@ export async function run(): Promise<void> {
     for (const processes of SETUPS) results.push(await runSetup(processes, database, redis));
     console.log = quiet;
     print('deployment: backend processes behind haproxy, sessions in Redis, one PostgreSQL database');
-    const width = 44;
+    const width = 52;
     print(`  ${''.padEnd(34)} ${SETUPS.map((n) => (n === 1 ? '1 process (baseline)' : `${n} processes`).padEnd(width)).join(' ')}`);
     for (const row of Object.keys(results[0])) {
       const cells = results.map((figures) => {
-        const { perSecond, p50, p99, failed } = figures[row];
+        const { perSecond, p50, p95, p99, failed } = figures[row];
         const ratio = perSecond / results[0][row].perSecond;
-        return `${perSecond.toFixed(0)}/s ${ratio.toFixed(2)}x p50 ${p50.toFixed(0)} p99 ${p99.toFixed(0)} ms${failed ? ` ${failed} failed` : ''}`.padEnd(width);
+        return `${perSecond.toFixed(0)}/s ${ratio.toFixed(2)}x p50 ${p50.toFixed(0)} p95 ${p95.toFixed(0)} p99 ${p99.toFixed(0)} ms${failed ? ` ${failed} failed` : ''}`.padEnd(width);
       });
       print(`  ${row.padEnd(34)} ${cells.join(' ')}`);
     }

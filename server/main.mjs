@@ -148,7 +148,7 @@ const options = {
       refuseMistypedQueries(parseServer.config.databaseController.adapter, sdk);
     }
   ),
-  directAccess: false, // the server's own SDK calls go over HTTP to 127.0.0.1
+  directAccess: true,
   allowClientClassCreation: false,
   allowCustomObjectId: true, // only the master-key seed uses it; triggers refuse client ids
   enforcePrivateUsers: true,

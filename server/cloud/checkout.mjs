@@ -336,7 +336,11 @@ export function registerCheckout(Parse) {
         .equalTo('userID', user)
         .matchesQuery(
           'transaction',
-          new Parse.Query('transaction').equalTo('parcoursID', priced.course).containedIn('status', [TransactionStatus.INIT, TransactionStatus.PENDING]),
+          // The user's own, so that the answer stays small however many others pay the course.
+          new Parse.Query('transaction')
+            .equalTo('userID', user)
+            .equalTo('parcoursID', priced.course)
+            .containedIn('status', [TransactionStatus.INIT, TransactionStatus.PENDING]),
         )
         .include('transaction')
         .descending('createdAt')
