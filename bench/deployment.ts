@@ -3,54 +3,26 @@ import { checkoutClient } from '../server/testing/checkoutClient.ts';
 import { startTestCluster, type RunningTestCluster } from '../server/testing/cluster.ts';
 import { startRedis, type TestService } from '../server/testing/services.ts';
 import { print } from './lib/figures.ts';
+import { LOAD_THREADS, runLoad, type LoadFigures } from './lib/httpLoad.ts';
+import { countCpu, type CpuShares } from './lib/processCpu.ts';
+import type { RestRequest } from '../server/testing/rest.ts';
 
 /*
  * The backend as deployed: one, two and four processes on addresses of their
  * own behind Debian's haproxy (readiness checks on), sessions in Redis, one
  * PostgreSQL database. A course search and a check-out start (each of a new
  * basket, the starts in flight of different users) at 20 and 50 requests in
- * flight: throughput and p50/p95/p99 latency,
- * the single process as the baseline of the same run.
+ * flight: throughput and p50/p95/p99 latency, the single process as the
+ * baseline of the same run, and the CPU that the backend, PostgreSQL,
+ * haproxy, the load generator and the whole (shared) machine used meanwhile.
  */
 
 const SETUPS = [1, 2, 4] as const;
 const CONCURRENCY = [20, 50];
-const SEARCHES = 1500;
+const SEARCHES = 3000;
 const STARTS = 400;
 
-interface Figures {
-  perSecond: number;
-  p50: number;
-  p95: number;
-  p99: number;
-  failed: number;
-}
-
-function percentile(sorted: number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-}
-
-/** Runs `count` requests with `inFlight` at a time and measures each. */
-async function measure(count: number, inFlight: number, request: (index: number) => Promise<boolean>): Promise<Figures> {
-  const latencies: number[] = [];
-  let next = 0;
-  let failed = 0;
-  const start = performance.now();
-  await Promise.all(
-    Array.from({ length: inFlight }, async () => {
-      while (next < count) {
-        const index = next++;
-        const sent = performance.now();
-        const ok = await request(index).catch(() => false);
-        latencies.push(performance.now() - sent);
-        if (!ok) failed += 1;
-      }
-    }),
-  );
-  const elapsed = performance.now() - start;
-  latencies.sort((a, b) => a - b);
-  return { perSecond: (count / elapsed) * 1000, p50: percentile(latencies, 0.5), p95: percentile(latencies, 0.95), p99: percentile(latencies, 0.99), failed };
-}
+type Figures = LoadFigures & { watched: CpuShares };
 
 async function runSetup(processes: 1 | 2 | 4, database: RunningTestCluster, redis: TestService) {
   let backend: TestBackend | undefined;
@@ -70,22 +42,23 @@ async function runSetup(processes: 1 | 2 | 4, database: RunningTestCluster, redi
     // different users, as when many archers pay at once. (One user's starts
     // of a course wait for each other by design, and each cancels the one
     // before.)
-    const needed = STARTS * CONCURRENCY.length;
+    const needed = STARTS * (CONCURRENCY.length + 1);
     const userCount = Math.max(2 * Math.max(...CONCURRENCY), Math.ceil(needed / 99));
     const users = await Promise.all(Array.from({ length: userCount }, (_, n) => checkout.rest.signUp(`bench.starter${n}`)));
     const baskets = Array.from({ length: 99 }, (_, piece) => users.map((user) => ({ session: user.sessionToken, pieces: piece + 1 }))).flat();
     const where = encodeURIComponent(JSON.stringify({ status: 'A' }));
-    const search = async () => (await checkout.rest.call('GET', `/classes/parcours?where=${where}&order=name&limit=20&keys=name,onlineID`, undefined, { session: searcher })).status === 200;
-    // Warm-up: every process has answered and cached.
-    await measure(200, 20, search);
+    const searches = (count: number): RestRequest[] =>
+      Array.from({ length: count }, () => checkout.rest.request('GET', `/classes/parcours?where=${where}&order=name&limit=20&keys=name,onlineID`, undefined, { session: searcher }));
+    const starts = (count: number): RestRequest[] =>
+      baskets.splice(0, count).map(({ session, pieces }) => checkout.rest.request('POST', '/functions/startTransaction', checkout.params(checkout.basket(pieces)), { session }));
+    const measured = (requests: RestRequest[], inFlight: number) => runLoad(requests, inFlight, () => countCpu(database.cluster.dir));
+    // Warm-up: every process has answered both kinds and cached.
+    await measured(searches(200), 20);
+    await measured(starts(STARTS), 20);
     const figures: Record<string, Figures> = {};
     for (const inFlight of CONCURRENCY) {
-      figures[`search, ${inFlight} in flight`] = await measure(SEARCHES, inFlight, search);
-      const mine = baskets.splice(0, STARTS);
-      figures[`startTransaction, ${inFlight} in flight`] = await measure(STARTS, inFlight, async (index) => {
-        const { session, pieces } = mine[index];
-        return (await checkout.start(checkout.basket(pieces), session)).status === 200;
-      });
+      figures[`search, ${inFlight} in flight`] = await measured(searches(SEARCHES), inFlight);
+      figures[`startTransaction, ${inFlight} in flight`] = await measured(starts(STARTS), inFlight);
     }
     return figures;
   } finally {
@@ -105,7 +78,7 @@ export async function run(): Promise<void> {
     const results: Record<string, Figures>[] = [];
     for (const processes of SETUPS) results.push(await runSetup(processes, database, redis));
     console.log = quiet;
-    print('deployment: backend processes behind haproxy, sessions in Redis, one PostgreSQL database');
+    print(`deployment: backend processes behind haproxy, sessions in Redis, one PostgreSQL database; load from ${LOAD_THREADS} threads`);
     const width = 52;
     print(`  ${''.padEnd(34)} ${SETUPS.map((n) => (n === 1 ? '1 process (baseline)' : `${n} processes`).padEnd(width)).join(' ')}`);
     for (const row of Object.keys(results[0])) {
@@ -113,6 +86,16 @@ export async function run(): Promise<void> {
         const { perSecond, p50, p95, p99, failed } = figures[row];
         const ratio = perSecond / results[0][row].perSecond;
         return `${perSecond.toFixed(0)}/s ${ratio.toFixed(2)}x p50 ${p50.toFixed(0)} p95 ${p95.toFixed(0)} p99 ${p99.toFixed(0)} ms${failed ? ` ${failed} failed` : ''}`.padEnd(width);
+      });
+      print(`  ${row.padEnd(34)} ${cells.join(' ')}`);
+    }
+    // Where the time went: is the backend the limit, or the database, the balancer, the load generator or the machine?
+    const { cores } = results[0][Object.keys(results[0])[0]].watched;
+    print(`  CPU, in cores: backend processes / PostgreSQL / haproxy / load generator / the whole machine of ${cores.toFixed(0)} (other users included)`);
+    for (const row of Object.keys(results[0])) {
+      const cells = results.map((figures) => {
+        const { backend, postgres, haproxy, loadGenerator, machine } = figures[row].watched;
+        return [backend, postgres, haproxy, loadGenerator, machine].map((value) => value.toFixed(1)).join(' / ').padEnd(width);
       });
       print(`  ${row.padEnd(34)} ${cells.join(' ')}`);
     }

@@ -14,8 +14,16 @@ export interface RestOptions {
   master?: boolean;
 }
 
+/** A request as plain data (e.g. for another thread to send). */
+export interface RestRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
 export function restClient(backend: TestBackend) {
-  async function call(method: string, path: string, body?: unknown, options: RestOptions = {}): Promise<RestAnswer> {
+  function request(method: string, path: string, body?: unknown, options: RestOptions = {}): RestRequest {
     const headers: Record<string, string> = {
       'X-Parse-Application-Id': backend.appId,
       'Content-Type': 'application/json',
@@ -23,11 +31,12 @@ export function restClient(backend: TestBackend) {
     if (options.master) headers['X-Parse-Master-Key'] = backend.masterKey;
     else headers['X-Parse-Client-Key'] = backend.clientKey;
     if (options.session) headers['X-Parse-Session-Token'] = options.session;
-    const response = await fetch(`${backend.serverURL}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    return { method, url: `${backend.serverURL}${path}`, headers, body: body === undefined ? undefined : JSON.stringify(body) };
+  }
+
+  async function call(method: string, path: string, body?: unknown, options: RestOptions = {}): Promise<RestAnswer> {
+    const { url, ...init } = request(method, path, body, options);
+    const response = await fetch(url, init);
     return { status: response.status, body: await response.json().catch(() => undefined) };
   }
 
@@ -50,5 +59,5 @@ export function restClient(backend: TestBackend) {
     return call('POST', `/functions/${name}`, params, options);
   }
 
-  return { call, logIn, signUp, run };
+  return { request, call, logIn, signUp, run };
 }
