@@ -3,8 +3,8 @@
 // drain time while it still serves (the load balancer takes it out), then
 // answers what is in flight (each answer closes its connection) and closes
 // once nothing is, or once the bound has passed. It keeps accepting until
-// then: the cloud code's own calls reach the server over HTTP, and a request
-// in flight may still need some.
+// then: the cloud code's file uploads (the invoices) reach the server over
+// HTTP, and a request in flight may still need one.
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

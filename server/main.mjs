@@ -78,7 +78,8 @@ try {
   console.error(error instanceof Error ? error.message : error);
   process.exit(2);
 }
-// The server's own SDK calls (with the master key) reach it on its own address.
+// The server's own SDK calls that go over HTTP (file uploads, with the master
+// key) reach it on its own address.
 const selfHost = deployment.host === '0.0.0.0' ? '127.0.0.1' : deployment.host === '::' ? '::1' : deployment.host;
 const selfURLHost = selfHost.includes(':') ? `[${selfHost}]` : selfHost;
 const dataDir = path.resolve(process.env.BACKEND_DATA_DIR || path.join(projectDir, '.run', 'backend'));
@@ -148,6 +149,9 @@ const options = {
       refuseMistypedQueries(parseServer.config.databaseController.adapter, sdk);
     }
   ),
+  // Cloud code's own SDK calls are served in this process: over HTTP to
+  // itself each one cost a whole request (routing, body parsing, key checks,
+  // compression) on the same event loop as the request that made it.
   directAccess: true,
   allowClientClassCreation: false,
   allowCustomObjectId: true, // only the master-key seed uses it; triggers refuse client ids

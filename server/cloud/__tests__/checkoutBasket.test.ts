@@ -95,6 +95,17 @@ describe('one basket is paid once', () => {
     await checkout.startedId(checkout.basket(8), payer);
     expect(await checkout.transactionOf(first)).toMatchObject({ status: 'NOK', processingStatus: expect.stringContaining('Cancelled') });
   });
+
+  it('other payers\' baskets for the same course, the same basket among them, leave the open payment alone', async () => {
+    const payer = await newPayer();
+    const mine = await handedOff(9, payer);
+    const others = await Promise.all([newPayer(), newPayer()]);
+    const theirs = await Promise.all([checkout.startedId(checkout.basket(9), others[0]), checkout.startedId(checkout.basket(10), others[1])]);
+    expect(theirs).not.toContain(mine.id);
+    expect((await checkout.transactionOf(mine.id)).status).toBe('PENDING');
+    // The payer's own basket again still continues the open payment.
+    expect(await checkout.startedId(checkout.basket(9), payer)).toBe(mine.id);
+  });
 });
 
 describe('the payer\'s open and unshown transactions of a course', () => {
