@@ -79,6 +79,7 @@ export async function run(): Promise<void> {
     for (const processes of SETUPS) results.push(await runSetup(processes, database, redis));
     console.log = quiet;
     print(`deployment: backend processes behind haproxy, sessions in Redis, one PostgreSQL database; load from ${LOAD_THREADS} threads`);
+    print('  goals: startTransaction at 20 in flight on one process p95 <= 150 ms; two processes >= 1.8x the throughput of one, four >= 3x');
     const width = 52;
     print(`  ${''.padEnd(34)} ${SETUPS.map((n) => (n === 1 ? '1 process (baseline)' : `${n} processes`).padEnd(width)).join(' ')}`);
     for (const row of Object.keys(results[0])) {
