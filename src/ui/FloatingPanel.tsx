@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { groundOf, PANEL_START, panelLayout, type FloatingPanelProps } from './floatingPanelLayout';
 
@@ -16,7 +16,7 @@ function StillPanel({ start = PANEL_START, ground, testID, children }: FloatingP
 // The drag and its spring need the animation library, a large part of a
 // chart's or map's code that their first view does not need: it is loaded
 // once a panel is shown. Should it fail to load, the panel stays where it is.
-const Draggable = lazy(() =>
+const Draggable = lazy<ComponentType<FloatingPanelProps>>(() =>
   import('./DraggablePanel').then(
     ({ DraggablePanel }) => ({ default: DraggablePanel }),
     () => ({ default: StillPanel }),
