@@ -2,37 +2,39 @@ import { SQLITE_OPEN_READONLY, SQLITE_ROW } from 'wa-sqlite/src/sqlite-constants
 import { Base, SQLITE_CANTOPEN, SQLITE_IOERR_SHORT_READ, SQLITE_OK, SQLITE_READONLY } from 'wa-sqlite/src/VFS.js';
 import type { SqlEngine } from './databaseCore';
 
-/** The one file of a database held in memory, which SQLite may read but never change. */
-const FILE_NAME = 'scoring.sqlite';
+/** The name under which SQLite's calls reach the files below. */
+const VFS_NAME = 'held-files';
 
 /**
- * SQLite's file access for one database file whose bytes are held in memory:
+ * SQLite's file access for database files whose bytes are held in memory:
  * reads come from the bytes, and any write is refused.
  */
-class HeldFile extends Base {
-  constructor(
-    readonly name: string,
-    private readonly bytes: Uint8Array,
-  ) {
-    super();
-  }
+class HeldFiles extends Base {
+  readonly name = VFS_NAME;
+  /** By file name: the files that an engine holds open. */
+  readonly files = new Map<string, Uint8Array>();
+  private readonly byId = new Map<number, Uint8Array>();
 
-  xOpen(name: string | null, _fileId: number, flags: number, outFlags: DataView): number {
-    if (name !== FILE_NAME) return SQLITE_CANTOPEN;
+  xOpen(name: string | null, fileId: number, flags: number, outFlags: DataView): number {
+    const bytes = name === null ? undefined : this.files.get(name);
+    if (!bytes) return SQLITE_CANTOPEN;
+    this.byId.set(fileId, bytes);
     outFlags.setInt32(0, flags, true);
     return SQLITE_OK;
   }
 
-  xClose(): number {
+  xClose(fileId: number): number {
+    this.byId.delete(fileId);
     return SQLITE_OK;
   }
 
   // The declared types still name an older interface: SQLite hands a view of the bytes to fill.
-  xRead(_fileId: number, into: unknown, offset: number): number {
+  xRead(fileId: number, into: unknown, offset: number): number {
+    const bytes = this.byId.get(fileId)!;
     const target = into as Uint8Array;
-    const start = Math.min(offset, this.bytes.length);
-    const end = Math.min(offset + target.length, this.bytes.length);
-    target.set(this.bytes.subarray(start, end));
+    const start = Math.min(offset, bytes.length);
+    const end = Math.min(offset + target.length, bytes.length);
+    target.set(bytes.subarray(start, end));
     if (end - start < target.length) {
       target.fill(0, end - start);
       return SQLITE_IOERR_SHORT_READ;
@@ -48,16 +50,28 @@ class HeldFile extends Base {
     return SQLITE_READONLY;
   }
 
-  xFileSize(_fileId: number, size: DataView): number {
-    size.setBigInt64(0, BigInt(this.bytes.length), true);
+  xFileSize(fileId: number, size: DataView): number {
+    size.setBigInt64(0, BigInt(this.byId.get(fileId)!.length), true);
     return SQLITE_OK;
   }
 
-  xAccess(_name: string, _flags: number, exists: DataView): number {
-    // No journal or other file beside the database exists.
-    exists.setInt32(0, 0, true);
+  xAccess(name: string, _flags: number, exists: DataView): number {
+    // A journal or any other file beside a database does not exist.
+    exists.setInt32(0, this.files.has(name) ? 1 : 0, true);
     return SQLITE_OK;
   }
+}
+
+/** The held files of each started SQLite, registered with it once. */
+const heldFiles = new WeakMap<SQLiteAPI, HeldFiles>();
+function heldFilesOf(sqlite3: SQLiteAPI): HeldFiles {
+  let files = heldFiles.get(sqlite3);
+  if (!files) {
+    files = new HeldFiles();
+    sqlite3.vfs_register(files as unknown as Parameters<SQLiteAPI['vfs_register']>[0], false);
+    heldFiles.set(sqlite3, files);
+  }
+  return files;
 }
 
 let opened = 0;
@@ -81,18 +95,25 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
  */
 export async function openWaSqliteEngine(sqlite3: SQLiteAPI, bytes: Uint8Array): Promise<SqlEngine> {
   opened += 1;
-  const file = new HeldFile(`held-${opened}`, bytes);
-  sqlite3.vfs_register(file as unknown as Parameters<SQLiteAPI['vfs_register']>[0], false);
+  const files = heldFilesOf(sqlite3);
+  const name = `scoring-${opened}.sqlite`;
+  files.files.set(name, bytes);
+  const closed = async (db: number) => {
+    await sqlite3.close(db);
+    files.files.delete(name);
+  };
   const db = await inTurn(async () => {
-    const opening = await sqlite3.open_v2(FILE_NAME, SQLITE_OPEN_READONLY, file.name);
+    let opening: number | null = null;
     try {
+      opening = await sqlite3.open_v2(name, SQLITE_OPEN_READONLY, VFS_NAME);
       // Any bytes open; reading the schema tells a database from junk.
       await sqlite3.exec(opening, 'SELECT count(*) FROM sqlite_master');
+      return opening;
     } catch (error) {
-      await sqlite3.close(opening);
+      if (opening === null) files.files.delete(name);
+      else await closed(opening);
       throw error;
     }
-    return opening;
   });
   return {
     select(sql: string): Promise<unknown[][]> {
@@ -105,7 +126,7 @@ export async function openWaSqliteEngine(sqlite3: SQLiteAPI, bytes: Uint8Array):
       });
     },
     close() {
-      void inTurn(() => sqlite3.close(db));
+      void inTurn(() => closed(db));
     },
   };
 }
