@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { groundOf, PANEL_START, panelLayout, type FloatingPanelProps } from './floatingPanelLayout';
 
@@ -14,8 +14,9 @@ function StillPanel({ start = PANEL_START, ground, testID, children }: FloatingP
 }
 
 // The drag and its spring need the animation library, a large part of a
-// chart's or map's code that their first view does not need: it is loaded
-// once a panel is shown. Should it fail to load, the panel stays where it is.
+// chart's or map's code that their first view does not need: it is asked
+// for once the page is idle after a panel is shown. Should it fail to load,
+// the panel stays where it is.
 const Draggable = lazy<ComponentType<FloatingPanelProps>>(() =>
   import('./DraggablePanel').then(
     ({ DraggablePanel }) => ({ default: DraggablePanel }),
@@ -23,13 +24,34 @@ const Draggable = lazy<ComponentType<FloatingPanelProps>>(() =>
   ),
 );
 
+/** The scheduler of work for an idle moment, which some browsers lack. */
+const idleScheduler = globalThis as { requestIdleCallback?: (work: () => void) => number; cancelIdleCallback?: (request: number) => void };
+
+/** False until the page has had an idle moment after the first drawing of the caller. */
+function useIdleAfterShown(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    const done = () => setIdle(true);
+    const { requestIdleCallback, cancelIdleCallback } = idleScheduler;
+    if (requestIdleCallback && cancelIdleCallback) {
+      const request = requestIdleCallback(done);
+      return () => cancelIdleCallback(request);
+    }
+    const timer = setTimeout(done, 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return idle;
+}
+
 /**
  * A framed box over a chart or map that one finger can drag. It takes a
  * touch once the touch moves over it, so a tap on it still reaches what
  * lies inside; while dragged it grows a little.
  */
 export function FloatingPanel(props: FloatingPanelProps) {
+  const idle = useIdleAfterShown();
   if (props.children == null || props.children === false) return null;
+  if (!idle) return <StillPanel {...props} />;
   return (
     <Suspense fallback={<StillPanel {...props} />}>
       <Draggable {...props} />
