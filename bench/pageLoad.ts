@@ -63,7 +63,7 @@ const PAGE_MODULES: Record<PageName, string> = {
 };
 const pageModule = (page: PageName) => PAGE_MODULES[page];
 const SESSION_CHECK = ['src/backend/UserDao.ts'];
-const DATABASE = ['sql.js/dist/sql-wasm-browser.js'];
+const DATABASE = ['src/platform/waSqliteStart.ts'];
 
 function pageCases(session: string): PageCase[] {
   const demo = demoScoringData();

@@ -14,8 +14,8 @@ const SESSION_CHECK_MODULES = [/[\\/]src[\\/]backend[\\/]UserDao\.ts$/, /[\\/]sr
 const DATABASE_READER_MODULE = /[\\/]src[\\/]scoring[\\/]store[\\/]\w+Dao\.ts$/;
 
 /** The database engine's code and its WebAssembly, which the database loads with the first query (src/platform/database.web.ts). */
-const DATABASE_ENGINE_MODULE = /[\\/]node_modules[\\/]sql\.js[\\/]dist[\\/]sql-wasm-browser\.js$/;
-const DATABASE_ENGINE_WASM = 'sql-wasm-browser.wasm';
+const DATABASE_ENGINE_MODULE = /[\\/]node_modules[\\/]wa-sqlite[\\/]dist[\\/]wa-sqlite\.mjs$/;
+const DATABASE_ENGINE_WASM = 'wa-sqlite.wasm';
 
 /** The frame's screen, which the frame's first module loads beside the page (host/frame.ts). */
 const SCREEN_MODULE = /[\\/]host[\\/]framePages\.tsx$/;
@@ -71,7 +71,7 @@ export function firstScripts(bundle: Rollup.OutputBundle, base: string): FirstSc
   if (!wasm) throw new Error(`No asset holds the database engine's WebAssembly (${DATABASE_ENGINE_WASM})`);
   const database = {
     pages: Object.entries(pages).flatMap(([page, files]) => (files.some(holdsReader) ? [page] : [])),
-    engine: withImports(chunkOf(DATABASE_ENGINE_MODULE, "the database engine's code (sql.js)")),
+    engine: withImports(chunkOf(DATABASE_ENGINE_MODULE, "the database engine's code (wa-sqlite)")),
     wasm: base + wasm.fileName,
     demo: base + DEMO_DATABASE_FILE,
   };

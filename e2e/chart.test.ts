@@ -161,6 +161,9 @@ async function legendContrast(frame: Frame): Promise<{ checked: number; failed: 
 const settled = (frame: Frame) =>
   frame.waitForFunction(() => /scale\(1\)/.test((document.querySelector('[data-testid="graph-legend"]') as HTMLElement).style.transform), undefined, { timeout: 5000 });
 
+/** The legend can be dragged once its drag code, which follows the first view, is there: it then carries the scale that its spring drives. */
+const draggable = settled;
+
 /** The scale of a floating panel, from the transform its drag springs. */
 const panelScale = (frame: Frame, testId: string) =>
   frame.$eval(`[data-testid="${testId}"]`, (panel) => Number(/scale\(([\d.]+)\)/.exec((panel as HTMLElement).style.transform)?.[1] ?? 1));
@@ -401,6 +404,7 @@ describe('the legend', () => {
   test('a finger drags it, and it springs back to its size without a page error', async () => {
     const { context, page, problems } = await guardedPage(browser, undefined, { hasTouch: true });
     const frame = await openFromHost(page, { evID: String(sevenEvent.id), userMail: demo.userMail });
+    await draggable(frame);
     const before = (await (await frame.$('[data-testid="graph-legend"]'))!.boundingBox())!;
     const finger = await touches(context, page);
     const grip = { x: before.x + 20, y: before.y + 10, id: 1 };
@@ -427,6 +431,7 @@ describe('the legend', () => {
   test('the mouse drags it on a desktop, twice, without selecting its text', async () => {
     const { context, page, problems } = await hostWithScreen(SCREENS.desktop);
     const frame = await openFromHost(page, { evID: String(sevenEvent.id), userMail: demo.userMail });
+    await draggable(frame);
     for (const [dx, dy] of [[120, 80], [-40, 30]]) {
       const before = (await (await frame.$('[data-testid="graph-legend"]'))!.boundingBox())!;
       await page.mouse.move(before.x + 20, before.y + 10);

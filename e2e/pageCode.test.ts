@@ -106,13 +106,20 @@ describe('a page opened first in a process', () => {
 describe('the page frame in a tab of its own', () => {
   test.each(CASES)('$name: the document asks for the first scripts, and the local database, at once', async ({ page: name, props, shown, loads }) => {
     const { context, page, problems } = await guardedPage(browser, { width: 412, height: 860 });
-    const scripts: string[] = [];
     const databaseFiles: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (request.resourceType() === 'script') scripts.push(url.pathname);
       if (PART_OF['local database'](url, '')) databaseFiles.push(url.pathname);
     });
+    // When the first view is drawn: code asked for later (what only a gesture needs) is no part of it.
+    await page.addInitScript((selector) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        (window as unknown as { firstViewAt: number }).firstViewAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    }, shown);
     // What the document itself asks for: read once it is parsed, before any of its modules has run.
     await page.addInitScript(() => {
       document.addEventListener(
@@ -133,7 +140,15 @@ describe('the page frame in a tab of its own', () => {
       await page.waitForSelector(shown, { timeout: 20000 });
       await page.waitForLoadState('networkidle');
       const asked = await page.evaluate(() => (window as unknown as { askedByDocument: string[] }).askedByDocument);
-      expect(scripts.filter((script) => !asked.includes(script))).toEqual([]);
+      const firstViewScripts = await page.evaluate(() => {
+        const drawn = (window as unknown as { firstViewAt: number }).firstViewAt;
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < drawn && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname);
+      });
+      expect(firstViewScripts.length).toBeGreaterThan(0);
+      expect(firstViewScripts.filter((script) => !asked.includes(script))).toEqual([]);
       // A page that reads the local database has its engine and file asked for by the document too, each once.
       expect(databaseFiles.filter((file) => !asked.includes(file))).toEqual([]);
       expect(new Set(databaseFiles).size).toBe(databaseFiles.length);

@@ -1,14 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { registerRecordTypes } from '../src/backend/recordTypes';
 import { LANGUAGE_CODES, Messages } from '../src/i18n/Messages';
 
-// The browser's Database loads sql.js's WebAssembly from the address that the
-// bundler emits; under Node sql.js runs its Node build, which reads its own
-// WebAssembly file from disk.
-vi.mock('sql.js/dist/sql-wasm-browser.wasm?url', () => ({
-  default: createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'),
+// The browser's Database fetches its engine's WebAssembly from the address
+// that the bundler emits; Node's fetch reads no files, so here the address
+// holds the file itself.
+vi.mock('wa-sqlite/dist/wa-sqlite.wasm?url', () => ({
+  default: `data:application/wasm;base64,${readFileSync(createRequire(import.meta.url).resolve('wa-sqlite/dist/wa-sqlite.wasm')).toString('base64')}`,
 }));
 
 // A page loads its language's texts before it shows them; tests select any language directly.

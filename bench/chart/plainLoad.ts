@@ -1,41 +1,41 @@
 /*
  * The least a browser page does to chart an event from the local database:
- * sql.js and the database file asked for at once, one statement for every
+ * the app's database engine (SQLite in WebAssembly) and the database file
+ * asked for at once, one statement for every
  * player's points per target, running sums drawn as plain SVG paths with
  * d3, and the same performance mark as the app's chart once they are laid
  * out.
  */
 import { scaleLinear } from 'd3-scale';
 import { line } from 'd3-shape';
-import initSqlJs from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import wasmUrl from 'wa-sqlite/dist/wa-sqlite.wasm?url';
 import { DEMO_DATABASE_FILE } from '../../src/common/demoDatabase';
 import { markChartLines } from '../../src/scoring/chart/linesMark';
+import { openWaSqliteEngine } from '../../src/platform/waSqliteEngine';
+import { startSqlite } from '../../src/platform/waSqliteStart';
 
 const SVG = 'http://www.w3.org/2000/svg';
 const COLORS = ['#0000CC', '#CC0000', '#00CC00', '#CCCC00', '#CC00CC', '#000000', '#00CCCC'];
 const WIDTH = 330;
 const HEIGHT = 555;
-const eventID = Number(new URLSearchParams(window.location.search).get('evID'));
+// A whole number, or no event at all: it goes into the statement's text.
+const eventID = Math.trunc(Number(new URLSearchParams(window.location.search).get('evID'))) || 0;
 
 async function draw(): Promise<void> {
-  const [SQL, bytes] = await Promise.all([
-    initSqlJs({ locateFile: () => wasmUrl }),
+  const [sqlite3, bytes] = await Promise.all([
+    startSqlite(wasmUrl),
     fetch(`/${DEMO_DATABASE_FILE}`).then(async (response) => new Uint8Array(await response.arrayBuffer())),
   ]);
-  const db = new SQL.Database(bytes);
-  const statement = db.prepare(
-    `SELECT playerid, targetidx, sum(points) FROM eventresult WHERE eventid = $event AND resulttype != 'I' GROUP BY playerid, targetidx ORDER BY playerid, targetidx`,
-    { $event: eventID },
+  const db = await openWaSqliteEngine(sqlite3, bytes);
+  const rows = await db.select(
+    `SELECT playerid, targetidx, sum(points) FROM eventresult WHERE eventid = ${eventID} AND resulttype != 'I' GROUP BY playerid, targetidx ORDER BY playerid, targetidx`,
   );
   const players = new Map<number, number[]>();
-  while (statement.step()) {
-    const [player, , points] = statement.get() as number[];
+  for (const [player, , points] of rows as number[][]) {
     const sums = players.get(player) ?? [];
     sums.push((sums[sums.length - 1] ?? 0) + points);
     players.set(player, sums);
   }
-  statement.free();
   db.close();
 
   const lines = [...players.values()];

@@ -1,26 +1,25 @@
-import type { SqlJsStatic } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import wasmUrl from 'wa-sqlite/dist/wa-sqlite.wasm?url';
 import { DEMO_DATABASE_FILE } from '../common/demoDatabase';
 import type { DatabasePlatform, DatabaseSource } from './database.types';
 import { QueryService } from './databaseCore';
-import { openSqlJsEngine } from './sqlJsEngine';
+import { openWaSqliteEngine } from './waSqliteEngine';
 
 /** Where the development host serves its generated demo database. */
 const DEMO_DATABASE_URL = `/${DEMO_DATABASE_FILE}`;
 
-let sqlJs: Promise<SqlJsStatic> | null = null;
+let sqlite: Promise<SQLiteAPI> | null = null;
 
-function loadSqlJs(): Promise<SqlJsStatic> {
-  if (!sqlJs) {
+function loadSqlite(): Promise<SQLiteAPI> {
+  if (!sqlite) {
     // Loaded with the first query, so that pages that never read the database
     // never load it; it fetches its WebAssembly from the address that the
     // bundler emitted.
-    sqlJs = import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }));
-    sqlJs.catch(() => {
-      sqlJs = null;
+    sqlite = import('./waSqliteStart').then(({ startSqlite }) => startSqlite(wasmUrl));
+    sqlite.catch(() => {
+      sqlite = null;
     });
   }
-  return sqlJs;
+  return sqlite;
 }
 
 async function readSource(source: DatabaseSource): Promise<Uint8Array> {
@@ -32,14 +31,14 @@ async function readSource(source: DatabaseSource): Promise<Uint8Array> {
 
 function opener(source: DatabaseSource) {
   return async () => {
-    const [SQL, bytes] = await Promise.all([loadSqlJs(), readSource(source)]);
-    return openSqlJsEngine(SQL, bytes);
+    const [sqlite3, bytes] = await Promise.all([loadSqlite(), readSource(source)]);
+    return openWaSqliteEngine(sqlite3, bytes);
   };
 }
 
 /**
  * The browser's `Database`: the same `query` contract as the host's native
- * module, over a real SQLite database held by sql.js. It reads the demo
+ * module, over a real SQLite database held in memory by wa-sqlite. It reads the demo
  * database that the development host serves unless told otherwise.
  */
 export const Database = new QueryService(opener(DEMO_DATABASE_URL));

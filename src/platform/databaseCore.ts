@@ -3,13 +3,13 @@ import { SQL_CANTOPEN, SQL_ERROR, type DatabaseError, type DatabaseModule, type 
 
 /**
  * The engine-independent part of our own `Database` implementations (the
- * browser's over sql.js, Node's over better-sqlite3 or sql.js): it checks
+ * browser's over wa-sqlite, Node's over better-sqlite3 or sql.js): it checks
  * every query against the scoring tables, builds one SELECT statement, runs
  * it on an engine and shapes the rows as the host's module delivers them.
  */
 export interface SqlEngine {
   /** Runs one SELECT statement; every row is a list of values in column order. */
-  select(sql: string): unknown[][];
+  select(sql: string): unknown[][] | Promise<unknown[][]>;
   close(): void;
 }
 
@@ -206,10 +206,10 @@ export class QueryService implements DatabaseModule {
   query(table: string, columns: string[], condition: string, ordering: string | null): Promise<DatabaseRow[]> {
     const checked = buildSelect(table, columns, condition, ordering);
     if (!('sql' in checked)) return Promise.reject(checked);
-    return this.currentEngine().then((engine) => {
+    return this.currentEngine().then(async (engine) => {
       let values: unknown[][];
       try {
-        values = engine.select(checked.sql);
+        values = await engine.select(checked.sql);
       } catch (error) {
         throw toDatabaseError(error);
       }

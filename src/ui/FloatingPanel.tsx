@@ -1,36 +1,46 @@
-import { Component, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, type GestureResponderEvent } from 'react-native';
-import { Styles } from './Styles';
-import { Theme } from './Theme';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
+import { groundOf, PANEL_START, panelLayout, type FloatingPanelProps } from './floatingPanelLayout';
 
-export interface FloatingPanelProps {
-  children?: ReactNode;
-  /** Where the panel first stands, from its container's top left corner; (10, 50) when not given. */
-  start?: { x: number; y: number };
-  /** Its ground; the theme's translucent white when not given. */
-  ground?: string;
-  testID?: string;
+export type { FloatingPanelProps } from './floatingPanelLayout';
+
+/** The panel where it first stands, before it can be dragged; it looks the same. */
+function StillPanel({ start = PANEL_START, ground, testID, children }: FloatingPanelProps) {
+  return (
+    <View testID={testID ?? 'floating-panel'} style={[panelLayout.panel, groundOf(ground), { transform: [{ translateX: start.x }, { translateY: start.y }] }]}>
+      {children}
+    </View>
+  );
 }
 
-const START = { x: 10, y: 50 };
-const SPRING_FRICTION = 3;
-const NO_MOVE = { x: 0, y: 0 };
+// The drag and its spring need the animation library, a large part of a
+// chart's or map's code that their first view does not need: it is asked
+// for once the page is idle after a panel is shown. Should it fail to load,
+// the panel stays where it is.
+const Draggable = lazy<ComponentType<FloatingPanelProps>>(() =>
+  import('./DraggablePanel').then(
+    ({ DraggablePanel }) => ({ default: DraggablePanel }),
+    () => ({ default: StillPanel }),
+  ),
+);
 
-interface TouchRecord {
-  startPageX: number;
-  startPageY: number;
-  currentPageX: number;
-  currentPageY: number;
-}
+/** The scheduler of work for an idle moment, which some browsers lack. */
+const idleScheduler = globalThis as { requestIdleCallback?: (work: () => void) => number; cancelIdleCallback?: (request: number) => void };
 
-/** The responder's record of the touches, which its events carry. */
-type WithTouchHistory = { touchHistory?: { indexOfSingleActiveTouch: number; touchBank: readonly (TouchRecord | undefined)[] } };
-
-/** How far the finger had moved from where it came down when the panel took it. */
-function movedBeforeTaking(event: GestureResponderEvent): { x: number; y: number } {
-  const history = (event as unknown as WithTouchHistory).touchHistory;
-  const touch = history?.touchBank[history.indexOfSingleActiveTouch];
-  return touch ? { x: touch.currentPageX - touch.startPageX, y: touch.currentPageY - touch.startPageY } : NO_MOVE;
+/** False until the page has had an idle moment after the first drawing of the caller. */
+function useIdleAfterShown(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    const done = () => setIdle(true);
+    const { requestIdleCallback, cancelIdleCallback } = idleScheduler;
+    if (requestIdleCallback && cancelIdleCallback) {
+      const request = requestIdleCallback(done);
+      return () => cancelIdleCallback(request);
+    }
+    const timer = setTimeout(done, 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return idle;
 }
 
 /**
@@ -38,66 +48,13 @@ function movedBeforeTaking(event: GestureResponderEvent): { x: number; y: number
  * touch once the touch moves over it, so a tap on it still reaches what
  * lies inside; while dragged it grows a little.
  */
-export class FloatingPanel extends Component<FloatingPanelProps> {
-  private position = { ...(this.props.start ?? START) };
-  /** The gesture's movement before the panel took it, which the drag counts too, so the panel stays under the finger. */
-  private taken = NO_MOVE;
-  private readonly pan = new Animated.ValueXY(this.position);
-  private readonly scale = new Animated.Value(1);
-  // One style for the panel's life: a new one on every drawing would rebuild its animated bindings.
-  private readonly style = [
-    layout.panel,
-    this.props.ground ? { backgroundColor: this.props.ground } : null,
-    { transform: [{ translateX: this.pan.x }, { translateY: this.pan.y }, { scale: this.scale }] },
-  ];
-
-  private readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => false,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderGrant: (event) => {
-      this.taken = movedBeforeTaking(event);
-      this.pan.setOffset(this.position);
-      this.pan.setValue(this.taken);
-      this.spring(1.1);
-    },
-    onPanResponderMove: (_event, gesture) => {
-      this.pan.setValue({ x: this.taken.x + gesture.dx, y: this.taken.y + gesture.dy });
-    },
-    onPanResponderRelease: (_event, gesture) => this.drop(gesture.dx, gesture.dy),
-    onPanResponderTerminate: (_event, gesture) => this.drop(gesture.dx, gesture.dy),
-  });
-
-  private drop(dx: number, dy: number): void {
-    this.position = { x: this.position.x + this.taken.x + dx, y: this.position.y + this.taken.y + dy };
-    this.taken = NO_MOVE;
-    this.pan.flattenOffset();
-    this.pan.setValue(this.position);
-    this.spring(1);
-  }
-
-  private spring(toValue: number): void {
-    Animated.spring(this.scale, { toValue, friction: SPRING_FRICTION, useNativeDriver: false }).start();
-  }
-
-  render() {
-    if (this.props.children == null || this.props.children === false) return null;
-    return (
-      <Animated.View testID={this.props.testID ?? 'floating-panel'} style={this.style} {...this.responder.panHandlers}>
-        {this.props.children}
-      </Animated.View>
-    );
-  }
+export function FloatingPanel(props: FloatingPanelProps) {
+  const idle = useIdleAfterShown();
+  if (props.children == null || props.children === false) return null;
+  if (!idle) return <StillPanel {...props} />;
+  return (
+    <Suspense fallback={<StillPanel {...props} />}>
+      <Draggable {...props} />
+    </Suspense>
+  );
 }
-
-const layout = StyleSheet.create({
-  panel: {
-    ...StyleSheet.flatten(Styles.roundedBorder),
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    padding: 5,
-    backgroundColor: Theme.backgroundColorWhite,
-    // A mouse that drags the panel in the browser would select its text instead.
-    ...(Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : null),
-  },
-});

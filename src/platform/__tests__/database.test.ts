@@ -4,6 +4,9 @@ import { writeTestDatabase, type TestDatabaseFile } from '../../scoring/db/fixtu
 import { QueryService, buildSelect, checkFragment } from '../databaseCore';
 import { Database as WebDatabase, useDatabase } from '../database';
 import { openNodeEngine } from '../database.node';
+import { openWaSqliteEngine } from '../waSqliteEngine';
+import { startSqlite } from '../waSqliteStart';
+import wasmUrl from 'wa-sqlite/dist/wa-sqlite.wasm?url';
 import type { DatabaseModule } from '../database.types';
 
 function world(): ScoringDataBuilder {
@@ -25,7 +28,7 @@ beforeAll(async () => {
   file = await writeTestDatabase(world());
   path = file.path;
   useDatabase(new Uint8Array(readFileSync(path)));
-  engines.push(['sql.js in the browser module', WebDatabase]);
+  engines.push(['wa-sqlite in the browser module', WebDatabase]);
   engines.push(['better-sqlite3 on the file', new QueryService(openNodeEngine(path, 'better-sqlite3'))]);
   engines.push(['sql.js under Node', new QueryService(openNodeEngine(path, 'sql.js'))]);
 });
@@ -97,6 +100,16 @@ describe('opening', () => {
     });
   });
 
+  it("the browser's module refuses bytes that are no database, and reads the next database chosen", async () => {
+    useDatabase(new TextEncoder().encode('not a database at all, really'));
+    await expect(WebDatabase.query('location', ['id'], '1 = 1', null)).rejects.toMatchObject({
+      message: expect.stringContaining('could not be opened'),
+      code: 26,
+    });
+    useDatabase(new Uint8Array(readFileSync(path)));
+    expect(await WebDatabase.query('location', ['id'], 'id = 3', null)).toEqual([{ id: 3 }]);
+  });
+
   it('fails when the file is missing, and without a chosen database', async () => {
     const missing = new QueryService(openNodeEngine('/nonexistent/scoring.sqlite'));
     await expect(missing.query('location', ['id'], '1 = 1', null)).rejects.toMatchObject({ code: 14 });
@@ -125,6 +138,16 @@ describe('opening', () => {
       // A write that returns rows is the one kind the engine's select would run.
       expect(() => engine.select('DELETE FROM location RETURNING id')).toThrow(/readonly/);
       expect(engine.select('SELECT count(*) FROM location')).toEqual([[3]]);
+    } finally {
+      engine.close();
+    }
+  });
+
+  it("the browser's engine opens the database so that no statement can write", async () => {
+    const engine = await openWaSqliteEngine(await startSqlite(wasmUrl), new Uint8Array(readFileSync(path)));
+    try {
+      await expect(engine.select('DELETE FROM location RETURNING id')).rejects.toThrow(/readonly/);
+      expect(await engine.select('SELECT count(*) FROM location')).toEqual([[3]]);
     } finally {
       engine.close();
     }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FloatingPanel } from '../FloatingPanel';
@@ -18,19 +18,50 @@ function pointer(type: PointerEvent, target: HTMLElement, clientX: number, clien
   fireEvent[type](target, { clientX, clientY, buttons: type === 'mouseUp' ? 0 : 1 });
 }
 
+const transform = () => (screen.getByTestId('floating-panel') as HTMLElement).style.transform;
 const position = () => {
-  const style = (screen.getByTestId('floating-panel') as HTMLElement).style.transform;
-  const [x, y] = [...style.matchAll(/translate[XY]\((-?[\d.]+)px\)/g)].map((m) => Number(m[1]));
+  const [x, y] = [...transform().matchAll(/translate[XY]\((-?[\d.]+)px\)/g)].map((m) => Number(m[1]));
   return { x, y };
 };
+/** The drag's code follows the first drawing; once there, the panel carries the scale that its spring drives. */
+const draggable = () => waitFor(() => expect(transform()).toMatch(/scale\(1\)/));
 
-it('starts where it is told to', () => {
+it('starts where it is told to, and stays there once it can be dragged', async () => {
   render(
-    <FloatingPanel start={{ x: 45, y: 5 }}>
+    <FloatingPanel start={{ x: 45, y: 5 }} ground="#123456">
       <Text>Legend</Text>
     </FloatingPanel>,
   );
+  const first = screen.getByTestId('floating-panel') as HTMLElement;
   expect(position()).toEqual({ x: 45, y: 5 });
+  expect(first.style.backgroundColor).toBe('rgb(18, 52, 86)');
+  expect(screen.getByText('Legend')).toBeTruthy();
+  await draggable();
+  expect(position()).toEqual({ x: 45, y: 5 });
+  expect((screen.getByTestId('floating-panel') as HTMLElement).style.backgroundColor).toBe('rgb(18, 52, 86)');
+  expect(screen.getByText('Legend')).toBeTruthy();
+});
+
+it('stays shown where it stands when its drag code cannot be loaded', async () => {
+  vi.resetModules();
+  vi.doMock('../DraggablePanel', () => {
+    throw new Error('offline');
+  });
+  try {
+    const { FloatingPanel: Unloaded } = await import('../FloatingPanel');
+    render(
+      <Unloaded start={{ x: 45, y: 5 }}>
+        <Text>Legend</Text>
+      </Unloaded>,
+    );
+    await expect(import('../DraggablePanel')).rejects.toThrow();
+    await act(async () => undefined);
+    expect(position()).toEqual({ x: 45, y: 5 });
+    expect(transform()).not.toMatch(/scale/);
+    expect(screen.getByText('Legend')).toBeTruthy();
+  } finally {
+    vi.doUnmock('../DraggablePanel');
+  }
 });
 
 it('shows nothing without content', () => {
@@ -45,6 +76,7 @@ it('starts at (10, 50), follows a drag that moves over it from where it came dow
     </FloatingPanel>,
   );
   expect(position()).toEqual({ x: 10, y: 50 });
+  await draggable();
   const panel = screen.getByTestId('floating-panel');
   // A press alone does not take the panel: a tap reaches what lies inside.
   pointer('mouseDown', panel, 100, 100);
