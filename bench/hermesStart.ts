@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestBackend } from '../server/testing/backend.ts';
@@ -7,10 +7,10 @@ import { startTestCluster } from '../server/testing/cluster.ts';
 import { restClient } from '../server/testing/rest.ts';
 import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.ts';
 import { scoringDatabaseBytes } from '../src/scoring/db/fixtures/scoringDatabase.ts';
-import { buildHostBytecode, compileBytecode, compileWithHost } from '../hermes/hermesBytecode.ts';
+import { compileBytecode, compileWithHost, hostBundle } from '../hermes/hermesBytecode.ts';
 import { hermesVm } from '../hermes/hermesVm.ts';
-import { planOffset, type HostLaunch } from '../hermes/hostPlan.ts';
-import { runLaunch, runVm, type HostBytecode } from '../hermes/launchRun.ts';
+import { planOffset, planText, type HostLaunch, type HostPlan } from '../hermes/hostPlan.ts';
+import { runLaunch, runVm, writePlan, type HostBytecode } from '../hermes/launchRun.ts';
 import { outsideWorld } from '../hermes/outsideWorld.ts';
 import { median, print } from './lib/figures.ts';
 
@@ -21,7 +21,10 @@ import { median, print } from './lib/figures.ts';
  * host's clock is virtual, so the time is the VM's start, the bytecode's
  * load and the page's own work), and the size of the bundle's bytecode as
  * the release compiles it; beside a minimal React Native bundle (one view
- * and a text) on the same VM, measured the same way in the same run.
+ * and a text) on the same VM, measured the same way in the same run. The
+ * host carries each run's plan in a slot of its bytecode, which the VM
+ * loads and the host reads at every start: the timed runs take a host
+ * whose slot just fits the largest plan, the same host on both sides.
  */
 
 const ROUNDS = 7;
@@ -57,17 +60,31 @@ function minimalBundle(folder: string): string {
   return bundle;
 }
 
-/** Runs the launch until it settles, then times fresh runs of its complete plan. */
-async function firstRoots(vm: string, bytecode: HostBytecode, copy: string, launch: HostLaunch, world: ReturnType<typeof outsideWorld>): Promise<{ ms: number[]; nodes: number }> {
-  const { report } = await runLaunch(vm, bytecode, copy, launch, world, Date.UTC(2026, 5, 1, 10));
+/** Runs the launch until it settles: its complete plan and the nodes of its root. */
+async function settle(vm: string, bytecode: HostBytecode, copy: string, launch: HostLaunch, world: ReturnType<typeof outsideWorld>): Promise<{ plan: HostPlan; nodes: number }> {
+  const { report, plan } = await runLaunch(vm, bytecode, copy, launch, world, Date.UTC(2026, 5, 1, 10));
   if (report.exceptions.length > 0 || report.root.nodes === 0) throw new Error(`${launch.page} on Hermes: ${report.root.nodes} nodes, ${report.exceptions.map((e) => e.message).join('; ')}`);
+  return { plan, nodes: report.root.nodes };
+}
+
+/** Times fresh runs of a complete plan, each checked to reach the same root as when it settled. */
+async function firstRoots(vm: string, bytecode: HostBytecode, slotBytes: number, copy: string, settled: { plan: HostPlan; nodes: number }): Promise<number[]> {
+  copyFileSync(bytecode.file, copy);
+  writePlan(copy, bytecode.planOffset, planText(settled.plan, slotBytes));
   const ms: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     const start = performance.now();
-    await runVm(vm, copy);
+    const { report } = await runVm(vm, copy);
     ms.push(performance.now() - start);
+    if (report.state !== 'settled' || report.root.nodes !== settled.nodes) throw new Error(`${settled.plan.launch.page} on Hermes: a timed run ended ${report.state} with ${report.root.nodes} nodes, not ${settled.nodes}`);
   }
-  return { ms, nodes: report.root.nodes };
+  return ms;
+}
+
+/** Host and bundle compiled with the given plan slot, in `folder`. */
+function hostBytecode(folder: string, bundle: string, slotBytes?: number): HostBytecode {
+  const bytecode = compileWithHost(folder, bundle, slotBytes);
+  return { file: path.join(folder, 'host-and-bundle.hbc'), planOffset: planOffset(bytecode) };
 }
 
 export async function run(): Promise<void> {
@@ -85,26 +102,36 @@ export async function run(): Promise<void> {
     const session = await restClient(backend).logIn('anna.berger');
 
     const appFolder = path.join(folder, 'app');
-    const app = buildHostBytecode(appFolder, { BACKEND_URL: backend.serverURL, App_ID: backend.appId, App_JS_ID: backend.clientKey });
-    const appBytecode = { file: path.join(appFolder, 'host-and-bundle.hbc'), planOffset: planOffset(app) };
+    const appBundle = hostBundle(appFolder, { BACKEND_URL: backend.serverURL, App_ID: backend.appId, App_JS_ID: backend.clientKey });
     const appSize = bytecodeSize(appFolder, path.join(appFolder, 'index.android.bundle'));
+    const appBytecode = hostBytecode(appFolder, appBundle);
 
     const minimalFolder = path.join(folder, 'minimal');
     const minimalFile = minimalBundle(minimalFolder);
-    const minimal = compileWithHost(minimalFolder, readFileSync(minimalFile, 'utf8'));
-    const minimalBytecode = { file: path.join(minimalFolder, 'host-and-bundle.hbc'), planOffset: planOffset(minimal) };
+    const minimalBundleText = readFileSync(minimalFile, 'utf8');
     const minimalSize = bytecodeSize(minimalFolder, minimalFile);
+    const minimalBytecode = hostBytecode(minimalFolder, minimalBundleText);
 
-    const reference = await firstRoots(vm, minimalBytecode, path.join(folder, 'minimal.hbc'), { page: 'Minimal', props: {} }, world);
+    const pages = [];
+    for (const { label, launch } of launches()) {
+      const withSession = { ...launch, props: Object.fromEntries(Object.entries(launch.props).map(([name, value]) => [name, value === SESSION ? session : value])) };
+      pages.push({ label, settled: await settle(vm, appBytecode, path.join(folder, `${label}.hbc`), withSession, world) });
+    }
+    const reference = await settle(vm, minimalBytecode, path.join(folder, 'minimal.hbc'), { page: 'Minimal', props: {} }, world);
+
+    const slotBytes = Math.max(...[reference, ...pages.map((page) => page.settled)].map(({ plan }) => planText(plan).length));
+    const timedApp = hostBytecode(path.join(folder, 'timed-app'), appBundle, slotBytes);
+    const timedMinimal = hostBytecode(path.join(folder, 'timed-minimal'), minimalBundleText, slotBytes);
+
+    const referenceMs = await firstRoots(vm, timedMinimal, slotBytes, path.join(folder, 'minimal.hbc'), reference);
     const range = (ms: number[]) => `${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)} ms, median ${median(ms).toFixed(0)} ms`;
     const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
     print(`Hermes (vendor/hermes, with Intl): a fresh VM to the first completed root, answers given, ${ROUNDS} rounds; bundle bytecode as the release compiles it`);
-    print(`  ${'minimal React Native bundle (baseline)'.padEnd(40)} ${range(reference.ms).padEnd(32)} ${mib(minimalSize)}`);
-    for (const { label, launch } of launches()) {
-      const withSession = { ...launch, props: Object.fromEntries(Object.entries(launch.props).map(([name, value]) => [name, value === SESSION ? session : value])) };
-      const figures = await firstRoots(vm, appBytecode, path.join(folder, `${label}.hbc`), withSession, world);
-      const time = median(figures.ms) / median(reference.ms);
-      print(`  ${`${label} (${figures.nodes} nodes)`.padEnd(40)} ${range(figures.ms).padEnd(32)} time ${time.toFixed(2)}x (goal: at most 2x): ${time <= 2 ? 'met' : 'MISSED'}`);
+    print(`  ${'minimal React Native bundle (baseline)'.padEnd(40)} ${range(referenceMs).padEnd(32)} ${mib(minimalSize)}`);
+    for (const { label, settled } of pages) {
+      const ms = await firstRoots(vm, timedApp, slotBytes, path.join(folder, `${label}.hbc`), settled);
+      const time = median(ms) / median(referenceMs);
+      print(`  ${`${label} (${settled.nodes} nodes)`.padEnd(40)} ${range(ms).padEnd(32)} time ${time.toFixed(2)}x (goal: at most 2x): ${time <= 2 ? 'met' : 'MISSED'}`);
     }
     const size = appSize / minimalSize;
     print(`  app bundle bytecode ${mib(appSize)}: ${size.toFixed(2)}x the minimal bundle's (goal: at most 2x): ${size <= 2 ? 'met' : 'MISSED'}`);
