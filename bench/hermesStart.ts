@@ -24,10 +24,12 @@ import { median, print } from './lib/figures.ts';
  * and a text) on the same VM, measured the same way in the same run. The
  * host carries each run's plan in a slot of its bytecode, which the VM
  * loads and the host reads at every start: the timed runs take a host
- * whose slot just fits the largest plan, the same host on both sides.
+ * whose slot just fits the largest plan, the same host on both sides. A
+ * run of each bundle that opens no page shows what the bundle's own start
+ * (its load and its modules' first evaluation) takes of a page's time.
  */
 
-const ROUNDS = 7;
+const ROUNDS = 15;
 const projectDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const SESSION = '<session>';
 
@@ -63,7 +65,7 @@ function minimalBundle(folder: string): string {
 /** Runs the launch until it settles: its complete plan and the nodes of its root. */
 async function settle(vm: string, bytecode: HostBytecode, copy: string, launch: HostLaunch, world: ReturnType<typeof outsideWorld>): Promise<{ plan: HostPlan; nodes: number }> {
   const { report, plan } = await runLaunch(vm, bytecode, copy, launch, world, Date.UTC(2026, 5, 1, 10));
-  if (report.exceptions.length > 0 || report.root.nodes === 0) throw new Error(`${launch.page} on Hermes: ${report.root.nodes} nodes, ${report.exceptions.map((e) => e.message).join('; ')}`);
+  if (report.exceptions.length > 0 || (report.root.nodes === 0) !== (launch.page === null)) throw new Error(`${launch.page} on Hermes: ${report.root.nodes} nodes, ${report.exceptions.map((e) => e.message).join('; ')}`);
   return { plan, nodes: report.root.nodes };
 }
 
@@ -118,8 +120,11 @@ export async function run(): Promise<void> {
       pages.push({ label, settled: await settle(vm, appBytecode, path.join(folder, `${label}.hbc`), withSession, world) });
     }
     const reference = await settle(vm, minimalBytecode, path.join(folder, 'minimal.hbc'), { page: 'Minimal', props: {} }, world);
+    const noPage = { page: null, props: { language: 'en' } };
+    const appStart = await settle(vm, appBytecode, path.join(folder, 'app-start.hbc'), noPage, world);
+    const minimalStart = await settle(vm, minimalBytecode, path.join(folder, 'minimal-start.hbc'), noPage, world);
 
-    const slotBytes = Math.max(...[reference, ...pages.map((page) => page.settled)].map(({ plan }) => planText(plan).length));
+    const slotBytes = Math.max(...[reference, appStart, minimalStart, ...pages.map((page) => page.settled)].map(({ plan }) => planText(plan).length));
     const timedApp = hostBytecode(path.join(folder, 'timed-app'), appBundle, slotBytes);
     const timedMinimal = hostBytecode(path.join(folder, 'timed-minimal'), minimalBundleText, slotBytes);
 
@@ -133,6 +138,10 @@ export async function run(): Promise<void> {
       const time = median(ms) / median(referenceMs);
       print(`  ${`${label} (${settled.nodes} nodes)`.padEnd(40)} ${range(ms).padEnd(32)} time ${time.toFixed(2)}x (goal: at most 2x): ${time <= 2 ? 'met' : 'MISSED'}`);
     }
+    const minimalStartMs = await firstRoots(vm, timedMinimal, slotBytes, path.join(folder, 'minimal-start.hbc'), minimalStart);
+    const appStartMs = await firstRoots(vm, timedApp, slotBytes, path.join(folder, 'app-start.hbc'), appStart);
+    print(`  ${'start alone, no page opened: minimal'.padEnd(40)} ${range(minimalStartMs)}`);
+    print(`  ${'start alone, no page opened: app'.padEnd(40)} ${range(appStartMs).padEnd(32)} ${(median(appStartMs) / median(minimalStartMs)).toFixed(2)}x the minimal's start`);
     const size = appSize / minimalSize;
     print(`  app bundle bytecode ${mib(appSize)}: ${size.toFixed(2)}x the minimal bundle's (goal: at most 2x): ${size <= 2 ? 'met' : 'MISSED'}`);
   } finally {

@@ -1,8 +1,8 @@
 /** What the test and the stand-in host inside the Hermes VM hand each other (hostPlan.ts carries it). */
 
 export interface HostLaunch {
-  /** A page name of the registry (the test's launch table checks it against the page table). */
-  page: string;
+  /** A page name of the registry (the test's launch table checks it against the page table); null opens none, so that the run is the bundle's start alone. */
+  page: string | null;
   /** The launch properties, as the host hands them over. */
   props: Record<string, string | number>;
 }

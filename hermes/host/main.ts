@@ -37,10 +37,11 @@ function uncaught(error: unknown, where = ''): void {
 }
 
 function openPage(plan: HostPlan): void {
+  const { page, props } = plan.launch;
   const registry = (globalThis as { RN$AppRegistry?: { runApplication(key: string, parameters: unknown): void } }).RN$AppRegistry;
   try {
     if (!registry) throw new Error('the bundle registered no page registry (RN$AppRegistry)');
-    registry.runApplication(plan.launch.page, { rootTag: ROOT_TAG, initialProps: plan.launch.props, fabric: true });
+    if (page !== null) registry.runApplication(page, { rootTag: ROOT_TAG, initialProps: props, fabric: true });
   } catch (error) {
     uncaught(error);
   }
