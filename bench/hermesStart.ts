@@ -17,7 +17,10 @@ import { median, print } from './lib/figures.ts';
 /*
  * Each page on the phone's Hermes VM (vendor/hermes, with Intl, as Android
  * has it) in the stand-in host: the wall time of a fresh VM from its start
- * to the page's first completed root, every answer from outside given (the
+ * to the page's first completed root that holds the page's content (the
+ * test ids of what the page is for, never its busy view), and on until the
+ * run settles (a list has then drawn its rows beyond the first screen too),
+ * every answer from outside given (the
  * host's clock is virtual, so the time is the VM's start, the bytecode's
  * load and the page's own work), and the size of the bundle's bytecode as
  * the release compiles it; beside a minimal React Native bundle (one view
@@ -33,13 +36,13 @@ const ROUNDS = 15;
 const projectDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const SESSION = '<session>';
 
-function launches(): { label: string; launch: HostLaunch }[] {
+function launches(): { label: string; launch: HostLaunch; shows: string[] }[] {
   const demo = demoScoringData();
   return [
-    { label: 'check-out', launch: { page: 'StartCheckoutPage', props: { session: SESSION, val: '1001', language: 'en' } } },
-    { label: 'wiki', launch: { page: 'StartParcoursPage', props: { mode: 'B', language: 'en' } } },
-    { label: 'chart', launch: { page: 'StartChartPage', props: { userMail: demo.userMail, evID: String(demo.highlights.sevenPlayers), language: 'en' } } },
-    { label: 'map', launch: { page: 'StartMapPage', props: { userMail: demo.userMail, evID: String(demo.highlights.trackInOneRow), language: 'en' } } },
+    { label: 'check-out', launch: { page: 'StartCheckoutPage', props: { session: SESSION, val: '1001', language: 'en' } }, shows: ['checkout-basket', 'article-*', 'payment-address-form', 'brand-*'] },
+    { label: 'wiki', launch: { page: 'StartParcoursPage', props: { mode: 'B', language: 'en' } }, shows: ['parcours-list', 'parcours-item'] },
+    { label: 'chart', launch: { page: 'StartChartPage', props: { userMail: demo.userMail, evID: String(demo.highlights.sevenPlayers), language: 'en' } }, shows: ['line-graph', 'graph-line', 'axis-label'] },
+    { label: 'map', launch: { page: 'StartMapPage', props: { userMail: demo.userMail, evID: String(demo.highlights.trackInOneRow), language: 'en' } }, shows: ['event-map', 'Marker*', 'polyline*'] },
   ];
 }
 
@@ -62,25 +65,45 @@ function minimalBundle(folder: string): string {
   return bundle;
 }
 
+interface Settled {
+  plan: HostPlan;
+  nodes: number;
+}
+
 /** Runs the launch until it settles: its complete plan and the nodes of its root. */
-async function settle(vm: string, bytecode: HostBytecode, copy: string, launch: HostLaunch, world: ReturnType<typeof outsideWorld>): Promise<{ plan: HostPlan; nodes: number }> {
+async function settle(vm: string, bytecode: HostBytecode, copy: string, launch: HostLaunch, world: ReturnType<typeof outsideWorld>): Promise<Settled> {
   const { report, plan } = await runLaunch(vm, bytecode, copy, launch, world, Date.UTC(2026, 5, 1, 10));
   if (report.exceptions.length > 0 || (report.root.nodes === 0) !== (launch.page === null)) throw new Error(`${launch.page} on Hermes: ${report.root.nodes} nodes, ${report.exceptions.map((e) => e.message).join('; ')}`);
   return { plan, nodes: report.root.nodes };
 }
 
-/** Times fresh runs of a complete plan, each checked to reach the same root as when it settled. */
-async function firstRoots(vm: string, bytecode: HostBytecode, slotBytes: number, copy: string, settled: { plan: HostPlan; nodes: number }): Promise<number[]> {
+/** The complete plan of a settled launch, ended instead at the first root that holds the page's content. */
+function untilShown(settled: Settled, shows: string[]): HostPlan {
+  return { ...settled.plan, launch: { ...settled.plan.launch, until: shows } };
+}
+
+/**
+ * Times fresh runs of a complete plan: to its first root that holds the
+ * page's content when the plan's launch names it, else until it settles, at
+ * the root it settled with; each run is checked to end so.
+ */
+async function timedRuns(vm: string, bytecode: HostBytecode, slotBytes: number, copy: string, plan: HostPlan, settled: Settled): Promise<{ ms: number[]; nodes: number }> {
   copyFileSync(bytecode.file, copy);
-  writePlan(copy, bytecode.planOffset, planText(settled.plan, slotBytes));
+  writePlan(copy, bytecode.planOffset, planText(plan, slotBytes));
+  const state = plan.launch.until ? 'shown' : 'settled';
   const ms: number[] = [];
+  const nodes = new Set<number>();
   for (let round = 0; round < ROUNDS; round += 1) {
     const start = performance.now();
     const { report } = await runVm(vm, copy);
     ms.push(performance.now() - start);
-    if (report.state !== 'settled' || report.root.nodes !== settled.nodes) throw new Error(`${settled.plan.launch.page} on Hermes: a timed run ended ${report.state} with ${report.root.nodes} nodes, not ${settled.nodes}`);
+    nodes.add(report.root.nodes);
+    if (report.state !== state || report.exceptions.length > 0 || (state === 'settled' && report.root.nodes !== settled.nodes)) {
+      throw new Error(`${plan.launch.page} on Hermes: a timed run ended ${report.state} with ${report.root.nodes} nodes, not ${state}${state === 'settled' ? ` with ${settled.nodes}` : ''}`);
+    }
   }
-  return ms;
+  if (nodes.size !== 1) throw new Error(`${plan.launch.page} on Hermes: the timed runs ended at roots of ${[...nodes].join(', ')} nodes`);
+  return { ms, nodes: [...nodes][0] };
 }
 
 /** Host and bundle compiled with the given plan slot, in `folder`. */
@@ -115,33 +138,42 @@ export async function run(): Promise<void> {
     const minimalBytecode = hostBytecode(minimalFolder, minimalBundleText);
 
     const pages = [];
-    for (const { label, launch } of launches()) {
+    for (const { label, launch, shows } of launches()) {
       const withSession = { ...launch, props: Object.fromEntries(Object.entries(launch.props).map(([name, value]) => [name, value === SESSION ? session : value])) };
-      pages.push({ label, settled: await settle(vm, appBytecode, path.join(folder, `${label}.hbc`), withSession, world) });
+      const settled = await settle(vm, appBytecode, path.join(folder, `${label}.hbc`), withSession, world);
+      pages.push({ label, settled, shown: untilShown(settled, shows) });
     }
     const reference = await settle(vm, minimalBytecode, path.join(folder, 'minimal.hbc'), { page: 'Minimal', props: {} }, world);
+    const referenceShown = untilShown(reference, ['minimal']);
     const noPage = { page: null, props: { language: 'en' } };
     const appStart = await settle(vm, appBytecode, path.join(folder, 'app-start.hbc'), noPage, world);
     const minimalStart = await settle(vm, minimalBytecode, path.join(folder, 'minimal-start.hbc'), noPage, world);
 
-    const slotBytes = Math.max(...[reference, appStart, minimalStart, ...pages.map((page) => page.settled)].map(({ plan }) => planText(plan).length));
+    const plans = [reference.plan, referenceShown, appStart.plan, minimalStart.plan, ...pages.flatMap((page) => [page.settled.plan, page.shown])];
+    const slotBytes = Math.max(...plans.map((plan) => planText(plan).length));
     const timedApp = hostBytecode(path.join(folder, 'timed-app'), appBundle, slotBytes);
     const timedMinimal = hostBytecode(path.join(folder, 'timed-minimal'), minimalBundleText, slotBytes);
 
-    const referenceMs = await firstRoots(vm, timedMinimal, slotBytes, path.join(folder, 'minimal.hbc'), reference);
+    const referenceFirst = await timedRuns(vm, timedMinimal, slotBytes, path.join(folder, 'minimal.hbc'), referenceShown, reference);
+    const referenceSettled = await timedRuns(vm, timedMinimal, slotBytes, path.join(folder, 'minimal.hbc'), reference.plan, reference);
     const range = (ms: number[]) => `${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)} ms, median ${median(ms).toFixed(0)} ms`;
     const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-    print(`Hermes (vendor/hermes, with Intl): a fresh VM to the first completed root, answers given, ${ROUNDS} rounds; bundle bytecode as the release compiles it`);
-    print(`  ${'minimal React Native bundle (baseline)'.padEnd(40)} ${range(referenceMs).padEnd(32)} ${mib(minimalSize)}`);
-    for (const { label, settled } of pages) {
-      const ms = await firstRoots(vm, timedApp, slotBytes, path.join(folder, `${label}.hbc`), settled);
-      const time = median(ms) / median(referenceMs);
-      print(`  ${`${label} (${settled.nodes} nodes)`.padEnd(40)} ${range(ms).padEnd(32)} time ${time.toFixed(2)}x (goal: at most 2x): ${time <= 2 ? 'met' : 'MISSED'}`);
+    print(`Hermes (vendor/hermes, with Intl): a fresh VM to the first completed root that holds the page's content, and on until it settles, answers given, ${ROUNDS} rounds; bundle bytecode as the release compiles it`);
+    print(`  ${`minimal React Native bundle (baseline, ${referenceFirst.nodes} nodes)`.padEnd(46)} ${range(referenceFirst.ms).padEnd(32)} settled: median ${median(referenceSettled.ms).toFixed(0)} ms; ${mib(minimalSize)}`);
+    for (const { label, settled, shown } of pages) {
+      const first = await timedRuns(vm, timedApp, slotBytes, path.join(folder, `${label}.hbc`), shown, settled);
+      const rest = await timedRuns(vm, timedApp, slotBytes, path.join(folder, `${label}.hbc`), settled.plan, settled);
+      const time = median(first.ms) / median(referenceFirst.ms);
+      const settledTime = median(rest.ms) / median(referenceSettled.ms);
+      print(
+        `  ${`${label} (first content root: ${first.nodes} nodes)`.padEnd(46)} ${range(first.ms).padEnd(32)} time ${time.toFixed(2)}x (goal: at most 2x): ${time <= 2 ? 'met' : 'MISSED'}; ` +
+          `settled (${settled.nodes} nodes): median ${median(rest.ms).toFixed(0)} ms, ${settledTime.toFixed(2)}x`,
+      );
     }
-    const minimalStartMs = await firstRoots(vm, timedMinimal, slotBytes, path.join(folder, 'minimal-start.hbc'), minimalStart);
-    const appStartMs = await firstRoots(vm, timedApp, slotBytes, path.join(folder, 'app-start.hbc'), appStart);
-    print(`  ${'start alone, no page opened: minimal'.padEnd(40)} ${range(minimalStartMs)}`);
-    print(`  ${'start alone, no page opened: app'.padEnd(40)} ${range(appStartMs).padEnd(32)} ${(median(appStartMs) / median(minimalStartMs)).toFixed(2)}x the minimal's start`);
+    const minimalStartMs = (await timedRuns(vm, timedMinimal, slotBytes, path.join(folder, 'minimal-start.hbc'), minimalStart.plan, minimalStart)).ms;
+    const appStartMs = (await timedRuns(vm, timedApp, slotBytes, path.join(folder, 'app-start.hbc'), appStart.plan, appStart)).ms;
+    print(`  ${'start alone, no page opened: minimal'.padEnd(46)} ${range(minimalStartMs)}`);
+    print(`  ${'start alone, no page opened: app'.padEnd(46)} ${range(appStartMs).padEnd(32)} ${(median(appStartMs) / median(minimalStartMs)).toFixed(2)}x the minimal's start`);
     const size = appSize / minimalSize;
     print(`  app bundle bytecode ${mib(appSize)}: ${size.toFixed(2)}x the minimal bundle's (goal: at most 2x): ${size <= 2 ? 'met' : 'MISSED'}`);
   } finally {
