@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { startTestBackend } from '../server/testing/backend.ts';
 import { startTestCluster } from '../server/testing/cluster.ts';
 import { restClient } from '../server/testing/rest.ts';
@@ -85,9 +86,10 @@ function untilShown(settled: Settled, shows: string[]): HostPlan {
 /**
  * Times fresh runs of a complete plan: to its first root that holds the
  * page's content when the plan's launch names it, else until it settles, at
- * the root it settled with; each run is checked to end so.
+ * the root it settled with; each run is checked to end so. One more run
+ * counts its instructions.
  */
-async function timedRuns(vm: string, bytecode: HostBytecode, slotBytes: number, copy: string, plan: HostPlan, settled: Settled): Promise<{ ms: number[]; nodes: number }> {
+async function timedRuns(vm: string, bytecode: HostBytecode, slotBytes: number, copy: string, plan: HostPlan, settled: Settled): Promise<{ ms: number[]; nodes: number; instructions: number }> {
   copyFileSync(bytecode.file, copy);
   writePlan(copy, bytecode.planOffset, planText(plan, slotBytes));
   const state = plan.launch.until ? 'shown' : 'settled';
@@ -103,7 +105,33 @@ async function timedRuns(vm: string, bytecode: HostBytecode, slotBytes: number, 
     }
   }
   if (nodes.size !== 1) throw new Error(`${plan.launch.page} on Hermes: the timed runs ended at roots of ${[...nodes].join(', ')} nodes`);
-  return { ms, nodes: [...nodes][0] };
+  return { ms, nodes: [...nodes][0], instructions: await instructions(vm, copy) };
+}
+
+/**
+ * The instructions of one run under valgrind's callgrind: a count that the
+ * machine's load does not move, beside the wall times that it does.
+ */
+async function instructions(vm: string, file: string): Promise<number> {
+  const { stderr } = await promisify(execFile)('valgrind', ['--tool=callgrind', '--callgrind-out-file=/dev/null', vm, file], { maxBuffer: 256 * 1024 * 1024 });
+  const count = /Collected : (\d+)/.exec(stderr);
+  if (!count) throw new Error(`callgrind printed no instruction count:\n${stderr.slice(-2000)}`);
+  return Number(count[1]);
+}
+
+/** The VM's process started on an empty script, as the timed runs start it: a part of every time, on both sides. */
+async function emptyRuns(vm: string, folder: string): Promise<{ ms: number[]; instructions: number }> {
+  const source = path.join(folder, 'empty.js');
+  const bytecode = path.join(folder, 'empty.hbc');
+  writeFileSync(source, '');
+  compileBytecode(source, bytecode);
+  const ms: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const start = performance.now();
+    await promisify(execFile)(vm, [bytecode]);
+    ms.push(performance.now() - start);
+  }
+  return { ms, instructions: await instructions(vm, bytecode) };
 }
 
 /** Host and bundle compiled with the given plan slot, in `folder`. */
@@ -159,21 +187,32 @@ export async function run(): Promise<void> {
     const range = (ms: number[]) => `${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)} ms, median ${median(ms).toFixed(0)} ms`;
     const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
     print(`Hermes (vendor/hermes, with Intl): a fresh VM to the first completed root that holds the page's content, and on until it settles, answers given, ${ROUNDS} rounds; bundle bytecode as the release compiles it`);
-    print(`  ${`minimal React Native bundle (baseline, ${referenceFirst.nodes} nodes)`.padEnd(46)} ${range(referenceFirst.ms).padEnd(32)} settled: median ${median(referenceSettled.ms).toFixed(0)} ms; ${mib(minimalSize)}`);
+    const millions = (count: number) => `${(count / 1e6).toFixed(1)} M instructions`;
+    print(
+      `  ${`minimal React Native bundle (baseline, ${referenceFirst.nodes} nodes)`.padEnd(46)} ${range(referenceFirst.ms).padEnd(32)} ${millions(referenceFirst.instructions)}; ` +
+        `settled: median ${median(referenceSettled.ms).toFixed(0)} ms, ${millions(referenceSettled.instructions)}; ${mib(minimalSize)}`,
+    );
     for (const { label, settled, shown } of pages) {
       const first = await timedRuns(vm, timedApp, slotBytes, path.join(folder, `${label}.hbc`), shown, settled);
       const rest = await timedRuns(vm, timedApp, slotBytes, path.join(folder, `${label}.hbc`), settled.plan, settled);
       const time = median(first.ms) / median(referenceFirst.ms);
       const settledTime = median(rest.ms) / median(referenceSettled.ms);
+      const ratio = (count: number, reference: number) => `${millions(count)}, ${(count / reference).toFixed(2)}x`;
       print(
         `  ${`${label} (first content root: ${first.nodes} nodes)`.padEnd(46)} ${range(first.ms).padEnd(32)} time ${time.toFixed(2)}x (goal: at most 2x): ${time <= 2 ? 'met' : 'MISSED'}; ` +
-          `settled (${settled.nodes} nodes): median ${median(rest.ms).toFixed(0)} ms, ${settledTime.toFixed(2)}x`,
+          `${ratio(first.instructions, referenceFirst.instructions)}; settled (${settled.nodes} nodes): median ${median(rest.ms).toFixed(0)} ms, ${settledTime.toFixed(2)}x, ` +
+          ratio(rest.instructions, referenceSettled.instructions),
       );
     }
-    const minimalStartMs = (await timedRuns(vm, timedMinimal, slotBytes, path.join(folder, 'minimal-start.hbc'), minimalStart.plan, minimalStart)).ms;
-    const appStartMs = (await timedRuns(vm, timedApp, slotBytes, path.join(folder, 'app-start.hbc'), appStart.plan, appStart)).ms;
-    print(`  ${'start alone, no page opened: minimal'.padEnd(46)} ${range(minimalStartMs)}`);
-    print(`  ${'start alone, no page opened: app'.padEnd(46)} ${range(appStartMs).padEnd(32)} ${(median(appStartMs) / median(minimalStartMs)).toFixed(2)}x the minimal's start`);
+    const minimalAlone = await timedRuns(vm, timedMinimal, slotBytes, path.join(folder, 'minimal-start.hbc'), minimalStart.plan, minimalStart);
+    const appAlone = await timedRuns(vm, timedApp, slotBytes, path.join(folder, 'app-start.hbc'), appStart.plan, appStart);
+    print(`  ${'start alone, no page opened: minimal'.padEnd(46)} ${range(minimalAlone.ms).padEnd(32)} ${millions(minimalAlone.instructions)}`);
+    print(
+      `  ${'start alone, no page opened: app'.padEnd(46)} ${range(appAlone.ms).padEnd(32)} ${millions(appAlone.instructions)}; ` +
+        `${(median(appAlone.ms) / median(minimalAlone.ms)).toFixed(2)}x the minimal's start, ${(appAlone.instructions / minimalAlone.instructions).toFixed(2)}x its instructions`,
+    );
+    const empty = await emptyRuns(vm, folder);
+    print(`  ${'the VM process on an empty script'.padEnd(46)} ${range(empty.ms).padEnd(32)} ${millions(empty.instructions)} (a part of every figure above)`);
     const size = appSize / minimalSize;
     print(`  app bundle bytecode ${mib(appSize)}: ${size.toFixed(2)}x the minimal bundle's (goal: at most 2x): ${size <= 2 ? 'met' : 'MISSED'}`);
   } finally {
