@@ -25,7 +25,7 @@ export interface BackendSettings {
 }
 
 /** The host as one script that runs before the bundle and starts the host with its plan. */
-export function hostScript(): string {
+export function hostScript(slotBytes?: number): string {
   const parts = HOST_FILES.map((file) => {
     const source = readFileSync(path.join(root, 'hermes', 'host', file), 'utf8');
     return ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None }, fileName: file }).outputText;
@@ -35,7 +35,7 @@ export function hostScript(): string {
     `const HOST_REPORT_MARKER = ${JSON.stringify(HOST_REPORT_MARKER)};`,
     PLAN_READER_SOURCE,
     ...parts,
-    `startHost(readPlan(${planSlotSource()}));`,
+    `startHost(readPlan(${planSlotSource(slotBytes)}));`,
     '})();',
   ].join('\n');
 }
@@ -53,12 +53,16 @@ function withBackend(bundle: string, backend: BackendSettings): string {
   return text;
 }
 
-/** Bundles with Metro and compiles host and bundle into `folder`; gives the bytecode. */
-export function buildHostBytecode(folder: string, backend: BackendSettings): Buffer {
+/** Bundles with Metro into `folder`; gives the bundle with the backend's settings. */
+export function hostBundle(folder: string, backend: BackendSettings): string {
   mkdirSync(folder, { recursive: true });
   execFileSync('bash', ['scripts/bundle-android.sh', '--bundle-only', folder], { cwd: root, env: { ...process.env, APP_DEV_DEFAULTS: '1' }, stdio: ['ignore', 'ignore', 'inherit'] });
-  const bundle = readFileSync(path.join(folder, 'index.android.bundle'), 'utf8');
-  return compileWithHost(folder, withBackend(bundle, backend));
+  return withBackend(readFileSync(path.join(folder, 'index.android.bundle'), 'utf8'), backend);
+}
+
+/** Bundles with Metro and compiles host and bundle into `folder`; gives the bytecode. */
+export function buildHostBytecode(folder: string, backend: BackendSettings): Buffer {
+  return compileWithHost(folder, hostBundle(folder, backend));
 }
 
 /** Compiles JavaScript as the release does: optimised, to bytecode. */
@@ -66,11 +70,12 @@ export function compileBytecode(source: string, bytecode: string): void {
   execFileSync(HERMESC, ['-emit-binary', '-O', '-w', '-out', bytecode, source], { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-/** Compiles the host and `bundle` into host-and-bundle.hbc in `folder`; gives the bytecode. */
-export function compileWithHost(folder: string, bundle: string): Buffer {
+/** Compiles the host (with a plan slot of `slotBytes`) and `bundle` into host-and-bundle.hbc in `folder`; gives the bytecode. */
+export function compileWithHost(folder: string, bundle: string, slotBytes?: number): Buffer {
+  mkdirSync(folder, { recursive: true });
   const source = path.join(folder, 'host-and-bundle.js');
   const bytecode = path.join(folder, 'host-and-bundle.hbc');
-  writeFileSync(source, `${hostScript()}\n${bundle}`);
+  writeFileSync(source, `${hostScript(slotBytes)}\n${bundle}`);
   compileBytecode(source, bytecode);
   return readFileSync(bytecode);
 }

@@ -14,12 +14,17 @@ export const HOST_REPORT_MARKER = 'hermes-host-report ';
 
 const SLOT_START = '<<hermes-plan:';
 const SLOT_END = ':hermes-plan>>';
-/** Room for a launch's answers: the demo database's largest reads and the course lists fit well within it. */
-const SLOT_BYTES = 8 * 1024 * 1024;
+/**
+ * Room for a launch's answers: the demo database's largest reads and the
+ * course lists fit well within it. The slot is part of the bytecode that
+ * every run loads and reads, so a run that is timed takes a slot made to
+ * fit its plan (`slotBytes`).
+ */
+export const SLOT_BYTES = 8 * 1024 * 1024;
 
 /** The plan slot as it stands in the host script. */
-export function planSlotSource(): string {
-  return JSON.stringify(`${SLOT_START}${' '.repeat(SLOT_BYTES)}${SLOT_END}`);
+export function planSlotSource(slotBytes = SLOT_BYTES): string {
+  return JSON.stringify(`${SLOT_START}${' '.repeat(slotBytes)}${SLOT_END}`);
 }
 
 /** Reads the plan back out of the slot's text (inside the VM). */
@@ -37,8 +42,8 @@ export function planOffset(bytecode: Buffer): number {
  * answers, so it covers all of an earlier one's text, and the padding
  * written once with the copy can stay.
  */
-export function planText(plan: HostPlan): string {
+export function planText(plan: HostPlan, slotBytes = SLOT_BYTES): string {
   const json = JSON.stringify(plan).replace(/[\u007f-\uffff]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
-  if (json.length > SLOT_BYTES) throw new Error(`the plan of ${plan.launch.page} needs ${json.length} bytes, the slot holds ${SLOT_BYTES}`);
+  if (json.length > slotBytes) throw new Error(`the plan of ${plan.launch.page} needs ${json.length} bytes, the slot holds ${slotBytes}`);
   return json;
 }

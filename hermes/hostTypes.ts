@@ -1,10 +1,16 @@
 /** What the test and the stand-in host inside the Hermes VM hand each other (hostPlan.ts carries it). */
 
 export interface HostLaunch {
-  /** A page name of the registry (the test's launch table checks it against the page table). */
-  page: string;
+  /** A page name of the registry (the test's launch table checks it against the page table); null opens none, so that the run is the bundle's start alone. */
+  page: string | null;
   /** The launch properties, as the host hands them over. */
   props: Record<string, string | number>;
+  /**
+   * The page's content by test ids (one ending in `*` stands for any id it
+   * starts with): the first completed root that holds them all ends the
+   * run, as shown.
+   */
+  until?: string[];
 }
 
 export interface NetworkRequest {
@@ -54,8 +60,8 @@ export interface HostNodeSummary {
 }
 
 export interface HostReport {
-  /** Settled: nothing left to do. Asking: a call waits for an answer that the plan lacks. */
-  state: 'settled' | 'asking';
+  /** Settled: nothing left to do. Asking: a call waits for an answer that the plan lacks. Shown: a root held the launch's `until`. */
+  state: 'settled' | 'asking' | 'shown';
   asked: Array<OutsideCall & { key: string }>;
   exceptions: Array<{ fatal: boolean; message: string; stack: string }>;
   /** Modules the bundle asked for that the host does not have. */

@@ -19,6 +19,8 @@ const MOST_RUNS = 40;
 
 export interface LaunchResult {
   report: HostReport;
+  /** The plan of the last run: the launch with every answer it asked for. */
+  plan: HostPlan;
   /** The console output of the last run. */
   output: string;
   runs: number;
@@ -35,18 +37,23 @@ export async function runLaunch(vm: string, bytecode: HostBytecode, copyFile: st
   copyFileSync(bytecode.file, copyFile);
   const plan: HostPlan = { launch, startTime, answers: [] };
   for (let runs = 1; runs <= MOST_RUNS; runs += 1) {
-    const file = openSync(copyFile, 'r+');
-    try {
-      writeSync(file, planText(plan), bytecode.planOffset, 'latin1');
-    } finally {
-      closeSync(file);
-    }
+    writePlan(copyFile, bytecode.planOffset, planText(plan));
     const { report, output } = await runVm(vm, copyFile);
-    if (report.state === 'settled') return { report, output, runs };
+    if (report.state === 'settled') return { report, plan, output, runs };
     const answers = await Promise.all(report.asked.map((call) => world(call)));
     report.asked.forEach((call, i) => plan.answers.push({ key: call.key, answer: answers[i] }));
   }
   throw new Error(`${launch.page} still waited for answers after ${MOST_RUNS} runs`);
+}
+
+/** Writes a plan's text into the slot of a copy of the bytecode. */
+export function writePlan(copyFile: string, planOffset: number, text: string): void {
+  const file = openSync(copyFile, 'r+');
+  try {
+    writeSync(file, text, planOffset, 'latin1');
+  } finally {
+    closeSync(file);
+  }
 }
 
 /** One run of the VM on a bytecode file that holds its plan, to its report. */

@@ -20,4 +20,7 @@ NativeModules.Analytics = analyticsModule;
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest'));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-webview', () => require('./modules/webView'));
-jest.mock('react-native-maps', () => require('./modules/maps'));
+// The map page takes each part of the map library from its own module.
+jest.mock('react-native-maps/src/MapView', () => ({ __esModule: true, default: require('./modules/maps').default }));
+jest.mock('react-native-maps/src/MapMarker', () => ({ __esModule: true, default: require('./modules/maps').Marker }));
+jest.mock('react-native-maps/src/MapPolyline', () => ({ __esModule: true, default: require('./modules/maps').Polyline }));

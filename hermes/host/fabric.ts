@@ -15,7 +15,7 @@ interface HostNode {
 type EventHandler = (instance: unknown, type: string, payload: unknown) => void;
 
 const committed = new Map<number, HostNode[]>();
-const fabric = { commits: 0, eventHandler: null as EventHandler | null };
+const fabric = { commits: 0, eventHandler: null as EventHandler | null, onCommit: null as ((rootTag: number) => void) | null };
 const mounted = new Set<number>();
 /** Events of freshly mounted views, sent one per turn of the run. */
 const mountEvents: Array<() => void> = [];
@@ -64,6 +64,7 @@ function fabricUIManager() {
       fabric.commits += 1;
       committed.set(rootTag, set);
       mount(set);
+      fabric.onCommit?.(rootTag);
     },
     registerEventHandler: (handler: EventHandler) => {
       fabric.eventHandler = handler;
@@ -86,6 +87,12 @@ function fabricUIManager() {
     unstable_IdleEventPriority: 268435456,
     unstable_getCurrentEventPriority: () => 32,
   };
+}
+
+/** Whether the root holds every test id of `until` (an entry ending in `*`: any id it starts with). */
+function rootHolds(rootTag: number, until: string[]): boolean {
+  const ids = summarise(rootTag).testIDs;
+  return until.every((id) => (id.endsWith('*') ? ids.some((shown) => shown.startsWith(id.slice(0, -1))) : ids.includes(id)));
 }
 
 /** What the root shows: its node count, every test id, and its texts. */

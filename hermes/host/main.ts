@@ -1,10 +1,12 @@
 // The host's start: the globals the bundle reads from the native side, then,
 // once the bundle has run, the launch's page opened as the first page of
 // this process, as the phone's host opens it; the run goes on until nothing
-// is left to do (or an answer from outside is missing) and ends with one
-// report line for the test.
+// is left to do (or an answer from outside is missing, or a root held the
+// content the launch waits for) and ends with one report line for the test.
 
 const ROOT_TAG = 1;
+/** Whether a root held the launch's content (`until`): the run then ends at its next turn. */
+const shown = { done: false };
 /** Virtual time after which a run that still has timers counts as settled. */
 const SETTLE_MS = 10 * 60 * 1000;
 
@@ -28,6 +30,12 @@ function startHost(plan: HostPlan): void {
     allRejections: true,
     onUnhandled: (_id: number, error: unknown) => uncaught(error, 'in a promise'),
   });
+  const { until } = plan.launch;
+  if (until) {
+    fabric.onCommit = (rootTag) => {
+      if (rootTag === ROOT_TAG && rootHolds(ROOT_TAG, until)) shown.done = true;
+    };
+  }
   vmLater(() => openPage(plan), 0);
 }
 
@@ -37,10 +45,11 @@ function uncaught(error: unknown, where = ''): void {
 }
 
 function openPage(plan: HostPlan): void {
+  const { page, props } = plan.launch;
   const registry = (globalThis as { RN$AppRegistry?: { runApplication(key: string, parameters: unknown): void } }).RN$AppRegistry;
   try {
     if (!registry) throw new Error('the bundle registered no page registry (RN$AppRegistry)');
-    registry.runApplication(plan.launch.page, { rootTag: ROOT_TAG, initialProps: plan.launch.props, fabric: true });
+    if (page !== null) registry.runApplication(page, { rootTag: ROOT_TAG, initialProps: props, fabric: true });
   } catch (error) {
     uncaught(error);
   }
@@ -49,6 +58,7 @@ function openPage(plan: HostPlan): void {
 
 /** One turn: a mounted view's event, else a timer that is due, else the oldest answer from outside, else the clock moves on. */
 function step(plan: HostPlan): void {
+  if (shown.done) return finish('shown');
   try {
     const timer = nextTimer();
     const mountEvent = mountEvents.shift();

@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Rect, Text as SvgText } from 'react-native-svg';
+import { Rect, Svg, Text as SvgText } from '../platform/svg';
 import { Messages } from '../i18n/Messages';
 import { Theme } from '../ui/Theme';
 import { BRAND_NAMES, type PaymentBrand } from '../common/checkoutRules';

@@ -1,6 +1,11 @@
 import { useImperativeHandle, useRef } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import RNMapView, { Marker, Polyline, type MapPressEvent } from 'react-native-maps';
+import type { MapPressEvent } from 'react-native-maps';
+// Each part from its own module: the library's entry also loads the shapes,
+// tiles, callouts, heat maps and GeoJSON that the map page never draws.
+import Marker from 'react-native-maps/src/MapMarker';
+import Polyline from 'react-native-maps/src/MapPolyline';
+import RNMapView from 'react-native-maps/src/MapView';
 import { sameRegion, type MapMarkerProps, type MapPolylineProps, type MapViewPlatform, type MapViewProps, type Region } from './mapView.types';
 
 export type { EdgePadding, LatLng, MapMarkerProps, MapPolylineProps, MapType, MapViewHandle, MapViewProps, Region } from './mapView.types';

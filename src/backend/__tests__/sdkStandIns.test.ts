@@ -2,7 +2,11 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { createRequire } from 'node:module';
 import { backendSdkPlugin, SDK_STAND_INS } from '../../../build/backendSdkPlugin';
+
+/** What the phone's bundle gives the SDK's React Native build instead (metro.config.cjs). */
+const { NATIVE_SDK_STAND_INS } = createRequire(import.meta.url)('../../../build/backendSdkStandIns.cjs') as { NATIVE_SDK_STAND_INS: Record<string, string> };
 
 /** The app's import of the SDK's browser build. */
 const SDK_MODULE = fileURLToPath(new URL('../../platform/backendSdk.web.ts', import.meta.url));
@@ -29,8 +33,16 @@ describe("the web build's stand-ins for the backend SDK's unused parts", () => {
     );
   }, 60000);
 
-  // The emitter is a working replacement; every other stand-in refuses use.
-  const refusing = Object.entries(SDK_STAND_INS).filter(([source]) => source !== 'events');
+});
+
+describe("the builds' stand-ins for the backend SDK's unused parts", () => {
+  // The web build's emitter is a working replacement; every other stand-in refuses use.
+  const refusing = [
+    ...Object.entries(SDK_STAND_INS)
+      .filter(([source]) => source !== 'events')
+      .map(([source, code]) => [`web ${source}`, code]),
+    ...Object.entries(NATIVE_SDK_STAND_INS).map(([source, code]) => [`phone ${source}`, code]),
+  ];
 
   it.each(refusing)('%s refuses use with a message naming the part', async (_source, code) => {
     const standIn: Record<string, unknown> = await import(/* @vite-ignore */ `data:text/javascript,${encodeURIComponent(code)}`);

@@ -10,7 +10,7 @@ import {
   type GestureResponderHandlers,
   type PanResponderGestureState,
 } from 'react-native';
-import Svg, { G, Path } from 'react-native-svg';
+import { G, Path, Svg } from '../../platform/svg';
 import { Messages } from '../../i18n/Messages';
 import { Button } from '../../ui/Button';
 import { LiveBox, type LiveSpot } from '../../platform/live';
