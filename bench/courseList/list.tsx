@@ -5,11 +5,12 @@ import { ParcoursListContent } from '../../src/courses/ParcoursList';
 import { ParcoursStore } from '../../src/courses/ParcoursStore';
 import type { Parcours } from '../../src/courses/Parcours';
 import type { PointInterest } from '../../src/courses/PointInterest';
-import '../../src/courses/records';
+import { registerRecordTypes } from '../../src/backend/recordTypes';
 import { BANNER, courseRows, firstContent, pointRows } from './fixtures';
 
 // The course list as the course page draws it, in choose mode.
 console.log = () => {};
+registerRecordTypes();
 const courses = courseRows().map(
   ({ owner, ...row }) =>
     Parse.Object.fromJSON({ className: 'parcours', ...row, parcoursOwnerID: { __type: 'Object', className: 'parcoursowner', ...owner } }) as Parcours,
