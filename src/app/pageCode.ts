@@ -1,5 +1,6 @@
 import { sessionRead, startEarlyReads } from '../backend/earlyReads';
 import type { Launch } from '../flux/launch';
+import { Settings } from '../platform/settings';
 import { prepareSessionCheck } from '../backend/UserActions';
 import type { PageCode } from '../ui/PageContract';
 import type { LaunchValues } from './launchValues';
@@ -55,7 +56,7 @@ export const pageCodes = Object.fromEntries(
 export function startFirstReads(name: PageName, values: LaunchValues, launch: Launch | null = null): void {
   const { session } = values;
   const reads = session ? [sessionRead(session), ...(PAGE_TABLE[name].firstReads?.(values) ?? [])] : [];
-  startEarlyReads(reads, session ?? '', launch);
+  startEarlyReads({ serverURL: Settings.BACKEND_URL, appId: Settings.App_ID, clientKey: Settings.App_JS_ID }, reads, session ?? '', launch);
 }
 
 /**

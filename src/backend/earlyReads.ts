@@ -1,5 +1,4 @@
 import { isCurrentLaunch, type Launch } from '../flux/launch';
-import { Settings } from '../platform/settings';
 
 /**
  * Reads of the backend that a launch asks for at once, before the code of
@@ -68,16 +67,20 @@ interface EarlySet {
 
 let early: EarlySet | null = null;
 
-function serverPath(path: string): string {
-  const server = Settings.BACKEND_URL;
-  return `${server}${server.endsWith('/') ? '' : '/'}${path}`;
+/** The backend that the client asks, as the backend client is set up with it (defaultClient.ts). */
+export interface BackendAddress {
+  serverURL: string;
+  appId: string;
+  clientKey: string;
 }
 
+const serverPath = ({ serverURL }: BackendAddress, path: string) => `${serverURL}${serverURL.endsWith('/') ? '' : '/'}${path}`;
+
 /** Asks the backend, as the backend client would, with the client key and the session token. */
-function ask(read: BackendRead, sessionToken: string): Promise<unknown> {
-  const body = { ...paramsOf(read), _method: 'GET', _ApplicationId: Settings.App_ID, _JavaScriptKey: Settings.App_JS_ID, _SessionToken: sessionToken };
+function ask(server: BackendAddress, read: BackendRead, sessionToken: string): Promise<unknown> {
+  const body = { ...paramsOf(read), _method: 'GET', _ApplicationId: server.appId, _JavaScriptKey: server.clientKey, _SessionToken: sessionToken };
   // Plain text, as the backend client sends it: the backend's origin is asked without a preflight request.
-  return fetch(serverPath(pathOf(read)), { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(body) }).then(async (response) => {
+  return fetch(serverPath(server, pathOf(read)), { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(body) }).then(async (response) => {
     const answer: unknown = await response.json();
     if (response.ok) return answer;
     const { code, error } = (answer ?? {}) as Partial<EarlyFailure>;
@@ -94,7 +97,7 @@ const keysOf = (reads: readonly BackendRead[], sessionToken: string) => reads.ma
  * still unclaimed, are taken over rather than asked again. Whatever an
  * earlier launch left untaken is dropped.
  */
-export function startEarlyReads(reads: readonly BackendRead[], sessionToken: string, launch: Launch | null = null): void {
+export function startEarlyReads(server: BackendAddress, reads: readonly BackendRead[], sessionToken: string, launch: Launch | null = null): void {
   const keys = keysOf(reads, sessionToken);
   const started = early;
   if (started && started.launch === null && keys.length > 0 && keys.length === started.answers.size && keys.every((key) => started.answers.has(key))) {
@@ -103,7 +106,7 @@ export function startEarlyReads(reads: readonly BackendRead[], sessionToken: str
   }
   const answers = new Map<string, Promise<unknown>>();
   reads.forEach((read, index) => {
-    const answer = ask(read, sessionToken);
+    const answer = ask(server, read, sessionToken);
     // Kept for the request that takes it: a failure is that request's to see.
     answer.catch(() => undefined);
     answers.set(keys[index], answer);
