@@ -61,6 +61,9 @@ export function stepRetry(failure: StepFailure, repeat?: (() => void) | null): (
 /** How long first loads that wait for the first paint wait at most: a page that is not shown paints nothing. */
 const PAINT_WAIT_MS = 200;
 
+/** The scheduler of work for an idle moment, which some platforms lack. */
+const idleScheduler = globalThis as { requestIdleCallback?: (work: () => void) => number; cancelIdleCallback?: (request: number) => void };
+
 export interface PageLoadsOptions {
   /**
    * The first loads start once the view they add to is painted: reads of
@@ -73,6 +76,7 @@ export interface PageLoadsOptions {
 export class PageLoads {
   private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
   private readonly frames = new Set<number>();
+  private readonly idleWork = new Set<number>();
   /** The repetition on its own: the failure it was planned for, and how many came before. */
   private recovering: { failure: StepFailure; timer: ReturnType<typeof setTimeout>; fired: boolean } | null = null;
   private recoveries = 0;
@@ -99,6 +103,8 @@ export class PageLoads {
     this.waiting.clear();
     for (const frame of this.frames) cancelAnimationFrame(frame);
     this.frames.clear();
+    for (const work of this.idleWork) idleScheduler.cancelIdleCallback?.(work);
+    this.idleWork.clear();
     this.endRecovery();
   }
 
@@ -147,7 +153,10 @@ export class PageLoads {
     this.recovering = null;
   }
 
-  /** Runs `run` once the next painted frame is shown, or after `PAINT_WAIT_MS` when nothing paints. */
+  /**
+   * Runs `run` once the next painted frame has been shown and the page is
+   * idle, or after `PAINT_WAIT_MS` when nothing paints.
+   */
   private afterPaint(run: () => void): void {
     if (typeof requestAnimationFrame !== 'function') {
       this.nextTurn(run);
@@ -164,9 +173,21 @@ export class PageLoads {
       run();
     };
     // A frame's callbacks run just before its paint; the next frame's come once it has been shown.
+    const whenIdle = () => {
+      const { requestIdleCallback } = idleScheduler;
+      if (!requestIdleCallback) {
+        this.nextTurn(once);
+        return;
+      }
+      const work = requestIdleCallback(() => {
+        this.idleWork.delete(work);
+        once();
+      });
+      this.idleWork.add(work);
+    };
     let frame = requestAnimationFrame(() => {
       this.frames.delete(frame);
-      frame = requestAnimationFrame(() => this.nextTurn(once));
+      frame = requestAnimationFrame(whenIdle);
       this.frames.add(frame);
     });
     this.frames.add(frame);
