@@ -22,6 +22,13 @@ import { builtSizes, fetchedSizes, kib, type FileSizes } from './lib/pageFiles.t
  * server or CDN serves a built site.
  */
 
+/**
+ * `PAGE_LOAD_PAGES=check-out,wiki npm run bench -- pageLoad` measures the
+ * pages named (by their labels) only, beside the same baselines; without
+ * it every page is measured.
+ */
+const PAGES_SETTING = 'PAGE_LOAD_PAGES';
+
 /** Rounds of the chart's lines timing, for a range on a shared machine. */
 const LINE_ROUNDS = 3;
 
@@ -65,7 +72,7 @@ const pageModule = (page: PageName) => PAGE_MODULES[page];
 const SESSION_CHECK = ['src/backend/UserDao.ts'];
 const DATABASE = ['src/platform/waSqliteStart.ts'];
 
-function pageCases(session: string): PageCase[] {
+function allPageCases(session: string): PageCase[] {
   const demo = demoScoringData();
   const event = String(demo.highlights.sevenPlayers);
   const tracked = String(demo.highlights.trackInOneRow);
@@ -107,6 +114,16 @@ function pageCases(session: string): PageCase[] {
       goalLcpMs: 2500,
     },
   ];
+}
+
+/** The pages that the setting names, or all of them. */
+function pageCases(session: string): PageCase[] {
+  const all = allPageCases(session);
+  const named = (process.env[PAGES_SETTING] ?? '').split(',').map((label) => label.trim()).filter(Boolean);
+  if (named.length === 0) return all;
+  const unknown = named.filter((label) => !all.some((page) => page.label === label));
+  if (unknown.length > 0) throw new Error(`${PAGES_SETTING} names no page ${unknown.join(', ')}; the pages are ${all.map((page) => page.label).join(', ')}`);
+  return all.filter((page) => named.includes(page.label));
 }
 
 async function measure(app: BuiltWebApp, path: string, shown: string, sources: readonly string[]): Promise<Figures> {
@@ -154,10 +171,6 @@ export async function run(): Promise<void> {
   const plain = await withBuiltWebApp({ name: 'plain-page-bench', input: { plain: 'bench/courseList/plain.html' } }, (app) =>
     measure(app, '/bench/courseList/plain.html', '.row', ['bench/courseList/plain.html']),
   );
-  const chartEvent = String(demoScoringData().highlights.sevenPlayers);
-  const plainLines = await withBuiltWebApp({ name: 'plain-chart-bench', input: { plain: 'bench/chart/plainLoad.html' } }, (app) =>
-    linesTimes(app, `/bench/chart/plainLoad.html?evID=${chartEvent}`),
-  );
   const database = await startTestCluster();
   const backend = await startTestBackend({ seed: true, cluster: database.cluster }).catch(async (error: unknown) => {
     await database.stop();
@@ -165,12 +178,18 @@ export async function run(): Promise<void> {
   });
   try {
     const cases = pageCases(await restClient(backend).logIn('anna.berger'));
+    const chart = cases.find((page) => page.label === 'chart');
+    const chartEvent = String(demoScoringData().highlights.sevenPlayers);
+    const plainLines = chart
+      ? await withBuiltWebApp({ name: 'plain-chart-bench', input: { plain: 'bench/chart/plainLoad.html' } }, (app) =>
+          linesTimes(app, `/bench/chart/plainLoad.html?evID=${chartEvent}`),
+        )
+      : [];
     const settings = { BACKEND_URL: backend.serverURL, App_ID: backend.appId, App_JS_ID: backend.clientKey, GUEST_USER_ID: backend.guestUserId };
     const { figures: pages, chartLines } = await withBuiltWebApp({ name: 'page-load-bench', settings }, async (app) => {
       const figures: [PageCase, Figures][] = [];
       for (const page of cases) figures.push([page, await measure(app, page.path, page.shown, [FRAME, ...page.loads])]);
-      const chart = cases.find((page) => page.label === 'chart')!;
-      return { figures, chartLines: await linesTimes(app, chart.path) };
+      return { figures, chartLines: chart ? await linesTimes(app, chart.path) : [] };
     });
     const rows: [string, Figures][] = [['plain React page (baseline)', plain], ...pages.map(([page, figures]): [string, Figures] => [page.label, figures])];
     print('page loads: each page opened in a fresh tab of the built web app, files served compressed');
@@ -185,6 +204,7 @@ export async function run(): Promise<void> {
           ` LCP ${seconds(lighthouse.lcpMs)} (goal: at most ${seconds(page.goalLcpMs)}): ${verdict(lighthouse.lcpMs <= page.goalLcpMs)}`,
       );
     }
+    if (!chart) return;
     const low = (times: number[]) => Math.min(...times);
     const range = (times: number[]) => `${seconds(low(times))}–${seconds(Math.max(...times))}`;
     print(`chart: navigation to the first laid-out lines (mark "${CHART_LINES_MARK}"), Lighthouse mobile throttling applied, ${LINE_ROUNDS} rounds`);

@@ -16,8 +16,8 @@ type Part = 'backend SDK' | 'backend requests' | 'Leaflet' | 'local database';
 
 /** What each part leaves in the answers of the requests that load it. */
 const PART_OF: Record<Part, (url: URL, body: string) => boolean> = {
-  // The SDK sends the application id in each request body under this key.
-  'backend SDK': (_url, body) => body.includes('_ApplicationId'),
+  // A message of the SDK's request code (the frame's first module asks for a launch's first reads without it).
+  'backend SDK': (_url, body) => body.includes('Cannot use the Master Key, it has not been provided.'),
   'backend requests': (url) => url.href.startsWith(`${inject('serverURL')}/`),
   Leaflet: (_url, body) => body.includes('leaflet-container'),
   'local database': (url) => url.pathname.endsWith('.wasm') || url.pathname.endsWith('.sqlite'),

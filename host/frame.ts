@@ -16,7 +16,7 @@ import { readLaunch } from './launch';
  */
 function startOwnPage<N extends PageName>(page: N, props: LaunchProps): void {
   // A failed load is shown, and can be tried again, by the page itself.
-  startLoading(pageCodes[page], readPageLaunch(page, props).values).catch(() => undefined);
+  startLoading(page, pageCodes[page], readPageLaunch(page, props).values).catch(() => undefined);
 }
 
 const screen = import('./framePages');

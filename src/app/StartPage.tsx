@@ -12,7 +12,7 @@ import { showPageLanguage } from '../platform/pageLanguage';
 import { onWindowSizeChange, type WindowSize } from '../platform/windowSize';
 import { PageStores, type PageCode } from '../ui/PageContract';
 import { PageBusy, PageError, PageFrame, type PageFrameInfo } from '../ui/PageShell';
-import { startLoading, type PageCodeSource } from './pageCode';
+import { startFirstReads, startLoading, type PageCodeSource } from './pageCode';
 import { LaunchValueRefused } from './LaunchValueRefused';
 import type { LaunchProps, LaunchValues, WrongLaunchValue } from './launchValues';
 import { contentFrameOf, frameOf, PAGE_TABLE, readPageLaunch, type ContentPropsOf, type PageEntry, type PageName } from './pageTable';
@@ -101,7 +101,7 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
       this.start(this.state.code);
       return;
     }
-    this.loadCode(startLoading(this.props.code, this.values));
+    this.loadCode(startLoading(this.props.name, this.props.code, this.values));
   }
 
   private readonly retryCode = () => {
@@ -128,6 +128,7 @@ export class StartPage<N extends PageName> extends Component<StartPageProps<N>, 
     this.launch = launch;
     LaunchActions.startLaunch(launch);
     this.setState({ code });
+    startFirstReads(this.props.name, this.values, launch);
     const { session } = this.values;
     if (session) UserActions.fetchUserSession(session, launch);
     else UserActions.updateUser(null);

@@ -1,3 +1,6 @@
+import { sessionRead, startEarlyReads } from '../backend/earlyReads';
+import type { Launch } from '../flux/launch';
+import { Settings } from '../platform/settings';
 import { prepareSessionCheck } from '../backend/UserActions';
 import type { PageCode } from '../ui/PageContract';
 import type { LaunchValues } from './launchValues';
@@ -44,10 +47,27 @@ export const pageCodes = Object.fromEntries(
 ) as unknown as { [N in PageName]: PageCodeSource<N> };
 
 /**
- * Starts what a launch of a page waits on first, side by side: the page's
- * code and, when the launch has a session, the session check's code.
+ * Asks the backend for the session check and the content's first reads of
+ * a launch with a session, at once (backend/earlyReads). Given the launch
+ * (the base page, as it starts the launch), the reads become that
+ * launch's: the same reads started before for it are kept, and a launch
+ * without a session drops what an earlier one left.
  */
-export function startLoading<N extends PageName>(code: PageCodeSource<N>, launch: LaunchValues): Promise<PageCode<ContentPropsOf<N>>> {
-  if (launch.session) prepareSessionCheck();
+export function startFirstReads(name: PageName, values: LaunchValues, launch: Launch | null = null): void {
+  const { session } = values;
+  const reads = session ? [sessionRead(session), ...(PAGE_TABLE[name].firstReads?.(values) ?? [])] : [];
+  startEarlyReads({ serverURL: Settings.BACKEND_URL, appId: Settings.App_ID, clientKey: Settings.App_JS_ID }, reads, session ?? '', launch);
+}
+
+/**
+ * Starts what a launch of a page waits on first, side by side: the page's
+ * code and, when the launch has a session, the session check's code and
+ * the backend's answers to its first reads.
+ */
+export function startLoading<N extends PageName>(name: N, code: PageCodeSource<N>, launch: LaunchValues): Promise<PageCode<ContentPropsOf<N>>> {
+  if (launch.session) {
+    prepareSessionCheck();
+    startFirstReads(name, launch);
+  }
   return code.load();
 }

@@ -1,5 +1,7 @@
+import { configRead, type BackendRead } from '../backend/earlyReads';
 import type { User } from '../backend/User';
 import type { CheckoutContentProps } from '../checkout/CheckoutPage';
+import { checkoutCourseRead } from '../courses/courseReads';
 import type { ParcoursContentProps } from '../courses/ParcoursPage';
 import { columnValueFilter } from '../courses/ParcoursSearchParams';
 import type { Launch } from '../flux/launch';
@@ -31,6 +33,12 @@ export interface PageEntry<P extends PageContentProps, I extends string = string
   load(): Promise<{ pageCode(): PageCode<P> }>;
   /** The launch properties the content reads, besides the frame's (`FRAME_READS`), and how. */
   reads: LaunchReads;
+  /**
+   * What the content's first steps read, asked for beside the session check
+   * (backend/earlyReads), since the content waits for the check: the
+   * reads with the arguments the steps give them.
+   */
+  firstReads?(values: LaunchValues): BackendRead[];
   contentProps(user: User | null, launch: Launch, values: LaunchValues): P;
 }
 
@@ -47,6 +55,8 @@ export const PAGE_TABLE = {
     webCheckout: true,
     load: () => import('../checkout/StartCheckoutPage'),
     reads: { val: 'id' },
+    // The payment configuration, and the course whose name heads the basket.
+    firstReads: ({ val }) => (val ? [configRead(), checkoutCourseRead(val)] : []),
     contentProps: (user, launch, { session, val }): CheckoutContentProps => ({ user, launch, session, parcoursOnlineID: val }),
   }),
   StartChartPage: entry({

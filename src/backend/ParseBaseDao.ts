@@ -1,5 +1,6 @@
 import type * as P from 'parse';
 import { STATUS_DELETED } from './BackendRecord';
+import type { ClassRead } from './earlyReads';
 import { traced, type TracedFailure } from './failures';
 import { Parse } from '../platform/backendSdk';
 
@@ -22,6 +23,11 @@ export function addStableOrder(query: P.Query): void {
   const keys = sortKeys(query);
   if (keys.includes('objectId') || keys.includes('-objectId')) return;
   query.addAscending('objectId');
+}
+
+/** The query that a read describes (earlyReads.ts): the request it makes is the one the description names. */
+export function queryOf<T extends P.Object>(read: ClassRead): P.Query<T> {
+  return Parse.Query.fromJSON(read.className, read.params as unknown as Parameters<typeof Parse.Query.fromJSON>[1]) as unknown as P.Query<T>;
 }
 
 /** Shared access operations of the data-access objects; stateless. */

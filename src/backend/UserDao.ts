@@ -1,6 +1,7 @@
 import { STATUS_ACTIVE } from './BackendRecord';
 import { Address } from './Address';
-import { ParseBaseDao } from './ParseBaseDao';
+import { sessionRead } from './earlyReads';
+import { ParseBaseDao, queryOf } from './ParseBaseDao';
 import { Parse } from '../platform/backendSdk';
 import { Session } from './Session';
 import type { User } from './User';
@@ -25,10 +26,7 @@ function newAddress(user: User): Address {
 /** Backend queries of the user session and the user's details; every request carries the session token. */
 class UserDaoClass {
   fetchUserSession(sessionToken: string): Promise<Session[]> {
-    const query = new Parse.Query(Session);
-    query.equalTo(Session.col.sessionToken, sessionToken);
-    query.include(Session.col.user);
-    return query.find({ sessionToken });
+    return queryOf<Session>(sessionRead(sessionToken)).find({ sessionToken });
   }
 
   /** The details that the user's pointer names, with address and licences read in. */

@@ -1,4 +1,5 @@
 import { Parse } from '../platform/backendSdk';
+import { takeEarlyRead, type EarlyFailure } from './earlyReads';
 import { registerRecordTypes } from './recordTypes';
 import { storageController, type KeyValueStorage } from './storageController';
 
@@ -12,7 +13,7 @@ export interface BackendClientOptions {
 /** How long a backend request may take before it counts as a failed connection. */
 export const REQUEST_TIMEOUT_MS = 30000;
 
-let timeoutInstalled = false;
+let requestLayersInstalled = false;
 let setUp = false;
 
 /**
@@ -30,9 +31,10 @@ export function setupBackend(options: BackendClientOptions): void {
   Parse.CoreManager.setStorageController(storageController(options.storage));
   Parse.User.enableUnsafeCurrentUser();
   registerRecordTypes();
-  if (!timeoutInstalled) {
+  if (!requestLayersInstalled) {
+    installEarlyReads();
     installRequestTimeout();
-    timeoutInstalled = true;
+    requestLayersInstalled = true;
   }
 }
 
@@ -42,6 +44,25 @@ export function isBackendSetUp(): boolean {
 }
 
 type RESTController = ReturnType<typeof Parse.CoreManager.getRESTController>;
+
+/**
+ * A read that the launch asked for early (earlyReads.ts) is answered by
+ * that early request: same path, parameters and session token, asked for
+ * with the client key. Its failure arrives as the backend's error record.
+ */
+function installEarlyReads(): void {
+  const next = Parse.CoreManager.getRESTController();
+  const request: RESTController['request'] = (method, path, data, options) => {
+    const given = options as { sessionToken?: unknown; useMasterKey?: unknown } | undefined;
+    const early = method === 'GET' && !given?.useMasterKey ? takeEarlyRead(path, data, typeof given?.sessionToken === 'string' ? given.sessionToken : null) : undefined;
+    if (!early) return next.request(method, path, data, options);
+    return early.catch((failure: unknown) => {
+      const { code, error } = failure as Partial<EarlyFailure>;
+      throw typeof code === 'number' ? new Parse.Error(code, error ?? '') : failure;
+    });
+  };
+  Parse.CoreManager.setRESTController({ ...next, request });
+}
 type RequestOptions = Parameters<RESTController['request']>[3] & { requestTask?: (task: unknown) => void };
 type Abortable = { abort?: () => void };
 

@@ -62,20 +62,23 @@ class CheckoutPageView extends Component<CheckoutPageProps> {
     this.earlierLoads.start();
   }
 
-  /** The user's payments of this course that an earlier check-out left open or unshown. */
-  private readonly earlierLoads = new PageLoads(() => {
-    const { store, session, launch } = this.props;
-    return {
-      steps: [
-        {
-          load: () => {
-            if (store.payParcours?.id) TransactionActions.queryCheckoutTransactions(store.payParcours.id, session, launch);
+  /** The user's payments of this course that an earlier check-out left open or unshown, asked for once the basket is painted. */
+  private readonly earlierLoads = new PageLoads(
+    () => {
+      const { store, session, launch } = this.props;
+      return {
+        steps: [
+          {
+            load: () => {
+              if (store.payParcours?.id) TransactionActions.queryCheckoutTransactions(store.payParcours.id, session, launch);
+            },
+            failure: () => this.props.store.earlierError,
           },
-          failure: () => this.props.store.earlierError,
-        },
-      ],
-    };
-  });
+        ],
+      };
+    },
+    { afterPaint: true },
+  );
 
   /** Goes on with an open payment: the page shows it as a started one (the provider's page, or its status). */
   private readonly continuePayment = (transactionID: string) => TransactionActions.updateTransactionID(transactionID);

@@ -83,10 +83,17 @@ export class CheckoutParcoursContent extends Component<CheckoutParcoursContentPr
     userDetailLoading: this.props.userStore.userDetailLoading,
   });
 
-  /** The basket's first load: the user's details. Its failure reaches `UserStore`, whose error the frame shows with its retry. */
-  private readonly loads = new PageLoads(() => ({
-    steps: [{ load: () => UserActions.fetchUserDetail(this.props.user, this.props.session ?? '', this.props.launch), failure: () => null }],
-  }));
+  /**
+   * The basket's first load: the user's details, once the basket is painted
+   * (the address form shows below the course and its articles). Its failure
+   * reaches `UserStore`, whose error the frame shows with its retry.
+   */
+  private readonly loads = new PageLoads(
+    () => ({
+      steps: [{ load: () => UserActions.fetchUserDetail(this.props.user, this.props.session ?? '', this.props.launch), failure: () => null }],
+    }),
+    { afterPaint: true },
+  );
 
   componentDidMount(): void {
     this.loads.start();

@@ -1,10 +1,11 @@
 import type * as P from 'parse';
 import { STATUS_ACTIVE } from '../backend/BackendRecord';
-import { addStableOrder } from '../backend/ParseBaseDao';
+import { addStableOrder, queryOf } from '../backend/ParseBaseDao';
 import { Parse } from '../platform/backendSdk';
 import { GroupPlace } from './GroupPlace';
 import { Parcours } from './Parcours';
 import { ParcoursOwner } from './ParcoursOwner';
+import { checkoutCourseRead } from './courseReads';
 import './records';
 import type { ColumnValueFilter, ParcoursSearchParams } from './ParcoursSearchParams';
 import { containsText, geoCircle, groupPointer, hasGroup, invalidQuery } from './queryHelpers';
@@ -177,17 +178,7 @@ class ParcoursDaoClass {
    * so that the user's access rights apply; nothing when none.
    */
   async queryParcoursCheckout(onlineID: string, sessionToken?: string | null): Promise<Parcours | undefined> {
-    const query = courseQuery();
-    query.notEqualTo(C.status, Parcours.status.deleted);
-    query.equalTo(C.onlineID, onlineID);
-    query.include([
-      C.articles,
-      C.parcoursOwnerID,
-      `${C.parcoursOwnerID}.${O.managementID}`,
-      `${C.parcoursOwnerID}.${O.ruleImageID}`,
-      `${C.parcoursOwnerID}.${O.articles}`,
-    ]);
-    return query.first(sessionToken ? { sessionToken } : {});
+    return queryOf<Parcours>(checkoutCourseRead(onlineID)).first(sessionToken ? { sessionToken } : {});
   }
 
   /**

@@ -51,6 +51,11 @@ export function makeCurrent(launch: Launch): void {
   current = launch;
 }
 
+/** Whether `launch` is the current launch of the process. */
+export function isCurrentLaunch(launch: Launch): boolean {
+  return current === launch;
+}
+
 /** Whether the answer of one started load may still reach the stores. */
 export interface LoadTicket {
   readonly launch: Launch;

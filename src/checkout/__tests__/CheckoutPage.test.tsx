@@ -15,6 +15,7 @@ import { deferred } from '../../../test/deferred';
 import { startLaunch } from '../../../test/launch';
 import { config } from './parseConfig';
 import { loadBackendCode } from '../../../test/backendCode';
+import { frameShown } from '../../../test/frames';
 import { inPage } from '../../../test/pageFrame';
 
 vi.mock('../../platform/analytics', () => ({ logAnalyticsEvent: vi.fn() }));
@@ -48,7 +49,12 @@ function payableCourse(ownerFields: Record<string, unknown> = {}) {
 /** A signed-in user without details: the form starts empty but for the account's e-mail address. */
 const anna = () => Parse.Object.fromJSON({ className: '_User', objectId: uid('cpUsr'), email: 'anna@example.at' }) as User;
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+// The basket's follow-up reads start once it has been shown.
+const settle = () =>
+  act(async () => {
+    await frameShown();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  });
 
 const pay = () => screen.getByTestId('checkout-pay');
 const disabled = (element: HTMLElement) => element.getAttribute('aria-disabled') === 'true';

@@ -19,6 +19,7 @@ import { deferred } from '../../../test/deferred';
 import { startLaunch } from '../../../test/launch';
 import { config } from './parseConfig';
 import { loadBackendCode } from '../../../test/backendCode';
+import { frameShown } from '../../../test/frames';
 import { inPage } from '../../../test/pageFrame';
 
 vi.mock('../../platform/analytics', () => ({ logAnalyticsEvent: vi.fn() }));
@@ -66,7 +67,12 @@ function transaction(id: string, status: string): Transaction {
 
 /** Lets deferred actions, answers and re-draws run. */
 async function settle() {
-  for (let round = 0; round < 4; round++) await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  // The basket's follow-up reads start once it has been shown.
+  for (let round = 0; round < 4; round++)
+    await act(async () => {
+      await frameShown();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
 }
 
 /**

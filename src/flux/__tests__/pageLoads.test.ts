@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NOT_FOUND } from '../../backend/BackendError';
+import { frameShown } from '../../../test/frames';
 import { PageLoads, stepRetry, type PageStep, type StepFailure } from '../pageLoads';
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -31,6 +32,37 @@ describe('the first loads', () => {
     name = 'late';
     await nextTurn();
     expect(log).toEqual(['late.load']);
+  });
+
+  it('that wait for the paint start once a frame has been shown, not on the next turn', async () => {
+    const log: string[] = [];
+    const loads = new PageLoads(() => ({ steps: [step('a', log)] }), { afterPaint: true });
+    loads.start();
+    await nextTurn();
+    expect(log).toEqual([]);
+    await frameShown();
+    await nextTurn();
+    expect(log).toEqual(['a.load']);
+  });
+
+  it('that wait for the paint start all the same when no frame comes (a page not shown)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const log: string[] = [];
+      const loads = new PageLoads(() => ({ steps: [step('a', log)] }), { afterPaint: true });
+      // No frame runs: only the timers move on.
+      vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
+      loads.start();
+      vi.advanceTimersByTime(199);
+      expect(log).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(log).toEqual(['a.load']);
+      vi.advanceTimersByTime(1000);
+      expect(log).toEqual(['a.load']);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -92,6 +124,16 @@ describe('a removed page', () => {
     loads.retry()!();
     loads.stop();
     await nextTurn();
+    expect(log).toEqual([]);
+  });
+
+  it('starts no first loads that waited for the paint', async () => {
+    const log: string[] = [];
+    const loads = new PageLoads(() => ({ steps: [step('a', log)] }), { afterPaint: true });
+    loads.start();
+    loads.stop();
+    await frameShown();
+    await new Promise((resolve) => setTimeout(resolve, 250));
     expect(log).toEqual([]);
   });
 });
