@@ -1,4 +1,5 @@
 import { NOT_FOUND } from '../backend/BackendError';
+import { afterShown } from '../platform/afterShown';
 
 /** A failure as the stores keep it (`BackendError`, `ScoringError`): what the retry rule reads. */
 export interface StepFailure {
@@ -58,12 +59,6 @@ export function stepRetry(failure: StepFailure, repeat?: (() => void) | null): (
  * else the step's loads, after marking its store busy. A removed page
  * (`stop`) starts nothing more.
  */
-/** How long first loads that wait for the first paint wait at most: a page that is not shown paints nothing. */
-const PAINT_WAIT_MS = 200;
-
-/** The scheduler of work for an idle moment, which some platforms lack. */
-const idleScheduler = globalThis as { requestIdleCallback?: (work: () => void) => number; cancelIdleCallback?: (request: number) => void };
-
 export interface PageLoadsOptions {
   /**
    * The first loads start once the view they add to is painted: reads of
@@ -75,8 +70,7 @@ export interface PageLoadsOptions {
 
 export class PageLoads {
   private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
-  private readonly frames = new Set<number>();
-  private readonly idleWork = new Set<number>();
+  private cancelAfterShown: (() => void) | null = null;
   /** The repetition on its own: the failure it was planned for, and how many came before. */
   private recovering: { failure: StepFailure; timer: ReturnType<typeof setTimeout>; fired: boolean } | null = null;
   private recoveries = 0;
@@ -93,7 +87,7 @@ export class PageLoads {
       for (const clear of idle) clear();
       for (const step of steps) step.load();
     };
-    if (this.options.afterPaint) this.afterPaint(run);
+    if (this.options.afterPaint) this.cancelAfterShown = afterShown(run);
     else this.nextTurn(run);
   }
 
@@ -101,10 +95,8 @@ export class PageLoads {
   stop(): void {
     for (const turn of this.waiting) clearTimeout(turn);
     this.waiting.clear();
-    for (const frame of this.frames) cancelAnimationFrame(frame);
-    this.frames.clear();
-    for (const work of this.idleWork) idleScheduler.cancelIdleCallback?.(work);
-    this.idleWork.clear();
+    this.cancelAfterShown?.();
+    this.cancelAfterShown = null;
     this.endRecovery();
   }
 
@@ -151,48 +143,6 @@ export class PageLoads {
   private endRecovery(): void {
     if (this.recovering) clearTimeout(this.recovering.timer);
     this.recovering = null;
-  }
-
-  /**
-   * Runs `run` once the next painted frame has been shown and the page is
-   * idle, or after `PAINT_WAIT_MS` when nothing paints.
-   */
-  private afterPaint(run: () => void): void {
-    if (typeof requestAnimationFrame !== 'function') {
-      this.nextTurn(run);
-      return;
-    }
-    let ran = false;
-    const once = () => {
-      if (ran) return;
-      ran = true;
-      this.frames.delete(frame);
-      cancelAnimationFrame(frame);
-      clearTimeout(fallback);
-      this.waiting.delete(fallback);
-      run();
-    };
-    // A frame's callbacks run just before its paint; the next frame's come once it has been shown.
-    const whenIdle = () => {
-      const { requestIdleCallback } = idleScheduler;
-      if (!requestIdleCallback) {
-        this.nextTurn(once);
-        return;
-      }
-      const work = requestIdleCallback(() => {
-        this.idleWork.delete(work);
-        once();
-      });
-      this.idleWork.add(work);
-    };
-    let frame = requestAnimationFrame(() => {
-      this.frames.delete(frame);
-      frame = requestAnimationFrame(whenIdle);
-      this.frames.add(frame);
-    });
-    this.frames.add(frame);
-    const fallback = setTimeout(once, PAINT_WAIT_MS);
-    this.waiting.add(fallback);
   }
 
   private nextTurn(run: () => void): void {

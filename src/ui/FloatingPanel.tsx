@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
+import { afterShown } from '../platform/afterShown';
 import { groundOf, PANEL_START, panelLayout, type FloatingPanelProps } from './floatingPanelLayout';
 
 export type { FloatingPanelProps } from './floatingPanelLayout';
@@ -24,22 +25,10 @@ const Draggable = lazy<ComponentType<FloatingPanelProps>>(() =>
   ),
 );
 
-/** The scheduler of work for an idle moment, which some browsers lack. */
-const idleScheduler = globalThis as { requestIdleCallback?: (work: () => void) => number; cancelIdleCallback?: (request: number) => void };
-
-/** False until the page has had an idle moment after the first drawing of the caller. */
+/** False until the page has been shown and had an idle moment after the caller's first drawing. */
 function useIdleAfterShown(): boolean {
   const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    const done = () => setIdle(true);
-    const { requestIdleCallback, cancelIdleCallback } = idleScheduler;
-    if (requestIdleCallback && cancelIdleCallback) {
-      const request = requestIdleCallback(done);
-      return () => cancelIdleCallback(request);
-    }
-    const timer = setTimeout(done, 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => afterShown(() => setIdle(true)), []);
   return idle;
 }
 
