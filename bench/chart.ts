@@ -126,7 +126,7 @@ export async function run(): Promise<void> {
   const oneFinger = (surfaceX: number): GestureMove => ({ activeTouches: 1, changedTouches: 1, surfaceX, touches: [], movement: { dx: 0, dy: 0 } });
   const moves = Array.from({ length: 1000 }, (_, i) => oneFinger(40 + ((i * 7) % (SIZE.width - 50))));
   time('one-finger move: nearest target, values, value line', 1000, (i) => {
-    const changes = gestureMove(state, paths, SIZE.height, moves[i % moves.length], 'Target');
+    const changes = gestureMove(state, paths, moves[i % moves.length], 'Target');
     if (changes) state = { ...state, ...changes };
   });
   state = { ...START_GESTURE_STATE, zoomStart: { dx: 100, dy: 40 } };
@@ -139,7 +139,7 @@ export async function run(): Promise<void> {
       touches: [{ x: 50, y: 100, timestamp: 2 * i }, { x: 50 + spread, y: 140, timestamp: 2 * i }],
       movement: { dx: i % 30, dy: i % 20 },
     };
-    const changes = gestureMove(state, paths, SIZE.height, move, 'Target');
+    const changes = gestureMove(state, paths, move, 'Target');
     if (changes) state = { ...state, ...changes };
   });
   await movesInChromium();

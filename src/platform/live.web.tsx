@@ -42,13 +42,15 @@ export function LiveBox({ source, read, style, testID }: LiveBoxProps) {
   const shown = useRef<LiveSpot | null | undefined>(undefined);
   useWrite(source, read, (spot) => {
     const node = element.current;
-    if (spot === shown.current || !node) return;
+    const last = shown.current;
+    if (spot === last || !node) return;
+    // Only what changed is written: each write costs the page a style change.
     if (spot === null) {
       node.style.display = 'none';
     } else {
-      node.style.display = '';
-      node.style.transform = `translate(${spot.left}px, ${spot.top}px)`;
-      if (spot.height !== shown.current?.height) node.style.height = `${spot.height}px`;
+      if (!last) node.style.display = '';
+      if (spot.left !== last?.left || spot.top !== last.top) node.style.transform = `translate(${spot.left}px, ${spot.top}px)`;
+      if (spot.height !== last?.height) node.style.height = `${spot.height}px`;
     }
     shown.current = spot;
   });

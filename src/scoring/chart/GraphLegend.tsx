@@ -63,7 +63,7 @@ export function GraphLegend({ lineGraphProps, gestures }: GraphLegendProps) {
         <View key={i} style={layout.entry}>
           <View style={markStyle(entry.color)} />
           <Text style={layout.head} numberOfLines={1} testID="legend-entry">
-            {entry.text} <EntryValue gestures={gestures} entry={entry} index={i} />
+            <EntryText gestures={gestures} entry={entry} index={i} />
           </Text>
         </View>
       ))}
@@ -76,9 +76,9 @@ function HeadText({ gestures, graph, part }: { gestures: GestureStore; graph: Li
   return <LiveText source={gestures} read={() => legendHead(graph, gestures.get().legendActVal)[part] ?? ''} />;
 }
 
-/** One entry's value: its own, or the value read. */
-function EntryValue({ gestures, entry, index }: { gestures: GestureStore; entry: LegendEntry; index: number }) {
-  return <LiveText source={gestures} read={() => String(legendValue(entry, index, gestures.get().legendActVal) ?? '')} />;
+/** One entry's text with its value, its own or the value read: one text, so that a reading changes one text of the page. */
+function EntryText({ gestures, entry, index }: { gestures: GestureStore; entry: LegendEntry; index: number }) {
+  return <LiveText source={gestures} read={() => `${entry.text} ${legendValue(entry, index, gestures.get().legendActVal) ?? ''}`} />;
 }
 
 const MARK = 10;

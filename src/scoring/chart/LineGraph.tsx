@@ -148,7 +148,7 @@ export class LineGraph extends Component<LineGraphInputs> {
 
   componentDidUpdate(previous: LineGraphInputs): void {
     // Read values belong to the chart they were read from.
-    if (previous.lineGraphProps !== this.props.lineGraphProps) this.gestures.update((state) => (state.legendActVal || state.actValPath ? NO_READING : null));
+    if (previous.lineGraphProps !== this.props.lineGraphProps) this.gestures.update((state) => (state.legendActVal || state.actValLineX !== null ? NO_READING : null));
   }
 
   /** Zoom 1, pan 0, nothing under way. */
@@ -157,18 +157,18 @@ export class LineGraph extends Component<LineGraphInputs> {
   }
 
   private handleMove(move: GestureMove): void {
-    const { paths, graphHeight } = this.props.lineGraphProps;
+    const { paths } = this.props.lineGraphProps;
     const label = Messages.get('Frag_result_target');
-    this.gestures.update((state) => gestureMove(state, paths, graphHeight, move, label));
+    this.gestures.update((state) => gestureMove(state, paths, move, label));
   }
 
   /** The end of a gesture; a plain tap reads where it came down, as a slide would have. */
   private handleRelease(gesture: { x0: number; dx: number; dy: number }, ended: boolean): void {
-    const { paths, graphHeight } = this.props.lineGraphProps;
+    const { paths } = this.props.lineGraphProps;
     const tap = ended && isTap(this.mostTouches, gesture);
     this.mostTouches = 0;
     this.gestures.update((state) => {
-      const read = tap ? readAt(state, paths, graphHeight, gesture.x0 + gesture.dx - this.surfaceLeft, Messages.get('Frag_result_target')) : null;
+      const read = tap ? readAt(state, paths, gesture.x0 + gesture.dx - this.surfaceLeft, Messages.get('Frag_result_target')) : null;
       return { ...read, ...gestureRelease(state) };
     });
     // Each release clears on its own; a later touch does not postpone it.
@@ -334,7 +334,7 @@ function valueLineReader(store: GestureStore, graphHeight: number): () => LiveSp
 
 /** The vertical line through the point read, over the surface and clipped to it; it stands while a point is read. */
 function ValueLine({ store, graphWidth, graphHeight }: { store: GestureStore; graphWidth: number; graphHeight: number }) {
-  const shown = useGesture(store, (state) => state.actValPath !== null);
+  const shown = useGesture(store, (state) => state.actValLineX !== null);
   const read = useMemo(() => valueLineReader(store, graphHeight), [store, graphHeight]);
   if (!shown) return null;
   return (

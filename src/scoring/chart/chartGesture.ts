@@ -1,4 +1,3 @@
-import { lineShape } from './linePaths';
 import type { LegendActVal, LineRecord, Offset, TickRecord } from './chartTypes';
 
 /*
@@ -88,16 +87,6 @@ export function activeValue(paths: LineRecord[], number: number, targetLabel: st
   return { title, subTitle, eventID, valArray };
 }
 
-/** The vertical line through the touched point, from the top to the bottom of the surface. */
-export function valueLinePath(lineX: number, graphHeight: number): string {
-  return (
-    lineShape()([
-      { x: lineX, y: 0 },
-      { x: lineX, y: graphHeight },
-    ]) ?? ''
-  );
-}
-
 export interface ZoomPan {
   scale: Offset;
   drag: Offset;
@@ -161,7 +150,6 @@ export interface GestureState {
   /** Number (from 1) of the point read, so that the keys go on from there. */
   actNumber: number | null;
   actValLineX: number | null;
-  actValPath: string | null;
 }
 
 export const START_GESTURE_STATE: GestureState = Object.freeze({
@@ -171,34 +159,30 @@ export const START_GESTURE_STATE: GestureState = Object.freeze({
   legendActVal: null,
   actNumber: null,
   actValLineX: null,
-  actValPath: null,
 });
 
 /** Nothing read: no active value, no value line. */
-export const NO_READING: Partial<GestureState> = Object.freeze({ legendActVal: null, actNumber: null, actValLineX: null, actValPath: null });
+export const NO_READING: Partial<GestureState> = Object.freeze({ legendActVal: null, actNumber: null, actValLineX: null });
 
 /** The number of points a read can step through: those of the first line that has points. */
 export function pointCount(paths: LineRecord[]): number {
   return paths.find((p) => p.lineTicks && p.lineTicks.length > 0)?.lineTicks.length ?? 0;
 }
 
-/**
- * Reads point `number` (from 1): its values become the active value, and
- * the value line moves to it (its path is built only when its x changes).
- */
-export function readPoint(state: GestureState, paths: LineRecord[], graphHeight: number, number: number, targetLabel: string): Partial<GestureState> | null {
+/** Reads point `number` (from 1): its values become the active value, and the value line moves to it. */
+export function readPoint(state: GestureState, paths: LineRecord[], number: number, targetLabel: string): Partial<GestureState> | null {
   const points = paths.find((p) => p.lineTicks && p.lineTicks.length > 0)?.lineTicks;
   const legendActVal = activeValue(paths, number, targetLabel);
   if (!points || !legendActVal) return null;
   const lineX = points[Math.min(number, points.length) - 1].x;
   if (lineX === state.actValLineX) return { legendActVal, actNumber: number };
-  return { legendActVal, actNumber: number, actValLineX: lineX, actValPath: valueLinePath(lineX, graphHeight) };
+  return { legendActVal, actNumber: number, actValLineX: lineX };
 }
 
 /** One finger at surface x `surfaceX`: reads the nearest target there (committed zoom and pan). */
-export function readAt(state: GestureState, paths: LineRecord[], graphHeight: number, surfaceX: number, targetLabel: string): Partial<GestureState> | null {
+export function readAt(state: GestureState, paths: LineRecord[], surfaceX: number, targetLabel: string): Partial<GestureState> | null {
   const found = nearestTarget(paths, chartPositionX(surfaceX, state.chartDrag, state.chartScale));
-  return found ? readPoint(state, paths, graphHeight, found.number, targetLabel) : null;
+  return found ? readPoint(state, paths, found.number, targetLabel) : null;
 }
 
 /**
@@ -225,14 +209,8 @@ export interface GestureMove {
  * One move event: one finger reads the values at the nearest target, two
  * fingers zoom and pan. Gives the changed fields, or none when nothing changes.
  */
-export function gestureMove(
-  state: GestureState,
-  paths: LineRecord[],
-  graphHeight: number,
-  move: GestureMove,
-  targetLabel: string,
-): Partial<GestureState> | null {
-  if (move.activeTouches === 1) return readAt(state, paths, graphHeight, move.surfaceX, targetLabel);
+export function gestureMove(state: GestureState, paths: LineRecord[], move: GestureMove, targetLabel: string): Partial<GestureState> | null {
+  if (move.activeTouches === 1) return readAt(state, paths, move.surfaceX, targetLabel);
   if (move.activeTouches === 2 && move.changedTouches === 2 && move.touches.length >= 2) {
     const [a, b] = move.touches;
     const dx = Math.abs(a.x - b.x);

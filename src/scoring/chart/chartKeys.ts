@@ -99,7 +99,7 @@ export function applyChartKey(state: GestureState, chart: KeyedChart, action: Ch
     case 'read': {
       const number = steppedPoint(state.actNumber, pointCount(chart.paths), action);
       if (number === null) return NOTHING;
-      const changes = readPoint(state, chart.paths, chart.graphHeight, number, targetLabel);
+      const changes = readPoint(state, chart.paths, number, targetLabel);
       if (!changes) return NOTHING;
       // Zoomed in, the chart follows the reading.
       const lineX = changes.actValLineX ?? state.actValLineX;

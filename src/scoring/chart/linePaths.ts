@@ -39,16 +39,12 @@ const pointLine = line<{ x: number; y: number }>()
   .x((p) => p.x)
   .y((p) => p.y);
 
-function pointPath(points: { x: number; y: number }[]): string {
+/** A drawable path through a list of points (x, y), coordinates to one digit. */
+export function pointPath(points: { x: number; y: number }[]): string {
   const context = new TenthsPath();
   pointLine.context(context as unknown as CanvasRenderingContext2D)(points);
   pointLine.context(null);
   return context.toString();
-}
-
-/** A maker of drawable paths from a list of points (x, y), coordinates to one digit. */
-export function lineShape(): (points: { x: number; y: number }[]) => string {
-  return pointPath;
 }
 
 /** A per-target line of one player. `color` and `stroke` are the caller's. */

@@ -15,7 +15,6 @@ import {
   nearestTarget,
   releaseGesture,
   valueLabelPosition,
-  valueLinePath,
   zoomPan,
 } from '../chartGesture';
 import type { LineRecord, Offset } from '../chartTypes';
@@ -81,10 +80,6 @@ describe('active value', () => {
 
   it('a later line with fewer points adds an empty value', () => {
     expect(activeValue([lineAt([1, 2, 3]), lineAt([1])], 3, 'T')?.valArray).toEqual([3, '']);
-  });
-
-  it('the value line runs over the full height', () => {
-    expect(valueLinePath(42, 200)).toBe('M42,0L42,200');
   });
 });
 
@@ -155,25 +150,25 @@ describe('gesture moves', () => {
     movement,
   });
 
-  it('one finger shows the nearest target and builds the value line only when its x changes', () => {
-    const first = gestureMove(START_GESTURE_STATE, paths, 200, oneFinger(190), 'Target');
-    expect(first).toEqual({ legendActVal: { title: null, subTitle: 'Target: 2', eventID: null, valArray: [6] }, actNumber: 2, actValLineX: 200, actValPath: 'M200,0L200,200' });
-    const again = gestureMove({ ...START_GESTURE_STATE, ...first }, paths, 200, oneFinger(210), 'Target');
+  it('one finger shows the nearest target and moves the value line only when its x changes', () => {
+    const first = gestureMove(START_GESTURE_STATE, paths, oneFinger(190), 'Target');
+    expect(first).toEqual({ legendActVal: { title: null, subTitle: 'Target: 2', eventID: null, valArray: [6] }, actNumber: 2, actValLineX: 200 });
+    const again = gestureMove({ ...START_GESTURE_STATE, ...first }, paths, oneFinger(210), 'Target');
     expect(again).toEqual({ legendActVal: first!.legendActVal, actNumber: 2 });
   });
 
   it('one finger reads through the committed zoom and pan', () => {
     const state = { ...START_GESTURE_STATE, chartScale: off(2, 2), chartDrag: off(-100, 0) };
-    expect(gestureMove(state, paths, 200, oneFinger(500), 'T')?.legendActVal?.subTitle).toBe('T: 3');
+    expect(gestureMove(state, paths, oneFinger(500), 'T')?.legendActVal?.subTitle).toBe('T: 3');
   });
 
   it('two fingers: the first move records the start, odd time stamps are skipped, even ones zoom', () => {
     let state: GestureState = START_GESTURE_STATE;
-    const start = gestureMove(state, paths, 200, twoFingers(100, 200, 10), 'T');
+    const start = gestureMove(state, paths, twoFingers(100, 200, 10), 'T');
     expect(start).toEqual({ zoomStart: { dx: 100, dy: 0 } });
     state = { ...state, ...start };
-    expect(gestureMove(state, paths, 200, twoFingers(50, 250, 11.5), 'T')).toBeNull();
-    const zoom = gestureMove(state, paths, 200, twoFingers(50, 250, 12.5, { dx: 7, dy: 3 }), 'T');
+    expect(gestureMove(state, paths, twoFingers(50, 250, 11.5), 'T')).toBeNull();
+    const zoom = gestureMove(state, paths, twoFingers(50, 250, 12.5, { dx: 7, dy: 3 }), 'T');
     expect(zoom).toEqual({ chartScale: { x: 1, y: 1, dx: 0.5, dy: 0.5 }, chartDrag: { x: 0, y: 0, dx: 7, dy: 3 } });
     state = { ...state, ...zoom };
     expect(gestureRelease(state)).toEqual({ chartScale: off(1.5, 1.5), chartDrag: off(7, 3), zoomStart: null });
@@ -185,7 +180,7 @@ describe('gesture moves', () => {
     ['one finger over a chart without points', oneFinger(10)],
   ])('%s change nothing', (_name, move) => {
     const linesOf = move.activeTouches === 1 ? [empty] : paths;
-    expect(gestureMove(START_GESTURE_STATE, linesOf, 200, move, 'T')).toBeNull();
+    expect(gestureMove(START_GESTURE_STATE, linesOf, move, 'T')).toBeNull();
   });
 });
 

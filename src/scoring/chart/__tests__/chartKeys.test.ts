@@ -38,7 +38,7 @@ describe('a tap', () => {
     ['left of the first point', START_GESTURE_STATE, 5, 1, 100],
     ['zoomed 2 and panned -100: screen 300 is chart 200', { ...START_GESTURE_STATE, chartScale: off(2, 2), chartDrag: off(-100, 0) }, 300, 2, 200],
   ])('reads the nearest target %s', (_name, state, x, number, lineX) => {
-    const read = readAt(state, [line(4)], 200, x, 'Target');
+    const read = readAt(state, [line(4)], x, 'Target');
     expect(read).toMatchObject({ actNumber: number, actValLineX: lineX, legendActVal: { subTitle: `Target: ${number}`, valArray: [10 + number] } });
   });
 });
@@ -94,7 +94,7 @@ describe('applying a key', () => {
     expect(first).toMatchObject({ handled: true, openEventID: null, changes: { actNumber: 1, actValLineX: 100, legendActVal: { subTitle: 'Target: 1', valArray: [11] } } });
     state = { ...state, ...first.changes };
     const second = press(state, [line(4)], { kind: 'read', step: 1 });
-    expect(second.changes).toMatchObject({ actNumber: 2, actValLineX: 200, actValPath: 'M200,0L200,200' });
+    expect(second.changes).toMatchObject({ actNumber: 2, actValLineX: 200 });
   });
 
   it('zoomed in, the pan follows a reading that would leave the surface', () => {
@@ -141,14 +141,14 @@ describe('applying a key', () => {
 
   it.each([
     ['nothing is read', START_GESTURE_STATE],
-    ['a target of a per-target chart is read', { ...START_GESTURE_STATE, ...readAt(START_GESTURE_STATE, [line(4)], 200, 100, 'Target') }],
+    ['a target of a per-target chart is read', { ...START_GESTURE_STATE, ...readAt(START_GESTURE_STATE, [line(4)], 100, 'Target') }],
   ])('Enter does nothing and leaves the key to the page when %s', (_name, state) => {
     expect(press(state, [line(4)], { kind: 'open' })).toEqual({ changes: null, openEventID: null, handled: false });
   });
 
   it('Escape forgets the reading, and is left alone without one', () => {
-    const state = { ...START_GESTURE_STATE, ...readAt(START_GESTURE_STATE, [line(4)], 200, 100, 'Target') };
-    expect(press(state, [line(4)], { kind: 'clear' }).changes).toEqual({ legendActVal: null, actNumber: null, actValLineX: null, actValPath: null });
+    const state = { ...START_GESTURE_STATE, ...readAt(START_GESTURE_STATE, [line(4)], 100, 'Target') };
+    expect(press(state, [line(4)], { kind: 'clear' }).changes).toEqual({ legendActVal: null, actNumber: null, actValLineX: null });
     expect(press(START_GESTURE_STATE, [line(4)], { kind: 'clear' }).handled).toBe(false);
   });
 

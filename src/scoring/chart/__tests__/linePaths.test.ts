@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MARGIN, buildDomainEventList, createScaleDateX, createScaleY } from '../chartScales';
-import { createEventListLineGraph, lineShape } from '../linePaths';
+import { createEventListLineGraph, pointPath } from '../linePaths';
 import { getXEventListAccessor, getYEventListAccessors } from '../runningValues';
 import { event, isCleanPath } from './chartGetters';
 
@@ -36,6 +36,6 @@ describe('path text', () => {
     [[{ x: 0.96, y: -0.04 }], 'M1,0Z'],
     [[{ x: 123.45, y: 0.5 }, { x: NaN, y: 1 }], 'M123.5,0.5L0,1'],
   ])('%j is drawn as %s', (points, text) => {
-    expect(lineShape()(points)).toBe(text);
+    expect(pointPath(points)).toBe(text);
   });
 });
