@@ -18,6 +18,8 @@ export default {
     '!src/platform/*.d.ts',
     '!src/platform/databaseCore.ts',
     '!src/platform/sqlJsEngine.ts',
+    '!src/platform/waSqliteEngine.ts',
+    '!src/platform/waSqliteStart.ts',
     '!src/platform/betterSqliteEngine.ts',
     '!src/platform/scoringSchema.ts',
     '!src/platform/smallEmitter.ts',
