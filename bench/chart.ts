@@ -273,7 +273,8 @@ async function movesInChromium(): Promise<void> {
       const plainMs = printMove('  plain page: value line and legend texts set directly', plain.costs);
       const oursMs = printMove(`  one move, touch to laid-out frame, 6 x ${targets}`, ours.costs, '; goal: at most 1 ms');
       printMove('    the same with each console line sent to the test driver', logged.costs);
-      print(`  one move / plain page, 6 x ${targets}: ${(oursMs / plainMs).toFixed(2)}x`);
+      const ratio = oursMs / plainMs;
+      print(`  one move / plain page, 6 x ${targets}: ${ratio.toFixed(2)}x (goal: at most 1.2x): ${ratio <= 1.2 ? 'met' : 'MISSED'}`);
     }
   });
 }
