@@ -44,9 +44,9 @@ interface PageCase {
   loads: readonly string[];
   /** Goal for the first-load scripts, gzip, in KiB. */
   goalKiB: number;
-  /** Goals for Lighthouse's score and largest contentful paint. */
+  /** Goals for Lighthouse's score and largest contentful paint; no LCP goal where the content is SVG, which the largest paint does not count. */
   goalScore: number;
-  goalLcpMs: number;
+  goalLcpMs: number | null;
 }
 
 interface Figures {
@@ -102,7 +102,8 @@ function allPageCases(session: string): PageCase[] {
       loads: [pageModule('StartChartPage'), SCREEN, ...DATABASE],
       goalKiB: 220,
       goalScore: 95,
-      goalLcpMs: 2500,
+      // The chart's lines are timed by their own mark instead (below).
+      goalLcpMs: null,
     },
     {
       label: 'map',
@@ -201,7 +202,9 @@ export async function run(): Promise<void> {
       print(
         `    ${page.label.padEnd(10)} first-load JS ${js.toFixed(1)} KiB gzip (goal: at most ${page.goalKiB}): ${verdict(js <= page.goalKiB)};` +
           ` score ${lighthouse.score} (goal: at least ${page.goalScore}): ${verdict(lighthouse.score >= page.goalScore)};` +
-          ` LCP ${seconds(lighthouse.lcpMs)} (goal: at most ${seconds(page.goalLcpMs)}): ${verdict(lighthouse.lcpMs <= page.goalLcpMs)}`,
+          (page.goalLcpMs === null
+            ? ` LCP ${seconds(lighthouse.lcpMs)} (no goal: the largest paint is not the content, which is SVG; see the lines below)`
+            : ` LCP ${seconds(lighthouse.lcpMs)} (goal: at most ${seconds(page.goalLcpMs)}): ${verdict(lighthouse.lcpMs <= page.goalLcpMs)}`),
       );
     }
     if (!chart) return;
