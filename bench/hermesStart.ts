@@ -10,10 +10,10 @@ import { demoScoringData } from '../src/scoring/db/fixtures/generateScoringData.
 import { scoringDatabaseBytes } from '../src/scoring/db/fixtures/scoringDatabase.ts';
 import { compileBytecode, compileWithHost, hostBundle } from '../hermes/hermesBytecode.ts';
 import { hermesVm } from '../hermes/hermesVm.ts';
-import { planOffset, planText, type HostLaunch, type HostPlan } from '../hermes/hostPlan.ts';
-import { runLaunch, runVm, writePlan, type HostBytecode } from '../hermes/launchRun.ts';
+import { HOST_REPORT_MARKER, planOffset, planText, type HostLaunch, type HostPlan } from '../hermes/hostPlan.ts';
+import { runLaunch, writePlan, type HostBytecode } from '../hermes/launchRun.ts';
 import { outsideWorld } from '../hermes/outsideWorld.ts';
-import { median, print } from './lib/figures.ts';
+import { median, percentile, print } from './lib/figures.ts';
 
 /*
  * Each page on the phone's Hermes VM (vendor/hermes, with Intl, as Android
@@ -21,19 +21,27 @@ import { median, print } from './lib/figures.ts';
  * to the page's first completed root that holds the page's content (the
  * test ids of what the page is for, never its busy view), and on until the
  * run settles (a list has then drawn its rows beyond the first screen too),
- * every answer from outside given (the
- * host's clock is virtual, so the time is the VM's start, the bytecode's
- * load and the page's own work), and the size of the bundle's bytecode as
- * the release compiles it; beside a minimal React Native bundle (one view
- * and a text) on the same VM, measured the same way in the same run. The
- * host carries each run's plan in a slot of its bytecode, which the VM
- * loads and the host reads at every start: the timed runs take a host
- * whose slot just fits the largest plan, the same host on both sides. A
- * run of each bundle that opens no page shows what the bundle's own start
- * (its load and its modules' first evaluation) takes of a page's time.
+ * every answer from outside given (the host's clock is virtual, so the time
+ * is the VM's start, the bytecode's load and the page's own work), and the
+ * size of the bundle's bytecode as the release compiles it; beside a minimal
+ * React Native bundle (one view and a text) on the same VM, measured the
+ * same way in the same run. The host carries each run's plan in a slot of
+ * its bytecode, which the VM loads and the host reads at every start: the
+ * timed runs take a host whose slot just fits the largest plan, the same
+ * host on both sides. A run of each bundle that opens no page shows what the
+ * bundle's own start (its load and its modules' first evaluation) takes of
+ * a page's time.
+ *
+ * Every timed file runs once in each round, the rounds one after another
+ * (bench/hermes/timedRuns.mjs, from a process of its own), so that a change
+ * of the machine's load meets both sides alike. Each row prints its median
+ * and the spread of its rounds (10th to 90th percentile); a ratio is the
+ * ratio of the medians, beside the spread of the rounds' own ratios (each
+ * page's run against the reference's run of the same round). Instruction
+ * counts (callgrind), which the load does not move, stand beside each time.
  */
 
-const ROUNDS = 15;
+const ROUNDS = 31;
 const projectDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const SESSION = '<session>';
 
@@ -83,29 +91,44 @@ function untilShown(settled: Settled, shows: string[]): HostPlan {
   return { ...settled.plan, launch: { ...settled.plan.launch, until: shows } };
 }
 
+/** A timed file and how each of its runs must end: the host's state and, once settled, the root's nodes (null: no host, an empty script). */
+interface TimedFile {
+  file: string;
+  ends: { state: 'shown' | 'settled'; nodes: number | null } | null;
+}
+
+/** A complete plan in its own copy of the timed bytecode: to its first root that holds the page's content when the plan's launch names it, else until it settles. */
+function timedFile(bytecode: HostBytecode, slotBytes: number, file: string, plan: HostPlan, settled: Settled): TimedFile {
+  copyFileSync(bytecode.file, file);
+  writePlan(file, bytecode.planOffset, planText(plan, slotBytes));
+  return { file, ends: plan.launch.until ? { state: 'shown', nodes: null } : { state: 'settled', nodes: settled.nodes } };
+}
+
+interface TimedRun {
+  ms: number;
+  end: { state: string; nodes: number; exceptions: string[] } | null;
+}
+
 /**
- * Times fresh runs of a complete plan: to its first root that holds the
- * page's content when the plan's launch names it, else until it settles, at
- * the root it settled with; each run is checked to end so. One more run
- * counts its instructions.
+ * The wall times of ROUNDS interleaved rounds of fresh runs of every file,
+ * in a process of its own; each run is checked to end as its file must, and
+ * the runs of one file at roots of one size.
  */
-async function timedRuns(vm: string, bytecode: HostBytecode, slotBytes: number, copy: string, plan: HostPlan, settled: Settled): Promise<{ ms: number[]; nodes: number; instructions: number }> {
-  copyFileSync(bytecode.file, copy);
-  writePlan(copy, bytecode.planOffset, planText(plan, slotBytes));
-  const state = plan.launch.until ? 'shown' : 'settled';
-  const ms: number[] = [];
-  const nodes = new Set<number>();
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const start = performance.now();
-    const { report } = await runVm(vm, copy);
-    ms.push(performance.now() - start);
-    nodes.add(report.root.nodes);
-    if (report.state !== state || report.exceptions.length > 0 || (state === 'settled' && report.root.nodes !== settled.nodes)) {
-      throw new Error(`${plan.launch.page} on Hermes: a timed run ended ${report.state} with ${report.root.nodes} nodes, not ${state}${state === 'settled' ? ` with ${settled.nodes}` : ''}`);
+async function interleavedRuns(vm: string, folder: string, files: TimedFile[]): Promise<{ ms: number[]; nodes: number | null }[]> {
+  const job = path.join(folder, 'timed-runs.json');
+  writeFileSync(job, JSON.stringify({ vm, rounds: ROUNDS, marker: HOST_REPORT_MARKER, files: files.map(({ file }) => file) }));
+  const { stdout } = await promisify(execFile)(process.execPath, [path.join(projectDir, 'bench', 'hermes', 'timedRuns.mjs'), job], { maxBuffer: 64 * 1024 * 1024 });
+  const runs = JSON.parse(stdout) as TimedRun[][];
+  return files.map(({ file, ends }, index) => {
+    const nodes = new Set<number>();
+    for (const { end } of runs[index]) {
+      const wrong = ends === null ? end !== null : end === null || end.state !== ends.state || end.exceptions.length > 0 || (ends.nodes !== null && end.nodes !== ends.nodes);
+      if (wrong) throw new Error(`${path.basename(file)} on Hermes: a timed run ended ${JSON.stringify(end)}, not ${JSON.stringify(ends)}`);
+      if (end) nodes.add(end.nodes);
     }
-  }
-  if (nodes.size !== 1) throw new Error(`${plan.launch.page} on Hermes: the timed runs ended at roots of ${[...nodes].join(', ')} nodes`);
-  return { ms, nodes: [...nodes][0], instructions: await instructions(vm, copy) };
+    if (nodes.size > 1) throw new Error(`${path.basename(file)} on Hermes: the timed runs ended at roots of ${[...nodes].join(', ')} nodes`);
+    return { ms: runs[index].map(({ ms }) => ms), nodes: nodes.size === 1 ? [...nodes][0] : null };
+  });
 }
 
 /**
@@ -120,18 +143,12 @@ async function instructions(vm: string, file: string): Promise<number> {
 }
 
 /** The VM's process started on an empty script, as the timed runs start it: a part of every time, on both sides. */
-async function emptyRuns(vm: string, folder: string): Promise<{ ms: number[]; instructions: number }> {
+function emptyScript(folder: string): TimedFile {
   const source = path.join(folder, 'empty.js');
   const bytecode = path.join(folder, 'empty.hbc');
   writeFileSync(source, '');
   compileBytecode(source, bytecode);
-  const ms: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const start = performance.now();
-    await promisify(execFile)(vm, [bytecode]);
-    ms.push(performance.now() - start);
-  }
-  return { ms, instructions: await instructions(vm, bytecode) };
+  return { file: bytecode, ends: null };
 }
 
 /** Host and bundle compiled with the given plan slot, in `folder`. */
@@ -182,37 +199,68 @@ export async function run(): Promise<void> {
     const timedApp = hostBytecode(path.join(folder, 'timed-app'), appBundle, slotBytes);
     const timedMinimal = hostBytecode(path.join(folder, 'timed-minimal'), minimalBundleText, slotBytes);
 
-    const referenceFirst = await timedRuns(vm, timedMinimal, slotBytes, path.join(folder, 'minimal.hbc'), referenceShown, reference);
-    const referenceSettled = await timedRuns(vm, timedMinimal, slotBytes, path.join(folder, 'minimal.hbc'), reference.plan, reference);
-    const range = (ms: number[]) => `${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)} ms, median ${median(ms).toFixed(0)} ms`;
-    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-    print(`Hermes (vendor/hermes, with Intl): a fresh VM to the first completed root that holds the page's content, and on until it settles, answers given, ${ROUNDS} rounds; bundle bytecode as the release compiles it`);
+    const timedFolder = path.join(folder, 'timed');
+    mkdirSync(timedFolder);
+    const timed = {
+      referenceFirst: timedFile(timedMinimal, slotBytes, path.join(timedFolder, 'minimal-shown.hbc'), referenceShown, reference),
+      referenceSettled: timedFile(timedMinimal, slotBytes, path.join(timedFolder, 'minimal-settled.hbc'), reference.plan, reference),
+      minimalAlone: timedFile(timedMinimal, slotBytes, path.join(timedFolder, 'minimal-start.hbc'), minimalStart.plan, minimalStart),
+      appAlone: timedFile(timedApp, slotBytes, path.join(timedFolder, 'app-start.hbc'), appStart.plan, appStart),
+      empty: emptyScript(timedFolder),
+    };
+    const pageFiles = pages.map(({ label, settled, shown }) => ({
+      first: timedFile(timedApp, slotBytes, path.join(timedFolder, `${label}-shown.hbc`), shown, settled),
+      rest: timedFile(timedApp, slotBytes, path.join(timedFolder, `${label}-settled.hbc`), settled.plan, settled),
+    }));
+    const files = [...Object.values(timed), ...pageFiles.flatMap(({ first, rest }) => [first, rest])];
+    const runs = await interleavedRuns(vm, timedFolder, files);
+    const counts: number[] = [];
+    // A few at a time: the counts do not depend on the load, but the machine is shared.
+    for (let from = 0; from < files.length; from += 4) counts.push(...(await Promise.all(files.slice(from, from + 4).map(({ file }) => instructions(vm, file)))));
+    const figures = new Map(files.map((file, index) => [file, { ...runs[index], instructions: counts[index] }]));
+    const figure = (file: TimedFile) => figures.get(file)!;
+
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    const times = ({ ms: samples }: { ms: number[] }) => `median ${ms(median(samples))} (${percentile(samples, 0.1).toFixed(1)}–${ms(percentile(samples, 0.9))})`;
     const millions = (count: number) => `${(count / 1e6).toFixed(1)} M instructions`;
+    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+    /** The ratio of the medians, and the spread of the rounds' own ratios. */
+    const against = (samples: number[], reference: number[]) => {
+      const rounds = samples.map((value, round) => value / reference[round]);
+      return { ratio: median(samples) / median(reference), spread: `rounds ${percentile(rounds, 0.1).toFixed(2)}–${percentile(rounds, 0.9).toFixed(2)}x` };
+    };
+    const referenceFirst = figure(timed.referenceFirst);
+    const referenceSettled = figure(timed.referenceSettled);
     print(
-      `  ${`minimal React Native bundle (baseline, ${referenceFirst.nodes} nodes)`.padEnd(46)} ${range(referenceFirst.ms).padEnd(32)} ${millions(referenceFirst.instructions)}; ` +
-        `settled: median ${median(referenceSettled.ms).toFixed(0)} ms, ${millions(referenceSettled.instructions)}; ${mib(minimalSize)}`,
+      `Hermes (vendor/hermes, with Intl): a fresh VM to the first completed root that holds the page's content, and on until it settles, answers given; ` +
+        `${ROUNDS} interleaved rounds, median (10th–90th percentile of the rounds); bundle bytecode as the release compiles it`,
     );
-    for (const { label, settled, shown } of pages) {
-      const first = await timedRuns(vm, timedApp, slotBytes, path.join(folder, `${label}.hbc`), shown, settled);
-      const rest = await timedRuns(vm, timedApp, slotBytes, path.join(folder, `${label}.hbc`), settled.plan, settled);
-      const time = median(first.ms) / median(referenceFirst.ms);
-      const settledTime = median(rest.ms) / median(referenceSettled.ms);
+    print(
+      `  ${`minimal React Native bundle (baseline, ${referenceFirst.nodes} nodes)`.padEnd(46)} ${times(referenceFirst).padEnd(30)} ${millions(referenceFirst.instructions)}; ` +
+        `settled: ${times(referenceSettled)}, ${millions(referenceSettled.instructions)}; ${mib(minimalSize)}`,
+    );
+    pages.forEach(({ label, settled }, index) => {
+      const first = figure(pageFiles[index].first);
+      const rest = figure(pageFiles[index].rest);
+      const time = against(first.ms, referenceFirst.ms);
+      const settledTime = against(rest.ms, referenceSettled.ms);
       const ratio = (count: number, reference: number) => `${millions(count)}, ${(count / reference).toFixed(2)}x`;
       print(
-        `  ${`${label} (first content root: ${first.nodes} nodes)`.padEnd(46)} ${range(first.ms).padEnd(32)} time ${time.toFixed(2)}x (goal: at most 2x): ${time <= 2 ? 'met' : 'MISSED'}; ` +
-          `${ratio(first.instructions, referenceFirst.instructions)}; settled (${settled.nodes} nodes): median ${median(rest.ms).toFixed(0)} ms, ${settledTime.toFixed(2)}x, ` +
+        `  ${`${label} (first content root: ${first.nodes} nodes)`.padEnd(46)} ${times(first).padEnd(30)} time ${time.ratio.toFixed(2)}x (${time.spread}) (goal: at most 2x): ${time.ratio <= 2 ? 'met' : 'MISSED'}; ` +
+          `${ratio(first.instructions, referenceFirst.instructions)}; settled (${settled.nodes} nodes): ${times(rest)}, ${settledTime.ratio.toFixed(2)}x (${settledTime.spread}), ` +
           ratio(rest.instructions, referenceSettled.instructions),
       );
-    }
-    const minimalAlone = await timedRuns(vm, timedMinimal, slotBytes, path.join(folder, 'minimal-start.hbc'), minimalStart.plan, minimalStart);
-    const appAlone = await timedRuns(vm, timedApp, slotBytes, path.join(folder, 'app-start.hbc'), appStart.plan, appStart);
-    print(`  ${'start alone, no page opened: minimal'.padEnd(46)} ${range(minimalAlone.ms).padEnd(32)} ${millions(minimalAlone.instructions)}`);
+    });
+    const minimalAlone = figure(timed.minimalAlone);
+    const appAlone = figure(timed.appAlone);
+    const empty = figure(timed.empty);
+    const start = against(appAlone.ms, minimalAlone.ms);
+    print(`  ${'start alone, no page opened: minimal'.padEnd(46)} ${times(minimalAlone).padEnd(30)} ${millions(minimalAlone.instructions)}`);
     print(
-      `  ${'start alone, no page opened: app'.padEnd(46)} ${range(appAlone.ms).padEnd(32)} ${millions(appAlone.instructions)}; ` +
-        `${(median(appAlone.ms) / median(minimalAlone.ms)).toFixed(2)}x the minimal's start, ${(appAlone.instructions / minimalAlone.instructions).toFixed(2)}x its instructions`,
+      `  ${'start alone, no page opened: app'.padEnd(46)} ${times(appAlone).padEnd(30)} ${millions(appAlone.instructions)}; ` +
+        `${start.ratio.toFixed(2)}x the minimal's start (${start.spread}), ${(appAlone.instructions / minimalAlone.instructions).toFixed(2)}x its instructions`,
     );
-    const empty = await emptyRuns(vm, folder);
-    print(`  ${'the VM process on an empty script'.padEnd(46)} ${range(empty.ms).padEnd(32)} ${millions(empty.instructions)} (a part of every figure above)`);
+    print(`  ${'the VM process on an empty script'.padEnd(46)} ${times(empty).padEnd(30)} ${millions(empty.instructions)} (a part of every figure above)`);
     const size = appSize / minimalSize;
     print(`  app bundle bytecode ${mib(appSize)}: ${size.toFixed(2)}x the minimal bundle's (goal: at most 2x): ${size <= 2 ? 'met' : 'MISSED'}`);
   } finally {
