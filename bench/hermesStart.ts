@@ -23,7 +23,8 @@ import { median, percentile, print } from './lib/figures.ts';
  * run settles (a list has then drawn its rows beyond the first screen too),
  * every answer from outside given (the host's clock is virtual, so the time
  * is the VM's start, the bytecode's load and the page's own work), and the
- * size of the bundle's bytecode as the release compiles it; beside a minimal
+ * size of the bundle's bytecode as the release compiles it (the app's bundle
+ * without dispatch logging, as every production build has it); beside a minimal
  * React Native bundle (one view and a text) on the same VM, measured the
  * same way in the same run. The host carries each run's plan in a slot of
  * its bytecode, which the VM loads and the host reads at every start: the
@@ -172,7 +173,7 @@ export async function run(): Promise<void> {
     const session = await restClient(backend).logIn('anna.berger');
 
     const appFolder = path.join(folder, 'app');
-    const appBundle = hostBundle(appFolder, { BACKEND_URL: backend.serverURL, App_ID: backend.appId, App_JS_ID: backend.clientKey });
+    const appBundle = hostBundle(appFolder, { BACKEND_URL: backend.serverURL, App_ID: backend.appId, App_JS_ID: backend.clientKey }, { dispatchLogging: false });
     const appSize = bytecodeSize(appFolder, path.join(appFolder, 'index.android.bundle'));
     const appBytecode = hostBytecode(appFolder, appBundle);
 

@@ -53,10 +53,21 @@ function withBackend(bundle: string, backend: BackendSettings): string {
   return text;
 }
 
+export interface HostBundleOptions {
+  /**
+   * Whether the bundle logs every dispatch, as the development settings
+   * have it; off, it holds no dispatch logging, as every production build
+   * (the release among them) has it.
+   */
+  dispatchLogging?: boolean;
+}
+
 /** Bundles with Metro into `folder`; gives the bundle with the backend's settings. */
-export function hostBundle(folder: string, backend: BackendSettings): string {
+export function hostBundle(folder: string, backend: BackendSettings, { dispatchLogging = true }: HostBundleOptions = {}): string {
   mkdirSync(folder, { recursive: true });
-  execFileSync('bash', ['scripts/bundle-android.sh', '--bundle-only', folder], { cwd: root, env: { ...process.env, APP_DEV_DEFAULTS: '1' }, stdio: ['ignore', 'ignore', 'inherit'] });
+  // Dispatch logging is on where WebURL equals DEV_WEB_URL (build/settings.cjs); a production build leaves DEV_WEB_URL empty.
+  const env = { ...process.env, APP_DEV_DEFAULTS: '1', ...(dispatchLogging ? {} : { DEV_WEB_URL: '' }) };
+  execFileSync('bash', ['scripts/bundle-android.sh', '--bundle-only', folder], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
   return withBackend(readFileSync(path.join(folder, 'index.android.bundle'), 'utf8'), backend);
 }
 
