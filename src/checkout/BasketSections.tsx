@@ -66,6 +66,8 @@ export function ArticleList({ articles, amountOf, disabled, onPlus, onMinus }: A
         <CheckoutArticleRow
           key={article.id}
           article={article}
+          name={article.getName() ?? ''}
+          price={article.getFormattedPrice()}
           index={index}
           amount={amountOf(article)}
           disabled={disabled}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ParcoursArticle } from '../courses/ParcoursArticle';
 import { Messages } from '../i18n/Messages';
@@ -7,6 +8,9 @@ import { Theme } from '../ui/Theme';
 
 export interface CheckoutArticleRowProps {
   article: ParcoursArticle;
+  /** The article's name and price as the row shows them, read by the list: the row draws again when they change. */
+  name: string;
+  price: string;
   /** Position in the list, counted from 0: the ground alternates with it. */
   index: number;
   amount: number;
@@ -16,8 +20,7 @@ export interface CheckoutArticleRowProps {
 }
 
 /** One article of the basket: name and price, minus, quantity, plus. */
-export function CheckoutArticleRow({ article, index, amount, disabled, onPlus, onMinus }: CheckoutArticleRowProps) {
-  const name = article.getName() ?? '';
+function ArticleRow({ article, name, price, index, amount, disabled, onPlus, onMinus }: CheckoutArticleRowProps) {
   return (
     <View
       style={[styles.row, { backgroundColor: index % 2 === 0 ? Theme.backgroundColorHighlight : Theme.backgroundColorWhite }]}
@@ -25,7 +28,7 @@ export function CheckoutArticleRow({ article, index, amount, disabled, onPlus, o
     >
       <View style={styles.text}>
         <Text style={Styles.textB}>{name}</Text>
-        <Text style={Styles.text}>{article.getFormattedPrice()}</Text>
+        <Text style={Styles.text}>{price}</Text>
       </View>
       <Button
         icon="minus"
@@ -47,6 +50,13 @@ export function CheckoutArticleRow({ article, index, amount, disabled, onPlus, o
     </View>
   );
 }
+
+/**
+ * The basket draws again at every change of the stores it follows (the
+ * user's details arriving below the articles among them); a row only when
+ * what it shows or does changed.
+ */
+export const CheckoutArticleRow = memo(ArticleRow);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 5, padding: 5, marginBottom: 4 },
