@@ -56,10 +56,10 @@ function launches(): { label: string; launch: HostLaunch; shows: string[] }[] {
   ];
 }
 
-/** A bundle's bytecode alone, as the release compiles it: its size in bytes. */
+/** A bundle's bytecode alone, as the release compiles it (its debug information in the source map beside it): its size in bytes. */
 function bytecodeSize(folder: string, bundleFile: string): number {
   const file = path.join(folder, 'alone.hbc');
-  compileBytecode(bundleFile, file);
+  compileBytecode(bundleFile, file, { sourceMap: true });
   return statSync(file).size;
 }
 

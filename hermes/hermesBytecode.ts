@@ -76,9 +76,14 @@ export function buildHostBytecode(folder: string, backend: BackendSettings): Buf
   return compileWithHost(folder, hostBundle(folder, backend));
 }
 
-/** Compiles JavaScript as the release does: optimised, to bytecode. */
-export function compileBytecode(source: string, bytecode: string): void {
-  execFileSync(HERMESC, ['-emit-binary', '-O', '-w', '-out', bytecode, source], { stdio: ['ignore', 'ignore', 'inherit'] });
+/**
+ * Compiles JavaScript as the release does: optimised, to bytecode. With
+ * `sourceMap` the debug information goes to a source map beside the
+ * bytecode, as scripts/bundle-android.sh writes it for the phone; without,
+ * it stays in the bytecode, where a run's stack traces read it.
+ */
+export function compileBytecode(source: string, bytecode: string, { sourceMap = false } = {}): void {
+  execFileSync(HERMESC, ['-emit-binary', '-O', '-w', ...(sourceMap ? ['-output-source-map'] : []), '-out', bytecode, source], { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 /** Compiles the host (with a plan slot of `slotBytes`) and `bundle` into host-and-bundle.hbc in `folder`; gives the bytecode. */
