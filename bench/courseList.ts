@@ -1,5 +1,5 @@
 import { withBuiltWebApp } from './lib/builtWebApp.ts';
-import { median, print } from './lib/figures.ts';
+import { median, middleHalf, print } from './lib/figures.ts';
 import { mergeIntoFirstList, mergeIntoFurtherPage } from '../src/courses/mergePointsOfInterest.ts';
 
 /*
@@ -67,10 +67,13 @@ export async function run(): Promise<void> {
     }
     const listMs = median(list.map((r) => r.ms));
     const plainMs = median(plain.map((r) => r.ms));
+    // Each round's list beside the plain page of the same round, so that a load that comes and goes moves both.
+    const ratios = list.map((r, round) => r.ms / plain[round].ms);
+    const spread = (samples: number[], digits: number) => middleHalf(samples).map((value) => value.toFixed(digits)).join('–');
     print('course list: 500 courses and 10 points of interest, 412 x 860 window, headless Chromium, fresh tab, files served compressed');
-    print(`  ${'plain React DOM page, all 510 rows'.padEnd(58)} ${plainMs.toFixed(1)} ms from navigation to first content (median of ${ROUNDS}; ${plain[0].drawn} rows drawn)`);
-    print(`  ${'course list (virtualized)'.padEnd(58)} ${listMs.toFixed(1)} ms from navigation to first content (median of ${ROUNDS}; ${list[0].drawn} rows drawn)`);
-    print(`  course list / plain page: ${(listMs / plainMs).toFixed(2)}x (goal: at most 0.8x)`);
+    print(`  ${'plain React DOM page, all 510 rows'.padEnd(58)} ${plainMs.toFixed(1)} ms from navigation to first content (median of ${ROUNDS}, middle half ${spread(plain.map((r) => r.ms), 1)}; ${plain[0].drawn} rows drawn)`);
+    print(`  ${'course list (virtualized)'.padEnd(58)} ${listMs.toFixed(1)} ms from navigation to first content (median of ${ROUNDS}, middle half ${spread(list.map((r) => r.ms), 1)}; ${list[0].drawn} rows drawn)`);
+    print(`  course list / plain page: ${(listMs / plainMs).toFixed(2)}x (goal: at most 0.8x); round by round ${median(ratios).toFixed(2)}x, middle half ${spread(ratios, 2)}x`);
     print(`  ${'merge of 10 points into 500 courses, through the store'.padEnd(58)} ${median(list.map((r) => r.mergeMs ?? 0)).toFixed(3)} ms (median of ${ROUNDS}, in the page)`);
     print(`  ${'merge of 10 points into 500 courses, bare'.padEnd(58)} ${mergeInNode().toFixed(4)} ms (median of 2000, Node)`);
   });
