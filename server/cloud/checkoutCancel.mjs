@@ -18,13 +18,13 @@ import { markSessionClosed, setTransactionStatus } from './checkoutLedger.mjs';
  * payment then stays open.
  * @param {any} Parse
  * @param {import('../databaseLocks.mjs').LockedWork} t
- * @param {any} transaction
+ * @param {any} transaction the transaction, or a pointer to it: it is read here
  * @returns {Promise<{ status: string, invoiceOwed: boolean }>}
  */
 export async function cancelOpenPayment(Parse, t, transaction) {
-  await transaction.fetch({ useMasterKey: true });
+  // Both read at once: the lock is held meanwhile.
+  const [, session] = await Promise.all([transaction.fetch({ useMasterKey: true }), sessionOf(Parse, transaction)]);
   if (!isOpenStatus(transaction.get('status'))) return { status: String(transaction.get('status')), invoiceOwed: false };
-  const session = await sessionOf(Parse, transaction);
   const paymentId = session?.get('providerPaymentId');
   if (!paymentId) {
     await setTransactionStatus(t, transaction.id, { status: TransactionStatus.NOK, processingStatus: CLOSING_TEXT.cancelled });

@@ -17,7 +17,7 @@ import { randomBytes } from 'node:crypto';
 const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A new object id of Parse Server's form (10 letters and digits). */
-function newObjectId() {
+export function newObjectId() {
   return Array.from(randomBytes(10), (byte) => ID_LETTERS[byte % ID_LETTERS.length]).join('');
 }
 
