@@ -321,7 +321,7 @@ export function registerCheckout(Parse) {
         await lockTransactionIn(t, open.transactionId);
         let closed;
         try {
-          closed = await cancelOpenPayment(Parse, t, Parse.Object.extend('transaction').createWithoutData(open.transactionId));
+          closed = await cancelOpenPayment(Parse, t, open.transactionId);
         } catch (error) {
           if (!(error instanceof ProviderUnavailable)) throw error;
           log.info(`Cancelling the open payment of ${open.transactionId} for a new check-out failed: ${error.message}`);

@@ -81,6 +81,25 @@ export async function markSessionClosed(t, sessionId, { cancelled = false } = {}
 }
 
 /**
+ * A transaction's status and its payment session (its id and the payment at
+ * the provider) as stored, read in the caller's transaction; undefined for
+ * a transaction that is not there.
+ * @param {LockedWork} t
+ * @param {string} transactionId
+ * @returns {Promise<{ status: string, sessionId: string | null, providerPaymentId: string | null } | undefined>}
+ */
+export async function paymentOf(t, transactionId) {
+  return (
+    (await t.oneOrNone(
+      `SELECT x."status", s."objectId" AS "sessionId", s."providerPaymentId"
+       FROM "transaction" x LEFT JOIN LATERAL (SELECT "objectId", "providerPaymentId" FROM "paymentSession" WHERE "transaction" = x."objectId" LIMIT 1) s ON true
+       WHERE x."objectId" = $1`,
+      [transactionId],
+    )) ?? undefined
+  );
+}
+
+/**
  * True when a report with this provider event id has been taken already.
  * @param {LockedWork} t
  * @param {string} eventId
