@@ -37,6 +37,7 @@ import {
 import { PAYMENT_ERROR_MARKER, PAYMENT_SUCCESS_MARKER } from '../../src/common/paymentEnd.js';
 import { TransactionStatus, isOpenStatus } from '../../src/common/transactionStatus.js';
 import { withLock } from '../databaseLocks.mjs';
+import { directQueries } from '../directQueries.mjs';
 import { componentLog } from '../log.mjs';
 import { cancelOpenPayment } from './checkoutCancel.mjs';
 import { newObjectId } from './checkoutLedger.mjs';
@@ -44,7 +45,7 @@ import { lockTransactionIn, sessionOf, totalCents, withTransactionLock, writeMis
 import { settleBeforeRead, settleIfOverdue } from './checkoutOverdue.mjs';
 import { ProviderUnavailable, paymentProvider } from './checkoutProvider.mjs';
 import { checkoutSettings } from './checkoutSettings.mjs';
-import { insertStart, openPaymentsOf } from './checkoutStartRecords.mjs';
+import { insertStart, openPaymentsOf, soldCourse } from './checkoutStartRecords.mjs';
 import { INVOICE_LANGUAGES } from './invoiceTexts.mjs';
 
 const log = componentLog('checkout');
@@ -165,14 +166,6 @@ function checkedParams(Parse, params) {
   };
 }
 
-/** Active articles of a list column, by object id. @param {unknown} list @param {Map<string, any>} into */
-function collectArticles(list, into) {
-  if (!Array.isArray(list)) return;
-  for (const article of list) {
-    if (article && typeof article.get === 'function' && article.get('status') === 'A') into.set(article.id, article);
-  }
-}
-
 /**
  * The course's surcharge table and exclusion list from the configuration.
  * @param {any} Parse
@@ -196,40 +189,32 @@ function paymentConfig(Parse, config, onlineID) {
  */
 async function pricedCheckout(Parse, params) {
   // The configuration is read meanwhile: each is a round trip of its own.
-  const [course, config] = await Promise.all([
-    new Parse.Query('parcours')
-      .include(['parcoursOwnerID', 'articles', 'parcoursOwnerID.articles'])
-      .get(params.parcoursID, { useMasterKey: true })
-      .catch((/** @type {any} */ error) => notFound(Parse, error)),
-    Parse.Config.get({ useMasterKey: true }),
-  ]);
-  if (!course || course.get('status') !== 'A') throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The course is not available');
-  if (course.get('payStatus') !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course cannot be paid online');
-  const owner = course.get('parcoursOwnerID');
-  if (!owner || owner.get('status') !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course has no owner that sells online');
+  const [course, config] = await Promise.all([soldCourse(directQueries(), params.parcoursID), Parse.Config.get({ useMasterKey: true })]);
+  if (!course || course.status !== 'A') throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The course is not available');
+  if (course.payStatus !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course cannot be paid online');
+  const { owner } = course;
+  if (!owner || owner.status !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course has no owner that sells online');
   if (owner.id !== params.parcoursOwnerID) throw invalid(Parse, 'parcoursOwnerID is not the owner of the course');
-  if (params.managementID !== undefined && params.managementID !== owner.get('managementID')?.id) {
+  if (params.managementID !== undefined && params.managementID !== owner.managementID) {
     throw invalid(Parse, 'managementID is not the management of the course owner');
   }
 
-  const { table, excluded } = paymentConfig(Parse, config, String(course.get('onlineID')));
+  const { table, excluded } = paymentConfig(Parse, config, String(course.onlineID));
   if (!isOfferedBrand(params.paymentCode, excluded)) throw invalid(Parse, `The payment brand ${JSON.stringify(params.paymentCode.slice(0, 20))} is not offered`);
   const rate = brandRate(table, params.paymentCode);
   if (Number.isNaN(rate)) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `The surcharge of ${params.paymentCode} in the payment configuration is not valid`);
 
-  /** @type {Map<string, any>} */
-  const sold = new Map();
-  collectArticles(owner.get('articles'), sold);
-  collectArticles(course.get('articles'), sold);
+  // The active articles of the owner and of the course, by object id.
+  const sold = new Map([...owner.articles, ...course.articles].filter((article) => article.status === 'A').map((article) => [article.id, article]));
   /** @type {string | undefined} */
   let currency;
   let sumCents = 0;
   const lines = params.articles.map(({ articleId, amount }) => {
     const article = sold.get(articleId);
     if (!article) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `The article ${articleId} is not sold for this course`);
-    const priceCents = toCents(article.get('price'));
+    const priceCents = toCents(article.price);
     if (priceCents === undefined || priceCents <= 0) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `The article ${articleId} has no usable price`);
-    const articleCurrency = String(article.get('currency') || 'EUR');
+    const articleCurrency = String(article.currency || 'EUR');
     if (currency !== undefined && currency !== articleCurrency) throw invalid(Parse, 'All articles of one check-out must have the same currency');
     currency = articleCurrency;
     const lineCents = priceCents * amount;
@@ -266,7 +251,7 @@ async function createStart(Parse, t, { user, params, priced, fingerprint }) {
       objectId: newObjectId(),
       amount,
       articleId: article.id,
-      name: String(article.get('name') ?? ''),
+      name: String(article.name ?? ''),
       singlePrice: centsToNumber(priceCents),
       sum: centsToNumber(lineCents),
     })),

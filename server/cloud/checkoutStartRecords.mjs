@@ -1,17 +1,63 @@
 // @ts-check
-// The records of a check-out's start, read and written in the database
-// transaction of the start's lock (databaseLocks.mjs): the payer's open
-// payments of the course in one query, and a new start (its positions, the
-// transaction and its payment session) in one statement. So the cancel of
-// an earlier payment and the new start that replaces it commit together or
-// not at all, and the lock is held for a few round trips only.
+// The records of a check-out's start, in SQL on Parse Server's own tables:
+// - the course as it is sold (its owner and the articles of both), read
+//   before the start's lock on Parse Server's pool (../directQueries.mjs);
+// - the payer's open payments of the course in one query, and a new start
+//   (its positions, the transaction and its payment session) in one
+//   statement, both in the database transaction of the start's lock
+//   (databaseLocks.mjs). So the cancel of an earlier payment and the new
+//   start that replaces it commit together or not at all, and the lock is
+//   held for a few round trips only.
 //
-// They go to Parse Server's own tables in its column formats, as the
-// ledger's writes do (checkoutLedger.mjs): text ids, a pointer as its
-// target's id, lists and objects as JSON, "_rperm"/"_wperm" for the ACL.
+// They use Parse Server's column formats, as the ledger's writes do
+// (checkoutLedger.mjs): text ids, a pointer as its target's id, lists and
+// objects as JSON, "_rperm"/"_wperm" for the ACL.
 import { TransactionStatus } from '../../src/common/transactionStatus.js';
 
 /** @typedef {import('../databaseLocks.mjs').LockedWork} LockedWork */
+
+/**
+ * @typedef {{ id: string, status: unknown, price: unknown, currency: unknown, name: unknown }} StoredArticle
+ * @typedef {object} SoldCourse
+ * @property {string} id
+ * @property {unknown} status
+ * @property {unknown} payStatus
+ * @property {unknown} onlineID
+ * @property {{ id: string, status: unknown, managementID: string | null, articles: StoredArticle[] } | null} owner
+ *   null when the course names none, or one that is not there
+ * @property {StoredArticle[]} articles
+ */
+
+/**
+ * The stored articles that a record's "articles" list points to; pointers
+ * to records that are not there, and entries that are no article pointers,
+ * are left out. @param {string} record the alias of the record's table
+ */
+const articlesOf = (record) => `(
+  SELECT coalesce(json_agg(json_build_object('id', a."objectId", 'status', a."status", 'price', a."price", 'currency', a."currency", 'name', a."name")), '[]')
+  FROM jsonb_array_elements(CASE WHEN jsonb_typeof(${record}."articles") = 'array' THEN ${record}."articles" ELSE '[]' END) AS listed
+  JOIN "parcoursArticle" a ON a."objectId" = listed->>'objectId'
+  WHERE listed->>'__type' = 'Pointer' AND listed->>'className' = 'parcoursArticle')`;
+
+/**
+ * A course with its owner and the articles of both, in one query: what a
+ * start is checked and priced against. Undefined for a course that is not there.
+ * @param {import('../directQueries.mjs').Queries} db
+ * @param {string} courseId
+ * @returns {Promise<SoldCourse | undefined>}
+ */
+export async function soldCourse(db, courseId) {
+  const row = await db.oneOrNone(
+    `SELECT c."objectId" AS "id", c."status", c."payStatus", c."onlineID", ${articlesOf('c')} AS "articles",
+       o."objectId" AS "ownerId", o."status" AS "ownerStatus", o."managementID", ${articlesOf('o')} AS "ownerArticles"
+     FROM "parcours" c LEFT JOIN "parcoursowner" o ON o."objectId" = c."parcoursOwnerID"
+     WHERE c."objectId" = $1`,
+    [courseId],
+  );
+  if (!row) return undefined;
+  const { ownerId, ownerStatus, managementID, ownerArticles, ...course } = row;
+  return { ...course, owner: ownerId === null ? null : { id: ownerId, status: ownerStatus, managementID, articles: ownerArticles } };
+}
 
 /**
  * @typedef {object} OpenPayment
