@@ -45,7 +45,7 @@ import { lockTransactionIn, sessionOf, totalCents, withTransactionLock, writeMis
 import { settleBeforeRead, settleIfOverdue } from './checkoutOverdue.mjs';
 import { ProviderUnavailable, paymentProvider } from './checkoutProvider.mjs';
 import { checkoutSettings } from './checkoutSettings.mjs';
-import { insertStart, openPaymentsOf, soldCourse } from './checkoutStartRecords.mjs';
+import { insertStart, openPaymentsOf, soldCourse, storedConfig } from './checkoutStartRecords.mjs';
 import { INVOICE_LANGUAGES } from './invoiceTexts.mjs';
 
 const log = componentLog('checkout');
@@ -169,17 +169,17 @@ function checkedParams(Parse, params) {
 /**
  * The course's surcharge table and exclusion list from the configuration.
  * @param {any} Parse
- * @param {any} config the stored configuration (Parse.Config)
+ * @param {Record<string, unknown>} config the stored configuration's values
  * @param {string} onlineID
  */
 function paymentConfig(Parse, config, onlineID) {
   let table;
   try {
-    table = readSurchargeTable(surchargeConfigValue((name) => config.get(name), onlineID));
+    table = readSurchargeTable(surchargeConfigValue((name) => config[name], onlineID));
   } catch {
     throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'The surcharge table of the payment configuration is not valid');
   }
-  return { table, excluded: readExcludedBrands(config.get('excludePayTypes')) };
+  return { table, excluded: readExcludedBrands(config.excludePayTypes) };
 }
 
 /**
@@ -189,7 +189,7 @@ function paymentConfig(Parse, config, onlineID) {
  */
 async function pricedCheckout(Parse, params) {
   // The configuration is read meanwhile: each is a round trip of its own.
-  const [course, config] = await Promise.all([soldCourse(directQueries(), params.parcoursID), Parse.Config.get({ useMasterKey: true })]);
+  const [course, config] = await Promise.all([soldCourse(directQueries(), params.parcoursID), storedConfig(directQueries())]);
   if (!course || course.status !== 'A') throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The course is not available');
   if (course.payStatus !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course cannot be paid online');
   const { owner } = course;

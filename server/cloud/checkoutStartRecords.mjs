@@ -1,7 +1,8 @@
 // @ts-check
 // The records of a check-out's start, in SQL on Parse Server's own tables:
-// - the course as it is sold (its owner and the articles of both), read
-//   before the start's lock on Parse Server's pool (../directQueries.mjs);
+// - the course as it is sold (its owner and the articles of both) and the
+//   configuration that holds its surcharges, read before the start's lock
+//   on Parse Server's pool (../directQueries.mjs);
 // - the payer's open payments of the course in one query, and a new start
 //   (its positions, the transaction and its payment session) in one
 //   statement, both in the database transaction of the start's lock
@@ -68,6 +69,17 @@ export async function soldCourse(db, courseId) {
  * @property {Date | null} expiresAt
  * @property {string | null} language the invoice's
  */
+
+/**
+ * The stored configuration's values (what Parse.Config holds, with the
+ * master key's view); empty when none was ever saved.
+ * @param {import('../directQueries.mjs').Queries} db
+ * @returns {Promise<Record<string, unknown>>}
+ */
+export async function storedConfig(db) {
+  const row = await db.oneOrNone(`SELECT "params" FROM "_GlobalConfig" WHERE "objectId" = '1'`);
+  return row?.params ?? {};
+}
 
 /**
  * The payer's open ("INIT", "PENDING") payments of the course with their
