@@ -10,6 +10,11 @@
 //   start that replaces it commit together or not at all, and the lock is
 //   held for a few round trips only.
 //
+// The reads that every start makes are named statements, which PostgreSQL
+// plans once per connection instead of at each start; each names its
+// columns, so a column that Parse Server adds to a class later leaves their
+// plans valid.
+//
 // They use Parse Server's column formats, as the ledger's writes do
 // (checkoutLedger.mjs): text ids, a pointer as its target's id, lists and
 // objects as JSON, "_rperm"/"_wperm" for the ACL.
@@ -48,13 +53,14 @@ const articlesOf = (record) => `(
  * @returns {Promise<SoldCourse | undefined>}
  */
 export async function soldCourse(db, courseId) {
-  const row = await db.oneOrNone(
-    `SELECT c."objectId" AS "id", c."status", c."payStatus", c."onlineID", ${articlesOf('c')} AS "articles",
+  const row = await db.oneOrNone({
+    name: 'sold-course',
+    text: `SELECT c."objectId" AS "id", c."status", c."payStatus", c."onlineID", ${articlesOf('c')} AS "articles",
        o."objectId" AS "ownerId", o."status" AS "ownerStatus", o."managementID", ${articlesOf('o')} AS "ownerArticles"
      FROM "parcours" c LEFT JOIN "parcoursowner" o ON o."objectId" = c."parcoursOwnerID"
      WHERE c."objectId" = $1`,
-    [courseId],
-  );
+    values: [courseId],
+  });
   if (!row) return undefined;
   const { ownerId, ownerStatus, managementID, ownerArticles, ...course } = row;
   return { ...course, owner: ownerId === null ? null : { id: ownerId, status: ownerStatus, managementID, articles: ownerArticles } };
@@ -77,7 +83,7 @@ export async function soldCourse(db, courseId) {
  * @returns {Promise<Record<string, unknown>>}
  */
 export async function storedConfig(db) {
-  const row = await db.oneOrNone(`SELECT "params" FROM "_GlobalConfig" WHERE "objectId" = '1'`);
+  const row = await db.oneOrNone({ name: 'stored-config', text: `SELECT "params" FROM "_GlobalConfig" WHERE "objectId" = '1'` });
   return row?.params ?? {};
 }
 
@@ -90,13 +96,14 @@ export async function storedConfig(db) {
  * @returns {Promise<OpenPayment[]>}
  */
 export function openPaymentsOf(t, userId, courseId) {
-  return t.any(
-    `SELECT s."objectId" AS "sessionId", x."objectId" AS "transactionId", s."fingerprint", s."createdAt", s."expiresAt", x."language"
+  return t.any({
+    name: 'open-payments',
+    text: `SELECT s."objectId" AS "sessionId", x."objectId" AS "transactionId", s."fingerprint", s."createdAt", s."expiresAt", x."language"
      FROM "paymentSession" s JOIN "transaction" x ON x."objectId" = s."transaction"
-     WHERE s."userID" = $1 AND x."userID" = $1 AND x."parcoursID" = $2 AND x."status" IN ($3:csv)
+     WHERE s."userID" = $1 AND x."userID" = $1 AND x."parcoursID" = $2 AND x."status" = ANY($3)
      ORDER BY s."createdAt" DESC`,
-    [userId, courseId, [TransactionStatus.INIT, TransactionStatus.PENDING]],
-  );
+    values: [userId, courseId, [TransactionStatus.INIT, TransactionStatus.PENDING]],
+  });
 }
 
 /**
