@@ -15,12 +15,19 @@ import type { RestRequest } from '../server/testing/rest.ts';
  * flight: throughput and p50/p95/p99 latency, the single process as the
  * baseline of the same run, and the CPU that the backend, PostgreSQL,
  * haproxy, the load generator and the whole (shared) machine used meanwhile.
+ * A fixed number in flight shares out fewer at a time to each of more
+ * processes, so the starts are also measured at 20 in flight per process:
+ * what each set-up can take when its processes are kept as busy as the
+ * single one.
  */
 
 const SETUPS = [1, 2, 4] as const;
 const CONCURRENCY = [20, 50];
 const SEARCHES = 3000;
 const STARTS = 400;
+const PER_PROCESS = 20;
+/** Starts of the per-process row: enough for each of its 80 slots (four processes) to send many. */
+const CAPACITY_STARTS = 1200;
 
 type Figures = LoadFigures & { watched: CpuShares };
 
@@ -42,8 +49,8 @@ async function runSetup(processes: 1 | 2 | 4, database: RunningTestCluster, redi
     // different users, as when many archers pay at once. (One user's starts
     // of a course wait for each other by design, and each cancels the one
     // before.)
-    const needed = STARTS * (CONCURRENCY.length + 1);
-    const userCount = Math.max(2 * Math.max(...CONCURRENCY), Math.ceil(needed / 99));
+    const needed = STARTS * (CONCURRENCY.length + 1) + CAPACITY_STARTS;
+    const userCount = Math.max(2 * Math.max(...CONCURRENCY, PER_PROCESS * processes), Math.ceil(needed / 99));
     const users = await Promise.all(Array.from({ length: userCount }, (_, n) => checkout.rest.signUp(`bench.starter${n}`)));
     const baskets = Array.from({ length: 99 }, (_, piece) => users.map((user) => ({ session: user.sessionToken, pieces: piece + 1 }))).flat();
     const where = encodeURIComponent(JSON.stringify({ status: 'A' }));
@@ -60,6 +67,7 @@ async function runSetup(processes: 1 | 2 | 4, database: RunningTestCluster, redi
       figures[`search, ${inFlight} in flight`] = await measured(searches(SEARCHES), inFlight);
       figures[`startTransaction, ${inFlight} in flight`] = await measured(starts(STARTS), inFlight);
     }
+    figures[`startTransaction, ${PER_PROCESS} per process`] = await measured(starts(CAPACITY_STARTS), PER_PROCESS * processes);
     return figures;
   } finally {
     await backend?.stop();
@@ -80,6 +88,7 @@ export async function run(): Promise<void> {
     console.log = quiet;
     print(`deployment: backend processes behind haproxy, sessions in Redis, one PostgreSQL database; load from ${LOAD_THREADS} threads`);
     print('  goals: startTransaction at 20 in flight on one process p95 <= 150 ms; two processes >= 1.8x the throughput of one, four >= 3x');
+    print(`  the row "${PER_PROCESS} per process" has ${PER_PROCESS} / ${2 * PER_PROCESS} / ${4 * PER_PROCESS} in flight for 1 / 2 / 4 processes: what each set-up takes, not a goal row`);
     const width = 52;
     print(`  ${''.padEnd(34)} ${SETUPS.map((n) => (n === 1 ? '1 process (baseline)' : `${n} processes`).padEnd(width)).join(' ')}`);
     for (const row of Object.keys(results[0])) {

@@ -19,6 +19,9 @@ const { getDatabaseOptionsFromURI } = createRequire(import.meta.url)('parse-serv
 /** @type {any} */
 let database;
 
+/** Takes the transaction-scoped lock of the key $1. */
+const LOCK_STATEMENT = 'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))';
+
 /** How long a step waits for a lock before it gives up with an error, unless it says otherwise. */
 const LOCK_TIMEOUT_SECONDS = 30;
 
@@ -55,8 +58,8 @@ export async function closeDatabaseLocks() {
 export function withLock(key, work, { timeoutSeconds = LOCK_TIMEOUT_SECONDS } = {}) {
   if (!database) throw new Error('WTF - the database locks are not open');
   return database.tx('lock', async (/** @type {any} */ t) => {
-    await t.none(`SET LOCAL lock_timeout = '${Math.max(1, Math.round(timeoutSeconds))}s'`);
-    await takeLock(t, key);
+    // One round trip: a step waits for it while it holds a connection of the small pool.
+    await t.multi(`SET LOCAL lock_timeout = '${Math.max(1, Math.round(timeoutSeconds))}s'; ${LOCK_STATEMENT}`, [key]);
     return work(t);
   });
 }
@@ -70,7 +73,7 @@ export function withLock(key, work, { timeoutSeconds = LOCK_TIMEOUT_SECONDS } = 
  * @param {string} key
  */
 export async function takeLock(t, key) {
-  await t.one('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+  await t.one(LOCK_STATEMENT, [key]);
 }
 
 /**

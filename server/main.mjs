@@ -48,6 +48,7 @@ import { ROLES } from '../src/common/roles.js';
 import { definitions } from './schema.mjs';
 import { closeDatabaseLocks, openDatabaseLocks, withLock } from './databaseLocks.mjs';
 import { databaseURI } from './postgres.mjs';
+import { openDirectQueries } from './directQueries.mjs';
 import { logNotFoundAtDebugLevel } from './notFoundLogLevel.mjs';
 import { refuseMistypedQueries } from './queryTypes.mjs';
 import { required } from './requiredSetting.mjs';
@@ -191,6 +192,7 @@ logNotFoundAtDebugLevel(parseServer.config.loggerController);
 const storage = parseServer.config.databaseController.adapter;
 // The locks use Parse Server's own database driver, with a pool of their own.
 openDatabaseLocks(storage._pgp, dbURI);
+openDirectQueries(storage._client);
 const dependencies = {
   database: storage._client,
   files: files.adapter,

@@ -155,6 +155,8 @@ export const definitions = [
       userID: P('_User'),
       language: S,
     },
+    // a payer's payments of a course: the check-out's start looks them up under its lock
+    indexes: { userID_parcoursID: { userID: 1, parcoursID: 1 } },
     classLevelPermissions: readOnlySignedIn,
   },
   {

@@ -20,7 +20,7 @@
 // - A user's read of one "PENDING" transaction whose notification is overdue
 //   asks the provider first (checkoutOverdue.mjs).
 // The provider's notifications close the payment (checkoutNotifications.mjs).
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import {
   ADDRESS_FIELDS,
   MAX_ARTICLES,
@@ -37,12 +37,15 @@ import {
 import { PAYMENT_ERROR_MARKER, PAYMENT_SUCCESS_MARKER } from '../../src/common/paymentEnd.js';
 import { TransactionStatus, isOpenStatus } from '../../src/common/transactionStatus.js';
 import { withLock } from '../databaseLocks.mjs';
+import { directQueries } from '../directQueries.mjs';
 import { componentLog } from '../log.mjs';
 import { cancelOpenPayment } from './checkoutCancel.mjs';
+import { newObjectId } from './checkoutLedger.mjs';
 import { lockTransactionIn, sessionOf, totalCents, withTransactionLock, writeMissingInvoice } from './checkoutClose.mjs';
 import { settleBeforeRead, settleIfOverdue } from './checkoutOverdue.mjs';
 import { ProviderUnavailable, paymentProvider } from './checkoutProvider.mjs';
 import { checkoutSettings } from './checkoutSettings.mjs';
+import { insertStart, openPaymentsOf, soldCourse, storedConfig } from './checkoutStartRecords.mjs';
 import { INVOICE_LANGUAGES } from './invoiceTexts.mjs';
 
 const log = componentLog('checkout');
@@ -163,37 +166,20 @@ function checkedParams(Parse, params) {
   };
 }
 
-/** Active articles of a list column, by object id. @param {unknown} list @param {Map<string, any>} into */
-function collectArticles(list, into) {
-  if (!Array.isArray(list)) return;
-  for (const article of list) {
-    if (article && typeof article.get === 'function' && article.get('status') === 'A') into.set(article.id, article);
-  }
-}
-
-/** @param {any} Parse @param {string} userId */
-function onlyUser(Parse, userId) {
-  const acl = new Parse.ACL();
-  acl.setPublicReadAccess(false);
-  acl.setPublicWriteAccess(false);
-  acl.setReadAccess(userId, true);
-  return acl;
-}
-
 /**
  * The course's surcharge table and exclusion list from the configuration.
  * @param {any} Parse
+ * @param {Record<string, unknown>} config the stored configuration's values
  * @param {string} onlineID
  */
-async function paymentConfig(Parse, onlineID) {
-  const config = await Parse.Config.get({ useMasterKey: true });
+function paymentConfig(Parse, config, onlineID) {
   let table;
   try {
-    table = readSurchargeTable(surchargeConfigValue((name) => config.get(name), onlineID));
+    table = readSurchargeTable(surchargeConfigValue((name) => config[name], onlineID));
   } catch {
     throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'The surcharge table of the payment configuration is not valid');
   }
-  return { table, excluded: readExcludedBrands(config.get('excludePayTypes')) };
+  return { table, excluded: readExcludedBrands(config.excludePayTypes) };
 }
 
 /**
@@ -202,37 +188,33 @@ async function paymentConfig(Parse, onlineID) {
  * @param {ReturnType<typeof checkedParams>} params
  */
 async function pricedCheckout(Parse, params) {
-  const course = await new Parse.Query('parcours')
-    .include(['parcoursOwnerID', 'articles', 'parcoursOwnerID.articles'])
-    .get(params.parcoursID, { useMasterKey: true })
-    .catch((/** @type {any} */ error) => notFound(Parse, error));
-  if (!course || course.get('status') !== 'A') throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The course is not available');
-  if (course.get('payStatus') !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course cannot be paid online');
-  const owner = course.get('parcoursOwnerID');
-  if (!owner || owner.get('status') !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course has no owner that sells online');
+  // The configuration is read meanwhile: each is a round trip of its own.
+  const [course, config] = await Promise.all([soldCourse(directQueries(), params.parcoursID), storedConfig(directQueries())]);
+  if (!course || course.status !== 'A') throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The course is not available');
+  if (course.payStatus !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course cannot be paid online');
+  const { owner } = course;
+  if (!owner || owner.status !== 'A') throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This course has no owner that sells online');
   if (owner.id !== params.parcoursOwnerID) throw invalid(Parse, 'parcoursOwnerID is not the owner of the course');
-  if (params.managementID !== undefined && params.managementID !== owner.get('managementID')?.id) {
+  if (params.managementID !== undefined && params.managementID !== owner.managementID) {
     throw invalid(Parse, 'managementID is not the management of the course owner');
   }
 
-  const { table, excluded } = await paymentConfig(Parse, String(course.get('onlineID')));
+  const { table, excluded } = paymentConfig(Parse, config, String(course.onlineID));
   if (!isOfferedBrand(params.paymentCode, excluded)) throw invalid(Parse, `The payment brand ${JSON.stringify(params.paymentCode.slice(0, 20))} is not offered`);
   const rate = brandRate(table, params.paymentCode);
   if (Number.isNaN(rate)) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `The surcharge of ${params.paymentCode} in the payment configuration is not valid`);
 
-  /** @type {Map<string, any>} */
-  const sold = new Map();
-  collectArticles(owner.get('articles'), sold);
-  collectArticles(course.get('articles'), sold);
+  // The active articles of the owner and of the course, by object id.
+  const sold = new Map([...owner.articles, ...course.articles].filter((article) => article.status === 'A').map((article) => [article.id, article]));
   /** @type {string | undefined} */
   let currency;
   let sumCents = 0;
   const lines = params.articles.map(({ articleId, amount }) => {
     const article = sold.get(articleId);
     if (!article) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, `The article ${articleId} is not sold for this course`);
-    const priceCents = toCents(article.get('price'));
+    const priceCents = toCents(article.price);
     if (priceCents === undefined || priceCents <= 0) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, `The article ${articleId} has no usable price`);
-    const articleCurrency = String(article.get('currency') || 'EUR');
+    const articleCurrency = String(article.currency || 'EUR');
     if (currency !== undefined && currency !== articleCurrency) throw invalid(Parse, 'All articles of one check-out must have the same currency');
     currency = articleCurrency;
     const lineCents = priceCents * amount;
@@ -249,69 +231,46 @@ async function pricedCheckout(Parse, params) {
   return { course, owner, lines, currency: currency ?? 'EUR', sumCents, surchargeCents: surcharge };
 }
 
-/** @param {string} className @param {string} objectId */
-const pointer = (className, objectId) => ({ __type: 'Pointer', className, objectId });
-
 /**
- * Writes a new start in one database transaction: its positions, the
- * transaction and its payment session are all stored or none is, so a
- * process that dies on the way leaves nothing that a retry would not find.
- * The ids are chosen here, so the records can point at each other in the
- * same write.
+ * Writes a new start in the start lock's database transaction: its
+ * positions, the transaction and its payment session are all stored or none
+ * is, together with the cancel of the payment it replaces, so a process that
+ * dies on the way leaves nothing that a retry would not find. The ids are
+ * chosen here, so the records can point at each other in the same write.
  * @param {any} Parse
+ * @param {import('../databaseLocks.mjs').LockedWork} t
  * @param {{ user: any, params: ReturnType<typeof checkedParams>, priced: Awaited<ReturnType<typeof pricedCheckout>>, fingerprint: string }} start
  * @returns {Promise<string>} the transaction's id
  */
-async function createStart(Parse, { user, params, priced, fingerprint }) {
-  const acl = onlyUser(Parse, user.id).toJSON();
-  const base = new URL(Parse.serverURL).pathname.replace(/\/$/, '');
-  /** @param {string} className @param {Record<string, unknown>} body */
-  const create = (className, body) => ({ method: 'POST', path: `${base}/classes/${className}`, body: { objectId: newObjectId(), ...body } });
-  const positions = priced.lines.map(({ article, amount, priceCents, lineCents }) =>
-    create('transactionPosition', {
+async function createStart(Parse, t, { user, params, priced, fingerprint }) {
+  const transactionId = newObjectId();
+  await insertStart(t, {
+    userId: user.id,
+    at: new Date(),
+    positions: priced.lines.map(({ article, amount, priceCents, lineCents }) => ({
+      objectId: newObjectId(),
       amount,
-      article: pointer(article.className, article.id),
-      name: String(article.get('name') ?? ''),
+      articleId: article.id,
+      name: String(article.name ?? ''),
       singlePrice: centsToNumber(priceCents),
       sum: centsToNumber(lineCents),
-      status: 'A',
-      ACL: acl,
-    }),
-  );
-  const transaction = create('transaction', {
-    currency: priced.currency,
-    articlePositions: positions.map((position) => pointer('transactionPosition', position.body.objectId)),
-    price: centsToNumber(priced.sumCents),
-    surcharge: centsToNumber(priced.surchargeCents),
-    status: TransactionStatus.INIT,
-    parcoursID: pointer(priced.course.className, priced.course.id),
-    parcoursOwnerID: pointer(priced.owner.className, priced.owner.id),
-    brand: params.paymentCode,
-    userID: pointer('_User', user.id),
-    ...(params.language === undefined ? {} : { language: params.language }),
-    ACL: acl,
-  });
-  const session = create('paymentSession', {
-    transaction: pointer('transaction', transaction.body.objectId),
-    userID: pointer('_User', user.id),
-    fingerprint,
-    address: params.address,
-    payVersion: params.payVersion,
-    ACL: {},
-  });
-  try {
-    await Parse.CoreManager.getRESTController().request('POST', 'batch', { requests: [...positions, transaction, session], transaction: true }, { useMasterKey: true });
-  } catch (error) {
-    log.error(`Storing a new check-out start failed, nothing was kept: ${/** @type {any} */ (error)?.message ?? error}`);
+    })),
+    transaction: {
+      objectId: transactionId,
+      currency: priced.currency,
+      price: centsToNumber(priced.sumCents),
+      surcharge: centsToNumber(priced.surchargeCents),
+      parcoursID: priced.course.id,
+      parcoursOwnerID: priced.owner.id,
+      brand: params.paymentCode,
+      language: params.language,
+    },
+    session: { objectId: newObjectId(), fingerprint, address: params.address, payVersion: params.payVersion },
+  }).catch((/** @type {any} */ error) => {
+    log.error(`Storing a new check-out start failed, nothing was kept: ${error?.message ?? error}`);
     throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'The check-out could not be started; kindly try again');
-  }
-  return transaction.body.objectId;
-}
-
-/** A new object id of Parse Server's form: ten letters and digits. */
-function newObjectId() {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  return Array.from(randomBytes(10), (byte) => alphabet[byte % alphabet.length]).join('');
+  });
+  return transactionId;
 }
 
 /** @param {any} Parse */
@@ -332,41 +291,28 @@ export function registerCheckout(Parse) {
     // One start of this user's check-outs of this course at a time, across processes.
     const startKey = `checkout:start:${createHash('sha256').update(JSON.stringify([user.id, priced.course.id])).digest('hex')}`;
     const started = await withLock(startKey, async (t) => {
-      const openSessions = await new Parse.Query('paymentSession')
-        .equalTo('userID', user)
-        .matchesQuery(
-          'transaction',
-          // The user's own, so that the answer stays small however many others pay the course.
-          new Parse.Query('transaction')
-            .equalTo('userID', user)
-            .equalTo('parcoursID', priced.course)
-            .containedIn('status', [TransactionStatus.INIT, TransactionStatus.PENDING]),
-        )
-        .include('transaction')
-        .descending('createdAt')
-        .find({ useMasterKey: true });
+      const openPayments = await openPaymentsOf(t, user.id, priced.course.id);
       const now = Date.now();
-      const same = openSessions.find(
-        (/** @type {any} */ session) =>
-          session.get('fingerprint') === fingerprint &&
-          session.createdAt.getTime() > now - REPEAT_WINDOW_MS &&
-          !(session.get('expiresAt') instanceof Date && session.get('expiresAt').getTime() <= now),
+      const same = openPayments.find(
+        (open) =>
+          open.fingerprint === fingerprint &&
+          open.createdAt.getTime() > now - REPEAT_WINDOW_MS &&
+          !(open.expiresAt instanceof Date && open.expiresAt.getTime() <= now),
       );
       /** @type {string[]} */
       const invoicesOwed = [];
-      for (const session of openSessions) {
-        if (session === same) continue;
-        const transaction = session.get('transaction');
-        await lockTransactionIn(t, transaction.id);
+      for (const open of openPayments) {
+        if (open === same) continue;
+        await lockTransactionIn(t, open.transactionId);
         let closed;
         try {
-          closed = await cancelOpenPayment(Parse, t, transaction);
+          closed = await cancelOpenPayment(Parse, t, open.transactionId);
         } catch (error) {
           if (!(error instanceof ProviderUnavailable)) throw error;
-          log.info(`Cancelling the open payment of ${transaction.id} for a new check-out failed: ${error.message}`);
+          log.info(`Cancelling the open payment of ${open.transactionId} for a new check-out failed: ${error.message}`);
           return { refused: new Parse.Error(Parse.Error.SCRIPT_FAILED, 'Your earlier payment for this course cannot be cancelled just now; kindly try again in a moment') };
         }
-        if (closed.invoiceOwed) invoicesOwed.push(transaction.id);
+        if (closed.invoiceOwed) invoicesOwed.push(open.transactionId);
         if (closed.status === TransactionStatus.ACK) {
           return {
             invoicesOwed,
@@ -377,17 +323,18 @@ export function registerCheckout(Parse) {
       if (same) {
         // The same check-out again (a second press, a retry): the invoice
         // goes to the address typed last, in the language shown last.
-        same.set('address', params.address);
-        const transaction = same.get('transaction');
-        if (transaction.get('language') !== params.language) {
+        const session = Parse.Object.extend('paymentSession').createWithoutData(same.sessionId);
+        session.set('address', params.address);
+        const transaction = Parse.Object.extend('transaction').createWithoutData(same.transactionId);
+        if ((same.language ?? undefined) !== params.language) {
           if (params.language === undefined) transaction.unset('language');
           else transaction.set('language', params.language);
         }
-        await Parse.Object.saveAll([same, transaction], { useMasterKey: true });
-        return { id: transaction.id, invoicesOwed };
+        await Parse.Object.saveAll([session, transaction], { useMasterKey: true });
+        return { id: same.transactionId, invoicesOwed };
       }
 
-      return { id: await createStart(Parse, { user, params, priced, fingerprint }), invoicesOwed };
+      return { id: await createStart(Parse, t, { user, params, priced, fingerprint }), invoicesOwed };
     });
     for (const id of started.invoicesOwed ?? []) {
       await writeMissingInvoice(Parse, id).catch((/** @type {any} */ error) => log.error(`Writing the invoice of ${id} failed (the sweep tries again): ${error?.message ?? error}`));

@@ -6,9 +6,9 @@
 // failed meanwhile closes that way instead). One never handed off closes
 // at once.
 import { TransactionStatus, isOpenStatus } from '../../src/common/transactionStatus.js';
-import { CLOSING_TEXT, sessionOf, settleReport } from './checkoutClose.mjs';
+import { CLOSING_TEXT, settleReport } from './checkoutClose.mjs';
 import { ProviderUnavailable, paymentProvider } from './checkoutProvider.mjs';
-import { markSessionClosed, setTransactionStatus } from './checkoutLedger.mjs';
+import { markSessionClosed, paymentOf, setTransactionStatus } from './checkoutLedger.mjs';
 
 /**
  * Cancels an open transaction. The caller holds the transaction's lock; `t`
@@ -18,22 +18,24 @@ import { markSessionClosed, setTransactionStatus } from './checkoutLedger.mjs';
  * payment then stays open.
  * @param {any} Parse
  * @param {import('../databaseLocks.mjs').LockedWork} t
- * @param {any} transaction
+ * @param {string} transactionId
  * @returns {Promise<{ status: string, invoiceOwed: boolean }>}
  */
-export async function cancelOpenPayment(Parse, t, transaction) {
-  await transaction.fetch({ useMasterKey: true });
-  if (!isOpenStatus(transaction.get('status'))) return { status: String(transaction.get('status')), invoiceOwed: false };
-  const session = await sessionOf(Parse, transaction);
-  const paymentId = session?.get('providerPaymentId');
-  if (!paymentId) {
-    await setTransactionStatus(t, transaction.id, { status: TransactionStatus.NOK, processingStatus: CLOSING_TEXT.cancelled });
-    if (session) await markSessionClosed(t, session.id, { cancelled: true });
+export async function cancelOpenPayment(Parse, t, transactionId) {
+  const payment = await paymentOf(t, transactionId);
+  if (!payment) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
+  if (!isOpenStatus(payment.status)) return { status: payment.status, invoiceOwed: false };
+  if (!payment.providerPaymentId) {
+    await setTransactionStatus(t, transactionId, { status: TransactionStatus.NOK, processingStatus: CLOSING_TEXT.cancelled });
+    if (payment.sessionId) await markSessionClosed(t, payment.sessionId, { cancelled: true });
     return { status: TransactionStatus.NOK, invoiceOwed: false };
   }
   const provider = paymentProvider();
   if (!provider) throw new ProviderUnavailable('No payment provider is set up on this server');
-  const report = await provider.cancelPayment(paymentId);
+  const report = await provider.cancelPayment(payment.providerPaymentId);
+  // the records as the report is judged against them (settleReport reads them)
+  const transaction = Parse.Object.extend('transaction').createWithoutData(transactionId);
+  const session = Parse.Object.extend('paymentSession').createWithoutData(payment.sessionId);
   const { status, invoiceOwed } = await settleReport(t, transaction, session, report, { source: 'cancel' });
   return { status, invoiceOwed };
 }

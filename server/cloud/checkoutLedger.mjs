@@ -17,7 +17,7 @@ import { randomBytes } from 'node:crypto';
 const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A new object id of Parse Server's form (10 letters and digits). */
-function newObjectId() {
+export function newObjectId() {
   return Array.from(randomBytes(10), (byte) => ID_LETTERS[byte % ID_LETTERS.length]).join('');
 }
 
@@ -77,6 +77,25 @@ export async function markSessionClosed(t, sessionId, { cancelled = false } = {}
        "resultShownAt" = CASE WHEN $2 THEN now() ELSE "resultShownAt" END
      WHERE "objectId" = $1`,
     [sessionId, cancelled],
+  );
+}
+
+/**
+ * A transaction's status and its payment session (its id and the payment at
+ * the provider) as stored, read in the caller's transaction; undefined for
+ * a transaction that is not there.
+ * @param {LockedWork} t
+ * @param {string} transactionId
+ * @returns {Promise<{ status: string, sessionId: string | null, providerPaymentId: string | null } | undefined>}
+ */
+export async function paymentOf(t, transactionId) {
+  return (
+    (await t.oneOrNone(
+      `SELECT x."status", s."objectId" AS "sessionId", s."providerPaymentId"
+       FROM "transaction" x LEFT JOIN LATERAL (SELECT "objectId", "providerPaymentId" FROM "paymentSession" WHERE "transaction" = x."objectId" LIMIT 1) s ON true
+       WHERE x."objectId" = $1`,
+      [transactionId],
+    )) ?? undefined
   );
 }
 

@@ -113,7 +113,7 @@ export function registerCheckoutOpen(Parse) {
     if (!transaction || transaction.get('userID')?.id !== user.id) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Transaction not found');
     let closed;
     try {
-      closed = await withTransactionLock(transactionID, (t) => cancelOpenPayment(Parse, t, transaction));
+      closed = await withTransactionLock(transactionID, (t) => cancelOpenPayment(Parse, t, transactionID));
     } catch (error) {
       if (!(error instanceof ProviderUnavailable)) throw error;
       log.info(`Cancelling the payment of ${transactionID} failed: ${error.message}`);

@@ -132,7 +132,8 @@ export interface BalancedServer {
 export const READINESS_PATH = '/health/ready';
 
 /**
- * Debian's haproxy in front of `servers`, round robin, checking each one's
+ * Debian's haproxy in front of `servers` as docs/deployment.md sets it up
+ * (each request to the server with the fewest in flight), checking each one's
  * readiness probe twice a second; a server that failed two checks gets no
  * new requests, a request that could not connect goes to another server.
  */
@@ -156,7 +157,7 @@ export function startHaproxy(servers: BalancedServer[], port?: number) {
         `  bind 127.0.0.1:${port}`,
         '  default_backend app',
         'backend app',
-        '  balance roundrobin',
+        '  balance leastconn',
         `  option httpchk GET ${READINESS_PATH}`,
         '  http-check expect status 200',
         '  default-server inter 500ms fall 2 rise 2',

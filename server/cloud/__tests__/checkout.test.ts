@@ -74,6 +74,38 @@ describe('startTransaction', () => {
     expect(answer.body.code).toBe(code);
   });
 
+  describe('courses whose stored pointers lead nowhere', () => {
+    const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+    const course = (objectId: string, fields: Record<string, unknown>) =>
+      rest.call('POST', '/classes/parcours', { objectId, onlineID: objectId, name: objectId, status: 'A', payStatus: 'A', ...fields }, { master: true });
+    beforeAll(async () => {
+      // Its own list: Article006, then a pointer to no record, Article003 under another class, and entries that are no pointers.
+      await course('OddList001', {
+        parcoursOwnerID: pointer('parcoursowner', 'Owner00001'),
+        articles: [pointer('parcoursArticle', 'Article006'), pointer('parcoursArticle', 'NoArticle1'), pointer('images', 'Article003'), 'Article003', { objectId: 'Article003' }, null],
+      });
+      await course('NoOwner001', { parcoursOwnerID: pointer('parcoursowner', 'GoneOwner1'), articles: [pointer('parcoursArticle', 'Article006')] });
+    });
+
+    it.each([
+      ['an article of the list', { articles: [{ articleId: 'Article006', amount: 1 }], surcharge: 0.26 }, undefined],
+      ['an article of the owner', { articles: [{ articleId: 'Article002', amount: 3 }] }, undefined],
+      ['an article that only entries other than its pointer name', { articles: [{ articleId: 'Article003', amount: 1 }] }, 101],
+      ['an article that the list points to but is not stored', { articles: [{ articleId: 'NoArticle1', amount: 1 }] }, 101],
+    ])('prices %s of a list with gaps, or refuses it', async (_case, change, code) => {
+      const answer = await start({ parcoursID: 'OddList001', ...change });
+      expect(answer.body.code).toBe(code);
+      if (code === undefined) expect(answer.body.result).toEqual(expect.any(String));
+    });
+
+    it.each([
+      ['whose owner is not stored', { parcoursID: 'NoOwner001', parcoursOwnerID: 'GoneOwner1', articles: [{ articleId: 'Article006', amount: 1 }], surcharge: 0.26 }, 119],
+      ['that is not stored', { parcoursID: 'NoCourse01' }, 101],
+    ])('refuses a course %s', async (_case, change, code) => {
+      expect((await start(change)).body.code).toBe(code);
+    });
+  });
+
   it('refuses the guest account and callers without a session', async () => {
     expect((await start({}, guest)).body.code).toBe(119);
     expect((await rest.run('startTransaction', params())).body.code).toBe(209);
