@@ -2,7 +2,10 @@
  * A small round-robin HTTP proxy on 127.0.0.1 for the test backend's pair
  * of processes: each request goes to the next process in turn; one whose
  * process refuses the connection (stopped) goes to the next one, and when
- * none takes it the answer is 502, as a load balancer gives.
+ * none takes it the answer is 502, as a load balancer gives. Each hop keeps
+ * its own connection headers: a backend's "Keep-Alive: timeout=5" handed on
+ * would make a client keep an idle connection that the proxy closes after
+ * one second, and a request sent as it closes is reset.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +13,14 @@ import type { AddressInfo } from 'node:net';
 export interface RoundRobinProxy {
   port: number;
   close(): Promise<void>;
+}
+
+// Headers of one connection, not of the message (RFC 9110, 7.6.1).
+const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'te', 'trailer', 'upgrade'];
+
+function endToEnd(headers: http.IncomingHttpHeaders): http.OutgoingHttpHeaders {
+  const named = new Set([...HOP_BY_HOP, ...String(headers.connection ?? '').split(',').map((name) => name.trim().toLowerCase())]);
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !named.has(name)));
 }
 
 export async function startRoundRobinProxy(ports: number[]): Promise<RoundRobinProxy> {
@@ -23,9 +34,9 @@ export async function startRoundRobinProxy(ports: number[]): Promise<RoundRobinP
       next = (next + 1) % ports.length;
       const attempt = (tried: number) => {
         const upstream = http.request(
-          { host: '127.0.0.1', port: ports[(first + tried) % ports.length], method: request.method, path: request.url, headers: request.headers },
+          { host: '127.0.0.1', port: ports[(first + tried) % ports.length], method: request.method, path: request.url, headers: endToEnd(request.headers) },
           (answer) => {
-            response.writeHead(answer.statusCode ?? 502, answer.headers);
+            response.writeHead(answer.statusCode ?? 502, endToEnd(answer.headers));
             answer.pipe(response);
           },
         );
