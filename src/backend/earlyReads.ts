@@ -106,8 +106,8 @@ function askTogether(server: BackendAddress, reads: readonly BackendRead[], sess
   return reads.map((_read, index) =>
     parts.then((all) => {
       const part = all[index];
-      if ('error' in part) throw failureOf(part.error, 400);
-      return part.success;
+      if (part && typeof part === 'object' && 'success' in part) return part.success;
+      throw failureOf(part && typeof part === 'object' && 'error' in part ? part.error : null, 400);
     }),
   );
 }
