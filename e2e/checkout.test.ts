@@ -398,7 +398,15 @@ describe('the basket by keyboard', () => {
     const { page, problems } = await guardedPage(browser, { width: 1100, height: 1400 });
     const session = await sessionOf('anna.berger');
     let failures = 1;
-    await page.route(/\/classes\/parcours$/, (route) => (failures-- > 0 ? route.abort('internetdisconnected') : route.fallback()));
+    // The course is read first beside the session check, in one request: its part fails as a lost connection does.
+    await page.route(/\/batch$/, async (route) => {
+      if (failures-- <= 0) return route.fallback();
+      const { requests } = route.request().postDataJSON() as { requests: { path: string }[] };
+      const response = await route.fetch();
+      const parts = (await response.json()) as unknown[];
+      parts[requests.findIndex(({ path }) => path.endsWith('/classes/parcours'))] = { error: { code: 100, error: 'XMLHttpRequest failed' } };
+      await route.fulfill({ response, json: parts });
+    });
     await page.goto(`${inject('baseURL')}/?page=StartCheckoutPage&language=de&val=1001&session=${encodeURIComponent(session)}`);
     const frame = await pageFrame(page);
     await frame.waitForSelector('[data-testid="checkout-error"]', { timeout: 20000 });

@@ -57,11 +57,11 @@ describe('the page frame in the browser', () => {
     expect(await link.textContent()).toMatch(/de\/parcours\/1001\/checkout\?session=\[redacted\]$/);
     expect(lines.join('\n')).not.toContain('no-such-session');
     expect(await seriousViolations(frame)).toEqual([]);
-    // The refused token is the backend's answer 400 to the session query, and to the check-out's
-    // first reads asked for beside it (the configuration and the course), once each; nothing else may fail.
+    // The refused token is the backend's answer 400 to the one request of the session query and the
+    // check-out's first reads asked for beside it (the configuration and the course); nothing else may fail.
     const refused = problems.filter((problem) => /^HTTP 400 /.test(problem)).map((problem) => problem.replace(/^HTTP 400 .*\/parse\//, ''));
-    expect(refused.sort()).toEqual(['classes/_Session', 'classes/parcours', 'config']);
-    expect(problems.filter((problem) => !/^HTTP 400 .*\/parse\/(classes\/_Session|classes\/parcours|config)$|status of 400/.test(problem))).toEqual([]);
+    expect(refused).toEqual(['batch']);
+    expect(problems.filter((problem) => !/^HTTP 400 .*\/parse\/batch$|status of 400/.test(problem))).toEqual([]);
     await page.close();
   });
 });

@@ -131,7 +131,8 @@ describe('the check-out, launched twice in one process', () => {
     await runSuccessive({
       id: 'checkout',
       first: { page: 'StartCheckoutPage', props: { language: 'en', session: anna, val: '1001' } },
-      hold: (page) => holdAnswers(page, backendPath('/classes/parcours'), bodyHas('"onlineID":"1001"')),
+      // The course is read with the session check, in one request.
+      hold: (page) => holdAnswers(page, backendPath('/batch'), bodyHas('"onlineID":"1001"')),
       firstWaits: 'busy',
       second: { page: 'StartCheckoutPage', props: { language: 'en', session: markus, val: '1003' } },
       async secondShown(frame) {
@@ -165,7 +166,8 @@ describe('the session, launched twice in one process', () => {
   };
 
   test.each([
-    ['the session check', 'busy', (anna: string) => (page: Page) => holdAnswers(page, backendPath('/classes/_Session'), bodyHas(anna))],
+    // The session check goes out with the check-out's first reads, in one request.
+    ['the session check', 'busy', (anna: string) => (page: Page) => holdAnswers(page, backendPath('/batch'), bodyHas(anna))],
     ['the details', 'content', () => (page: Page) => holdAnswers(page, backendPath('/classes/userDetail'), bodyHas('"DetailAnna"'))],
   ] as const)('of a user with details, then of a user without: %s of the first arrive late', async (_what, firstWaits, hold) => {
     const [anna, newcomer] = await Promise.all([sessionOf('anna.berger'), signUp()]);

@@ -1,4 +1,4 @@
-/** Resolves once the next frame has been painted and shown (two animation frames): when loads that wait for a paint start. */
+/** Resolves once the next frame has been painted and shown (three animation frames, src/platform/afterShown.ts): when loads that wait for a paint start. */
 export function frameShown(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }

@@ -58,6 +58,7 @@ describe('work after the first view', () => {
     const run = jest.fn();
     afterShown(run);
     frames.run();
+    frames.run();
     expect(idle.size()).toBe(0);
     frames.run();
     expect(run).not.toHaveBeenCalled();
@@ -76,6 +77,7 @@ describe('work after the first view', () => {
     expect(run).toHaveBeenCalledTimes(1);
     frames.run();
     frames.run();
+    frames.run();
     idle.run();
     expect(run).toHaveBeenCalledTimes(1);
     expect(frames.cancelled).toHaveLength(1);
@@ -84,12 +86,14 @@ describe('work after the first view', () => {
   it.each([
     ['before the first frame', () => undefined],
     ['between the frames', () => frames.run()],
-    ['while it waits for an idle moment', () => (frames.run(), frames.run())],
+    ['before the last frame', () => (frames.run(), frames.run())],
+    ['while it waits for an idle moment', () => (frames.run(), frames.run(), frames.run())],
   ])('runs never when cancelled %s', (_when, reach) => {
     const run = jest.fn();
     const cancel = afterShown(run);
     reach();
     cancel();
+    frames.run();
     frames.run();
     frames.run();
     idle.run();
@@ -101,6 +105,7 @@ describe('work after the first view', () => {
     delete scope.requestIdleCallback;
     const run = jest.fn();
     afterShown(run);
+    frames.run();
     frames.run();
     frames.run();
     expect(run).not.toHaveBeenCalled();

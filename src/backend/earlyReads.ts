@@ -1,11 +1,11 @@
 import { isCurrentLaunch, type Launch } from '../flux/launch';
 
 /**
- * Reads of the backend that a launch asks for at once, before the code of
- * the backend client has arrived, and that the client's identical request
- * later takes instead of asking again (backendClient.ts). Without them the
- * session check waits for all of the page's code, and what the first view
- * shows waits for the check as well.
+ * Reads of the backend that a launch asks for at once, in one request,
+ * before the code of the backend client has arrived, and that the client's
+ * identical request later takes instead of asking again (backendClient.ts).
+ * Without them the session check waits for all of the page's code, and what
+ * the first view shows waits for the check as well.
  *
  * This module holds no backend client code, so the frame's first module
  * can start the reads; each read is described once here or beside its
@@ -76,17 +76,40 @@ export interface BackendAddress {
 
 const serverPath = ({ serverURL }: BackendAddress, path: string) => `${serverURL}${serverURL.endsWith('/') ? '' : '/'}${path}`;
 
-/** Asks the backend, as the backend client would, with the client key and the session token. */
-function ask(server: BackendAddress, read: BackendRead, sessionToken: string): Promise<unknown> {
-  const body = { ...paramsOf(read), _method: 'GET', _ApplicationId: server.appId, _JavaScriptKey: server.clientKey, _SessionToken: sessionToken };
+/** The failure that the backend's answer `answer` with HTTP status `status` names. */
+function failureOf(answer: unknown, status: number): EarlyFailure {
+  const { code, error } = (answer ?? {}) as Partial<EarlyFailure>;
+  return { code: typeof code === 'number' ? code : status, error: typeof error === 'string' ? error : `The backend answered ${status}` };
+}
+
+/** One read's part of a batch answer: its records, or the failure that the backend gave this read alone. */
+type BatchPart = { success: unknown } | { error: EarlyFailure };
+
+/**
+ * Asks the backend for all `reads` in one batch request, with the client key
+ * and the session token, as the backend client would ask for each: one
+ * request rather than several on a phone's slow network, where each costs a
+ * connection and a round trip. Each read's answer is its own; a refused
+ * session refuses the whole batch, and so each read.
+ */
+function askTogether(server: BackendAddress, reads: readonly BackendRead[], sessionToken: string): Promise<unknown>[] {
+  const mountPath = new URL(server.serverURL).pathname.replace(/\/$/, '');
+  const requests = reads.map((read) => ({ method: 'GET', path: `${mountPath}/${pathOf(read)}`, body: paramsOf(read) }));
+  const body = { requests, _ApplicationId: server.appId, _JavaScriptKey: server.clientKey, _SessionToken: sessionToken };
   // Plain text, as the backend client sends it: the backend's origin is asked without a preflight request.
-  return fetch(serverPath(server, pathOf(read)), { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(body) }).then(async (response) => {
+  const parts = fetch(serverPath(server, 'batch'), { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(body) }).then(async (response) => {
     const answer: unknown = await response.json();
-    if (response.ok) return answer;
-    const { code, error } = (answer ?? {}) as Partial<EarlyFailure>;
-    const failure: EarlyFailure = { code: typeof code === 'number' ? code : response.status, error: typeof error === 'string' ? error : `The backend answered ${response.status}` };
-    throw failure;
+    if (!response.ok) throw failureOf(answer, response.status);
+    if (!Array.isArray(answer) || answer.length !== reads.length) throw { code: response.status, error: `The backend answered ${reads.length} reads in one batch with something else` } satisfies EarlyFailure;
+    return answer as BatchPart[];
   });
+  return reads.map((_read, index) =>
+    parts.then((all) => {
+      const part = all[index];
+      if (part && typeof part === 'object' && 'success' in part) return part.success;
+      throw failureOf(part && typeof part === 'object' && 'error' in part ? part.error : null, 400);
+    }),
+  );
 }
 
 const keysOf = (reads: readonly BackendRead[], sessionToken: string) => reads.map((read) => requestKey(pathOf(read), paramsOf(read), sessionToken));
@@ -105,12 +128,13 @@ export function startEarlyReads(server: BackendAddress, reads: readonly BackendR
     return;
   }
   const answers = new Map<string, Promise<unknown>>();
-  reads.forEach((read, index) => {
-    const answer = ask(server, read, sessionToken);
-    // Kept for the request that takes it: a failure is that request's to see.
-    answer.catch(() => undefined);
-    answers.set(keys[index], answer);
-  });
+  if (reads.length > 0) {
+    askTogether(server, reads, sessionToken).forEach((answer, index) => {
+      // Kept for the request that takes it: a failure is that request's to see.
+      answer.catch(() => undefined);
+      answers.set(keys[index], answer);
+    });
+  }
   early = { answers, launch };
 }
 

@@ -40,8 +40,11 @@ export function afterShown(run: () => void): () => void {
     later(once);
     return cancelAll;
   }
-  // A frame's callbacks run just before its paint; the next frame's come once it has been shown.
-  nextFrame(() => nextFrame(whenIdle));
+  // A frame's callbacks run just before its paint. The next frame's may come
+  // while that paint is still being drawn to the screen, off the main thread
+  // (in Chromium, under load, 5 to 25 ms before it is shown); the frame after
+  // begins once it has been shown.
+  nextFrame(() => nextFrame(() => nextFrame(whenIdle)));
   const fallback = setTimeout(once, PAINT_WAIT_MS);
   cancels.add(() => clearTimeout(fallback));
   return cancelAll;

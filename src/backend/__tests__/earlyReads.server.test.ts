@@ -7,7 +7,7 @@ import { ParcoursDao } from '../../courses/ParcoursDao';
 import { Parse } from '../../platform/backendSdk';
 import { setupBackend } from '../backendClient';
 import { configRead, sessionRead, startEarlyReads, type BackendAddress } from '../earlyReads';
-import { ParseBaseDao } from '../ParseBaseDao';
+import { ParseBaseDao, queryOf } from '../ParseBaseDao';
 import { UserDao } from '../UserDao';
 import { logIn } from './restHelpers';
 
@@ -56,7 +56,8 @@ describe('reads asked for early', () => {
     const counts = countRequests();
     startEarlyReads(server, checkoutReads(anna.sessionToken), anna.sessionToken, startLaunch());
     const { sessions, config, course } = await readAsTheSteps(anna.sessionToken);
-    expect(Object.fromEntries(counts)).toEqual({ 'classes/_Session': 1, config: 1, 'classes/parcours': 1 });
+    // All three in one request.
+    expect(Object.fromEntries(counts)).toEqual({ batch: 1 });
 
     expect(sessions.map((session) => session.getUser()?.id)).toEqual([anna.id]);
     expect(config.get('excludePayTypes')).toContain('alipay');
@@ -67,7 +68,7 @@ describe('reads asked for early', () => {
 
     // Taken once: the next identical read asks the backend again.
     await ParcoursDao.queryParcoursCheckout('1001', anna.sessionToken);
-    expect(counts.get('classes/parcours')).toBe(2);
+    expect(Object.fromEntries(counts)).toEqual({ batch: 1, 'classes/parcours': 1 });
   });
 
   it('that the frame started are taken over by the launch with the same reads, not asked again', async () => {
@@ -75,7 +76,7 @@ describe('reads asked for early', () => {
     startEarlyReads(server, checkoutReads(anna.sessionToken), anna.sessionToken);
     startEarlyReads(server, checkoutReads(anna.sessionToken), anna.sessionToken, startLaunch());
     await readAsTheSteps(anna.sessionToken);
-    expect(Object.fromEntries(counts)).toEqual({ 'classes/_Session': 1, config: 1, 'classes/parcours': 1 });
+    expect(Object.fromEntries(counts)).toEqual({ batch: 1 });
   });
 
   it.each([
@@ -87,7 +88,28 @@ describe('reads asked for early', () => {
     startEarlyReads(server, checkoutReads(anna.sessionToken), anna.sessionToken, claimed ? launch : null);
     meanwhile();
     await readAsTheSteps(anna.sessionToken);
-    expect(Object.fromEntries(counts)).toEqual({ 'classes/_Session': 2, config: 2, 'classes/parcours': 2 });
+    expect(Object.fromEntries(counts)).toEqual({ batch: 1, 'classes/_Session': 1, config: 1, 'classes/parcours': 1 });
+  });
+
+  it("hand the backend client one read's own failure, and the others their answers", async () => {
+    // A constraint that the backend refuses: this read alone fails, as it does asked for on its own.
+    const refused = { className: 'parcours', params: { where: { onlineID: { $nonsense: '1001' } } } };
+    const failureOf = () =>
+      queryOf(refused)
+        .find({ sessionToken: anna.sessionToken })
+        .then(
+          () => null,
+          (error: unknown) => error,
+        );
+    const alone = await failureOf();
+    expect(alone).toBeInstanceOf(Parse.Error);
+    const counts = countRequests();
+    startEarlyReads(server, [sessionRead(anna.sessionToken), refused], anna.sessionToken, startLaunch());
+    const [sessions, failure] = await Promise.all([UserDao.fetchUserSession(anna.sessionToken), failureOf()]);
+    expect(sessions.map((session) => session.getUser()?.id)).toEqual([anna.id]);
+    expect(failure).toBeInstanceOf(Parse.Error);
+    expect(failure).toMatchObject({ code: (alone as InstanceType<typeof Parse.Error>).code, message: (alone as InstanceType<typeof Parse.Error>).message });
+    expect(Object.fromEntries(counts)).toEqual({ batch: 1 });
   });
 
   it('hand the backend client the failure as the backend sent it', async () => {
