@@ -40,9 +40,13 @@ export function hostScript(slotBytes?: number): string {
   ].join('\n');
 }
 
-/** The bundle's inlined settings with the backend's in place of the development values. */
-function withBackend(bundle: string, backend: BackendSettings): string {
-  const development = JSON.parse(execFileSync(process.execPath, ['-e', "process.stdout.write(JSON.stringify(require('./build/settings.cjs').buildSettings({ APP_DEV_DEFAULTS: '1' }, undefined, 'native')))"], { cwd: root, encoding: 'utf8' })) as BackendSettings;
+/**
+ * The bundle's inlined settings with the backend's in place of the
+ * development values, as the bundle was built with `env` (whose ports, such
+ * as BACKEND_PORT, are in those values).
+ */
+function withBackend(bundle: string, backend: BackendSettings, env: NodeJS.ProcessEnv): string {
+  const development = JSON.parse(execFileSync(process.execPath, ['-e', "process.stdout.write(JSON.stringify(require('./build/settings.cjs').buildSettings(process.env, undefined, 'native')))"], { cwd: root, env, encoding: 'utf8' })) as BackendSettings;
   let text = bundle;
   for (const name of ['App_ID', 'App_JS_ID', 'BACKEND_URL'] as const) {
     const inlined = `${name}:${JSON.stringify(development[name])}`;
@@ -68,7 +72,7 @@ export function hostBundle(folder: string, backend: BackendSettings, { dispatchL
   // Dispatch logging is on where WebURL equals DEV_WEB_URL (build/settings.cjs); a production build leaves DEV_WEB_URL empty.
   const env = { ...process.env, APP_DEV_DEFAULTS: '1', ...(dispatchLogging ? {} : { DEV_WEB_URL: '' }) };
   execFileSync('bash', ['scripts/bundle-android.sh', '--bundle-only', folder], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
-  return withBackend(readFileSync(path.join(folder, 'index.android.bundle'), 'utf8'), backend);
+  return withBackend(readFileSync(path.join(folder, 'index.android.bundle'), 'utf8'), backend, env);
 }
 
 /** Bundles with Metro and compiles host and bundle into `folder`; gives the bytecode. */
