@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { followOneFinger, type FingerMove } from '../fingerMoves.web';
+
+/** A touch move over `element` with a finger at each of `spots`, as the browser sends it up the page. */
+function touchMove(element: Element, spots: { x: number; y: number }[]): Event {
+  const event = new Event('touchmove', { bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'touches', { value: spots.map(({ x, y }) => ({ pageX: x, pageY: y })) });
+  element.dispatchEvent(event);
+  return event;
+}
+
+/** A view's element inside the page, with what the page above it receives. */
+function view() {
+  const element = document.createElement('div');
+  const inner = document.createElement('span');
+  element.append(inner);
+  document.body.append(element);
+  const above: Event[] = [];
+  const listen = (event: Event) => above.push(event);
+  document.addEventListener('touchmove', listen);
+  return { element, inner, above, done: () => (document.removeEventListener('touchmove', listen), element.remove()) };
+}
+
+const views: ReturnType<typeof view>[] = [];
+afterEach(() => views.splice(0).forEach((v) => v.done()));
+
+describe('one finger followed in the browser', () => {
+  it('hands each move of a single finger on the view to `take`, which keeps the moves it took from the page above', () => {
+    const v = view();
+    views.push(v);
+    const taken: FingerMove[] = [];
+    const stop = followOneFinger(v.element, (move) => (taken.push(move), move.pageX !== 30));
+    // Moves over any part of the view.
+    const first = touchMove(v.inner, [{ x: 10, y: 5 }]);
+    touchMove(v.element, [{ x: 20, y: 6 }]);
+    // A move that `take` did not use goes on as before.
+    const declined = touchMove(v.element, [{ x: 30, y: 7 }]);
+    expect(taken.map(({ pageX, pageY }) => [pageX, pageY])).toEqual([[10, 5], [20, 6], [30, 7]]);
+    expect(taken[0].timestamp).toBe(first.timeStamp);
+    expect(v.above).toEqual([declined]);
+    stop!();
+    const after = touchMove(v.element, [{ x: 40, y: 8 }]);
+    expect(taken).toHaveLength(3);
+    expect(v.above).toEqual([declined, after]);
+  });
+
+  it('leaves moves of two fingers, and moves elsewhere, to the responder', () => {
+    const v = view();
+    views.push(v);
+    const take = vi.fn(() => true);
+    followOneFinger(v.element, take);
+    const pinch = touchMove(v.element, [{ x: 10, y: 5 }, { x: 90, y: 5 }]);
+    const elsewhere = touchMove(document.body, [{ x: 10, y: 5 }]);
+    expect(take).not.toHaveBeenCalled();
+    expect(v.above).toEqual([pinch, elsewhere]);
+  });
+
+  it('follows nothing without an element of the page', () => {
+    expect(followOneFinger(null, () => true)).toBeNull();
+    expect(followOneFinger({ measure() {} }, () => true)).toBeNull();
+  });
+});
