@@ -9,23 +9,27 @@ function touchMove(element: Element, spots: { x: number; y: number }[]): Event {
   return event;
 }
 
-/** A view's element inside the page, with what the page above it receives. */
+/** A view's element inside an app's root, with the moves that reach the root on their way down or up, and the document on the way up. */
 function view() {
+  const root = document.createElement('div');
   const element = document.createElement('div');
   const inner = document.createElement('span');
   element.append(inner);
-  document.body.append(element);
+  root.append(element);
+  document.body.append(root);
   const above: Event[] = [];
-  const listen = (event: Event) => above.push(event);
+  const listen = (event: Event) => above.includes(event) || above.push(event);
+  root.addEventListener('touchmove', listen, { capture: true });
+  root.addEventListener('touchmove', listen);
   document.addEventListener('touchmove', listen);
-  return { element, inner, above, done: () => (document.removeEventListener('touchmove', listen), element.remove()) };
+  return { element, inner, above, done: () => (document.removeEventListener('touchmove', listen), root.remove()) };
 }
 
 const views: ReturnType<typeof view>[] = [];
 afterEach(() => views.splice(0).forEach((v) => v.done()));
 
 describe('one finger followed in the browser', () => {
-  it('hands each move of a single finger on the view to `take`, which keeps the moves it took from the page above', () => {
+  it('hands each move of a single finger on the view to `take`, which keeps the moves it took from the rest of the page', () => {
     const v = view();
     views.push(v);
     const taken: FingerMove[] = [];
