@@ -20,13 +20,26 @@ export function followOneFinger(view: unknown, take: (move: FingerMove) => boole
   const element = elementOf(view);
   if (!element) return null;
   const page = element.ownerDocument;
+  const inside = (event: Event) => element.contains(event.target as Node | null);
+  /** Whether the finger's last move was taken: the browser sends its pointer move just before. */
+  let taking = false;
   const onMove = (event: TouchEvent) => {
-    if (event.touches.length !== 1 || !element.contains(event.target as Node | null)) return;
+    taking = false;
+    if (event.touches.length !== 1 || !inside(event)) return;
     const touch = event.touches[0];
-    if (take({ pageX: touch.pageX, pageY: touch.pageY, timestamp: event.timeStamp })) event.stopPropagation();
+    taking = take({ pageX: touch.pageX, pageY: touch.pageY, timestamp: event.timeStamp });
+    if (taking) event.stopPropagation();
+  };
+  // The same finger's pointer moves, which the responder does not use, would cost React's event handling as much again.
+  const onPointerMove = (event: PointerEvent) => {
+    if (taking && event.pointerType === 'touch' && event.isPrimary && inside(event)) event.stopPropagation();
   };
   page.addEventListener('touchmove', onMove, { capture: true, passive: true });
-  return () => page.removeEventListener('touchmove', onMove, { capture: true });
+  page.addEventListener('pointermove', onPointerMove, { capture: true, passive: true });
+  return () => {
+    page.removeEventListener('touchmove', onMove, { capture: true });
+    page.removeEventListener('pointermove', onPointerMove, { capture: true });
+  };
 }
 
 ({ followOneFinger }) satisfies FingerMovesPlatform;

@@ -9,6 +9,14 @@ function touchMove(element: Element, spots: { x: number; y: number }[]): Event {
   return event;
 }
 
+/** The browser's pointer move of a finger (or of the mouse), sent just before its touch move. */
+function pointerMove(element: Element, pointerType: 'touch' | 'mouse', isPrimary = true): Event {
+  const event = new Event('pointermove', { bubbles: true });
+  Object.defineProperties(event, { pointerType: { value: pointerType }, isPrimary: { value: isPrimary } });
+  element.dispatchEvent(event);
+  return event;
+}
+
 /** A view's element inside an app's root, with the moves that reach the root on their way down or up, and the document on the way up. */
 function view() {
   const root = document.createElement('div');
@@ -19,10 +27,16 @@ function view() {
   document.body.append(root);
   const above: Event[] = [];
   const listen = (event: Event) => above.includes(event) || above.push(event);
-  root.addEventListener('touchmove', listen, { capture: true });
-  root.addEventListener('touchmove', listen);
-  document.addEventListener('touchmove', listen);
-  return { element, inner, above, done: () => (document.removeEventListener('touchmove', listen), root.remove()) };
+  for (const type of ['touchmove', 'pointermove']) {
+    root.addEventListener(type, listen, { capture: true });
+    root.addEventListener(type, listen);
+    document.addEventListener(type, listen);
+  }
+  const done = () => {
+    for (const type of ['touchmove', 'pointermove']) document.removeEventListener(type, listen);
+    root.remove();
+  };
+  return { element, inner, above, done };
 }
 
 const views: ReturnType<typeof view>[] = [];
@@ -46,6 +60,23 @@ describe('one finger followed in the browser', () => {
     const after = touchMove(v.element, [{ x: 40, y: 8 }]);
     expect(taken).toHaveLength(3);
     expect(v.above).toEqual([declined, after]);
+  });
+
+  it('keeps the pointer moves of a finger whose moves it takes from the page, and no others', () => {
+    const v = view();
+    views.push(v);
+    let taking = true;
+    followOneFinger(v.element, () => taking);
+    // Before the finger's first move nothing is taken yet.
+    const early = pointerMove(v.inner, 'touch');
+    touchMove(v.inner, [{ x: 10, y: 5 }]);
+    pointerMove(v.inner, 'touch');
+    const mouse = pointerMove(v.inner, 'mouse');
+    const second = pointerMove(v.inner, 'touch', false);
+    taking = false;
+    const declined = touchMove(v.inner, [{ x: 20, y: 5 }]);
+    const after = pointerMove(v.inner, 'touch');
+    expect(v.above).toEqual([early, mouse, second, declined, after]);
   });
 
   it('leaves moves of two fingers, and moves elsewhere, to the responder', () => {
