@@ -153,7 +153,7 @@ declare global {
 }
 
 interface MoveCost {
-  /** From the touch move to the end of the layout of the first frame that shows its change. */
+  /** From the finger's first event of the move (its pointer move) to the end of the layout of the first frame that shows its change. */
   ms: number;
   /** The style and layout part of it, done at that frame. */
   layoutMs: number;
@@ -165,10 +165,12 @@ interface MoveCost {
 const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 /**
- * In the page: times every touch move from the touch event to the end of
- * the layout of the first frame that shows its change. At the touch it asks
- * for an animation frame; in the first frame after the change it forces the
- * style and layout that the browser would do before painting it.
+ * In the page: times every touch move from the finger's first event of it
+ * to the end of the layout of the first frame that shows its change. The
+ * browser sends a finger's pointer move just before its touch move, and a
+ * page pays for handling both. At the touch it asks for an animation frame;
+ * in the first frame after the change it forces the style and layout that
+ * the browser would do before painting it.
  */
 function timeMoves(): void {
   let changed = false;
@@ -181,10 +183,19 @@ function timeMoves(): void {
     document.querySelector('[data-testid="graph-legend"]')?.getBoundingClientRect();
     document.querySelector('[data-testid="graph-value-line"]')?.getBoundingClientRect();
   };
+  let pointerMoved: number | null = null;
+  window.addEventListener(
+    'pointermove',
+    (event) => {
+      if (event.pointerType === 'touch') pointerMoved ??= performance.now();
+    },
+    { capture: true },
+  );
   window.addEventListener(
     'touchmove',
     () => {
-      const start = performance.now();
+      const start = pointerMoved ?? performance.now();
+      pointerMoved = null;
       const index = moves;
       moves += 1;
       changed = false;

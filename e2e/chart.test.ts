@@ -220,6 +220,28 @@ describe('the statistics page', () => {
     await context.close();
   });
 
+  // The finger's moves and its lift are told apart on their ways through the page: the lift must still know where the finger went.
+  test('a slide reads target after target, and the reading stays where the finger lifts', async () => {
+    const { context, page, problems } = await guardedPage(browser, undefined, { hasTouch: true });
+    const frame = await openFromHost(page, { evID: String(sevenEvent.id), userMail: demo.userMail });
+    const box = await surfaceBox(frame);
+    const points = await firstLinePoints(frame);
+    const finger = await touches(context, page);
+    const at = (n: number) => ({ x: box.x + points[n - 1], y: box.y + box.height / 2, id: 1 });
+    await finger.start([{ ...at(2), x: at(2).x - SLOP }]);
+    for (const n of [2, 4, 9]) {
+      await finger.move([at(n)]);
+      await frame.waitForFunction((text) => document.querySelector('[data-testid="legend-subtitle"]')?.textContent === text, `Target: ${n}`);
+      expect(await entries(frame)).toEqual(legendAfter(n));
+    }
+    await finger.end();
+    await page.waitForTimeout(100);
+    expect(await frame.textContent('[data-testid="legend-subtitle"]')).toBe('Target: 9');
+    expect(await entries(frame)).toEqual(legendAfter(9));
+    await expectClean(page, frame, problems);
+    await context.close();
+  });
+
   test('a tap reads the target under it, without a slide', async () => {
     const { context, page, problems } = await guardedPage(browser, undefined, { hasTouch: true });
     const frame = await openFromHost(page, { evID: String(sevenEvent.id), userMail: demo.userMail });

@@ -13,6 +13,7 @@ import {
 import { G, Path, Svg } from '../../platform/svg';
 import { Messages } from '../../i18n/Messages';
 import { Button } from '../../ui/Button';
+import { followOneFinger, type FingerMove } from '../../platform/fingerMoves';
 import { LiveBox, type LiveSpot } from '../../platform/live';
 import { FloatingPanel } from '../../ui/FloatingPanel';
 import { Styles } from '../../ui/Styles';
@@ -81,6 +82,17 @@ function moveOf(event: GestureResponderEvent, gesture: PanResponderGestureState,
   };
 }
 
+/** The same move for the one finger of a gesture that began at `start`, as the responder would give it. */
+function oneFingerMove(move: FingerMove, start: { x0: number; y0: number }, surfaceLeft: number): GestureMove {
+  return {
+    activeTouches: 1,
+    changedTouches: 1,
+    surfaceX: move.pageX - surfaceLeft,
+    touches: [{ x: move.pageX, y: move.pageY, timestamp: move.timestamp }],
+    movement: { dx: move.pageX - start.x0, dy: move.pageY - start.y0 },
+  };
+}
+
 /** What screen readers may ask of the chart: the next or previous point, and opening the event read. */
 const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }];
 const ACCESSIBILITY_KEYS: Readonly<Record<string, ChartKeyAction>> = {
@@ -108,6 +120,10 @@ export class LineGraph extends Component<LineGraphInputs> {
   private surfaceTop = 0;
   /** The most fingers down at once in the gesture under way: a tap has one. */
   private mostTouches = 0;
+  /** Stops following the finger on the shorter path, where the platform has one. */
+  private stopFollowing: (() => void) | null = null;
+  /** The gesture's movement as that path saw it last: the responder's own then lags behind. */
+  private followedMovement: { dx: number; dy: number } | null = null;
   /** Counts the readings by key: a release's clearing leaves a value that the keyboard read since. */
   private keyReadings = 0;
   private readonly touchArea = createRef<View>();
@@ -122,6 +138,7 @@ export class LineGraph extends Component<LineGraphInputs> {
       console.log('grant - start touch');
       this.mostTouches = gesture.numberActiveTouches;
       this.measureSurface();
+      this.followFinger({ x0: gesture.x0, y0: gesture.y0 });
     },
     onPanResponderMove: (event, gesture) => {
       this.mostTouches = Math.max(this.mostTouches, gesture.numberActiveTouches);
@@ -144,6 +161,7 @@ export class LineGraph extends Component<LineGraphInputs> {
 
   componentWillUnmount(): void {
     this.mounted = false;
+    this.stopFollowingFinger();
   }
 
   componentDidUpdate(previous: LineGraphInputs): void {
@@ -156,6 +174,24 @@ export class LineGraph extends Component<LineGraphInputs> {
     this.gestures.update(() => ({ chartDrag: START_GESTURE_STATE.chartDrag, chartScale: START_GESTURE_STATE.chartScale, zoomStart: null }));
   }
 
+  /** While the gesture has had one finger only, its moves take the shorter path. */
+  private followFinger(start: { x0: number; y0: number }): void {
+    this.stopFollowingFinger();
+    this.stopFollowing = followOneFinger(this.touchArea.current, (move) => {
+      if (this.mostTouches !== 1) return false;
+      const next = oneFingerMove(move, start, this.surfaceLeft);
+      this.followedMovement = next.movement;
+      this.handleMove(next);
+      return true;
+    });
+  }
+
+  private stopFollowingFinger(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+    this.followedMovement = null;
+  }
+
   private handleMove(move: GestureMove): void {
     const { paths } = this.props.lineGraphProps;
     const label = Messages.get('Frag_result_target');
@@ -165,10 +201,12 @@ export class LineGraph extends Component<LineGraphInputs> {
   /** The end of a gesture; a plain tap reads where it came down, as a slide would have. */
   private handleRelease(gesture: { x0: number; dx: number; dy: number }, ended: boolean): void {
     const { paths } = this.props.lineGraphProps;
-    const tap = ended && isTap(this.mostTouches, gesture);
+    const movement = this.followedMovement ?? gesture;
+    this.stopFollowingFinger();
+    const tap = ended && isTap(this.mostTouches, movement);
     this.mostTouches = 0;
     this.gestures.update((state) => {
-      const read = tap ? readAt(state, paths, gesture.x0 + gesture.dx - this.surfaceLeft, Messages.get('Frag_result_target')) : null;
+      const read = tap ? readAt(state, paths, gesture.x0 + movement.dx - this.surfaceLeft, Messages.get('Frag_result_target')) : null;
       return { ...read, ...gestureRelease(state) };
     });
     // Each release clears on its own; a later touch does not postpone it.
