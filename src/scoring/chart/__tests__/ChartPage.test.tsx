@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplayActions } from '../../../flux/DisplayActions';
 import { DisplayStore } from '../../../flux/DisplayStore';
@@ -54,10 +54,19 @@ function showChart(props: ChartProps) {
   return render(<ChartPage user={null} launch={launch} userMail={ME} {...props} />, { wrapper: inPage('StartChartPage') });
 }
 
+/**
+ * Waits until the page has left its busy view (its reads are answered, how
+ * many turns that takes on a busy machine), then for the dispatches after them.
+ */
+async function readsDone() {
+  await waitFor(() => expect(screen.queryByTestId('chart-busy')).toBeNull());
+  await act(settle);
+  await act(settle);
+}
+
 async function openChart(props: ChartProps) {
   const view = showChart(props);
-  await act(settle);
-  await act(settle);
+  await readsDone();
   return view;
 }
 
@@ -224,8 +233,7 @@ describe('single-event chart', () => {
     expect(screen.getByTestId('chart-error-view').textContent).toContain('(EVA_errEventPlayer(EvId:3))');
     useDatabase(goodBytes);
     fireEvent.click(screen.getByTestId('chart-error-view-retry'));
-    await act(settle);
-    await act(settle);
+    await readsDone();
     expect(texts('legend-entry')).toEqual(['Score 31', 'DPS 10.3', 'BHS 7.0']);
   });
 });
@@ -300,8 +308,7 @@ describe('the page shell', () => {
     showChart({ eventID: CHART_DB.onePlayer });
     expect(screen.getByTestId('chart-busy').textContent).toBe('Query event data');
     expect(screen.queryByRole('heading')).toBeNull();
-    await act(settle);
-    await act(settle);
+    await readsDone();
     expect(screen.queryByTestId('chart-busy')).toBeNull();
     expect(screen.getByTestId('chart-content')).toBeTruthy();
     expect(screen.getByTestId('chart-event-content')).toBeTruthy();
@@ -321,8 +328,7 @@ describe('the page shell', () => {
     expect(screen.queryByTestId('chart-content')).toBeNull();
     useDatabase(goodBytes);
     fireEvent.click(screen.getByTestId('chart-error-view-retry'));
-    await act(settle);
-    await act(settle);
+    await readsDone();
     expect(screen.queryByTestId('chart-error')).toBeNull();
     expect(screen.getByTestId('chart-history-content')).toBeTruthy();
     expect(texts('legend-entry')).toEqual(['DPS  ', 'BHS  ']);
@@ -340,8 +346,7 @@ describe('a local database that cannot be opened on the first open', () => {
     expect(CountTypeStore.getState().error).not.toBeNull();
     useDatabase(goodBytes);
     fireEvent.click(screen.getByTestId('chart-error-view-retry'));
-    await act(settle);
-    await act(settle);
+    await readsDone();
     expect(screen.queryByTestId('chart-error')).toBeNull();
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect([EventStore, CountTypeStore, LocationStore].map((store) => store.getState().error)).toEqual([null, null, null]);
@@ -487,8 +492,7 @@ describe('history chart', () => {
     const title = texts('legend-title')[0];
     expect(title).not.toBe('');
     press('Enter');
-    await act(settle);
-    await act(settle);
+    await readsDone();
     expect(screen.getByTestId('chart-event-content')).toBeTruthy();
     expect(texts('legend-title')).toEqual([title]);
   });
@@ -509,8 +513,7 @@ describe('history chart', () => {
     lift();
     expect(screen.getByTestId('graph-event-button').textContent).toContain(' Seven/2024-03-01');
     fireEvent.click(screen.getByTestId('graph-event-button'));
-    await act(settle);
-    await act(settle);
+    await readsDone();
     expect(lineCount()).toBe(6);
     expect(texts('legend-title')).toEqual(['Seven']);
     await back();
@@ -529,8 +532,7 @@ describe('history chart', () => {
     touchAt(0);
     lift();
     fireEvent.click(screen.getByTestId('graph-event-button'));
-    await act(settle);
-    await act(settle);
+    await readsDone();
     expect(lineCount()).toBe(6);
     // The event's own players were all read.
     expect(screen.queryByTestId('chart-list-incomplete')).toBeNull();
@@ -546,8 +548,7 @@ describe('history chart', () => {
     lift();
     expect(screen.getByTestId('graph-event-button').textContent).toContain(' Seven/2024-03-01');
     fireEvent.click(screen.getByTestId('graph-event-button'));
-    await act(settle);
-    await act(settle);
+    await readsDone();
     expect(screen.getByTestId('chart-error-view').textContent).toContain('EVA_errEventPlayer');
     await back();
     await act(settle);
@@ -571,8 +572,7 @@ describe('history chart', () => {
     const seen: string[] = [];
     const view = showChart({});
     seen.push(screen.queryAllByTestId('legend-title').map((n) => n.textContent).join());
-    await act(settle);
-    await act(settle);
+    await readsDone();
     seen.push(screen.queryAllByTestId('legend-title').map((n) => n.textContent).join());
     expect(seen).toEqual(['', '']);
     expect(screen.getByTestId('chart-history-content')).toBeTruthy();
