@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplayActions } from '../../../flux/DisplayActions';
 import type { Launch } from '../../../flux/launch';
@@ -168,9 +168,7 @@ describe('a second opening of the chart page while the first one’s answers are
       }
       queries.letThrough();
       releaseSecond?.();
-      await act(settle);
-      await act(settle);
-      expectTheSecond(second);
+      await waitFor(() => expectTheSecond(second));
       if (release === 'after the second’s own answers') {
         releaseFirst();
         await act(settle);
