@@ -3,9 +3,9 @@
  * of processes: each request goes to the next process in turn; one whose
  * process refuses the connection (stopped) goes to the next one, and when
  * none takes it the answer is 502, as a load balancer gives. Each hop keeps
- * its own connection headers: a backend's "Keep-Alive: timeout=5" handed on
- * would make a client keep an idle connection that the proxy closes after
- * one second, and a request sent as it closes is reset.
+ * its own connection headers: a backend's "Keep-Alive" handed on would make
+ * a client keep an idle connection for the backend's time, not for the
+ * proxy's, and a request sent as the proxy closes it is reset.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -50,7 +50,6 @@ export async function startRoundRobinProxy(ports: number[]): Promise<RoundRobinP
       attempt(0);
     });
   });
-  server.keepAliveTimeout = 1000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());

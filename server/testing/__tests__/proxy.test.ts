@@ -3,6 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startRoundRobinProxy, type RoundRobinProxy } from '../proxy.ts';
 
+// Node's own idle time for a kept connection.
+const proxyIdleSeconds = http.createServer().keepAliveTimeout / 1000;
+
 describe('round-robin proxy', () => {
   let upstream: http.Server;
   let proxy: RoundRobinProxy;
@@ -11,7 +14,7 @@ describe('round-robin proxy', () => {
   beforeAll(async () => {
     upstream = http.createServer((request, response) => {
       seen.push(request.headers);
-      response.writeHead(200, { 'Content-Type': 'text/plain', 'X-Answer': 'kept', Connection: 'keep-alive, X-Hop', 'Keep-Alive': 'timeout=5', 'X-Hop': 'dropped' });
+      response.writeHead(200, { 'Content-Type': 'text/plain', 'X-Answer': 'kept', Connection: 'keep-alive, X-Hop', 'Keep-Alive': 'timeout=17', 'X-Hop': 'dropped' });
       response.end('ok');
     });
     await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
@@ -30,7 +33,7 @@ describe('round-robin proxy', () => {
     );
     answer.resume();
     agent.destroy();
-    expect(answer.headers['keep-alive']).toBe('timeout=1');
+    expect(answer.headers['keep-alive']).toBe(`timeout=${proxyIdleSeconds}`);
     expect(answer.headers['x-answer']).toBe('kept');
     expect(answer.headers['x-hop']).toBeUndefined();
     expect(seen.at(-1)?.['x-asked']).toBe('yes');
