@@ -1,7 +1,7 @@
 import { startTestBackend, type TestBackend } from '../server/testing/backend.ts';
 import { checkoutClient } from '../server/testing/checkoutClient.ts';
 import { startTestCluster, type RunningTestCluster } from '../server/testing/cluster.ts';
-import { median, print } from './lib/figures.ts';
+import { median, percentile, print } from './lib/figures.ts';
 
 /*
  * The payment path on the real backend (two Parse Server processes on one
@@ -18,11 +18,6 @@ const PAYMENTS = 20;
 const STARTS = 120;
 const IN_FLIGHT = 16;
 const ROUNDS = 3;
-
-function percentile(samples: number[], share: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-}
 
 /** Milliseconds from Pay until the user's read shows "ACK", one payment at a time. */
 async function payToAck(checkout: ReturnType<typeof checkoutClient>, session: string, firstPiece: number): Promise<number[]> {
