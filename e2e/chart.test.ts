@@ -112,6 +112,11 @@ async function touches(context: BrowserContext, page: Page) {
   };
 }
 
+/** A finger for the chart's touch surface, with the surface's box and the first line's points to aim at. */
+async function fingerOverLines(context: BrowserContext, page: Page, frame: Frame) {
+  return { box: await surfaceBox(frame), points: await firstLinePoints(frame), finger: await touches(context, page) };
+}
+
 async function groupScale(frame: Frame): Promise<number> {
   const transform = await frame.getAttribute('[data-testid="line-graph-touch"] svg g', 'transform');
   const match = /scale\(([-\d.]+)/.exec(transform ?? '') ?? /matrix\(([-\d.]+)/.exec(transform ?? '');
@@ -183,9 +188,7 @@ describe('the statistics page', () => {
     expect(await frame.textContent('[data-testid="legend-title"]')).toBe(sevenEvent.name);
     await page.screenshot({ path: `${SHOTS}/chart-event.png` });
 
-    const box = await surfaceBox(frame);
-    const points = await firstLinePoints(frame);
-    const finger = await touches(context, page);
+    const { box, points, finger } = await fingerOverLines(context, page, frame);
     const at = (n: number) => ({ x: box.x + points[n - 1], y: box.y + 200, id: 1 });
     await finger.start([{ ...at(5), x: at(5).x - SLOP }]);
     await finger.move([at(5)]);
@@ -224,9 +227,7 @@ describe('the statistics page', () => {
   test('a slide reads target after target, and the reading stays where the finger lifts', async () => {
     const { context, page, problems } = await guardedPage(browser, undefined, { hasTouch: true });
     const frame = await openFromHost(page, { evID: String(sevenEvent.id), userMail: demo.userMail });
-    const box = await surfaceBox(frame);
-    const points = await firstLinePoints(frame);
-    const finger = await touches(context, page);
+    const { box, points, finger } = await fingerOverLines(context, page, frame);
     const at = (n: number) => ({ x: box.x + points[n - 1], y: box.y + box.height / 2, id: 1 });
     await finger.start([{ ...at(2), x: at(2).x - SLOP }]);
     for (const n of [2, 4, 9]) {
@@ -245,9 +246,7 @@ describe('the statistics page', () => {
   test('a tap reads the target under it, without a slide', async () => {
     const { context, page, problems } = await guardedPage(browser, undefined, { hasTouch: true });
     const frame = await openFromHost(page, { evID: String(sevenEvent.id), userMail: demo.userMail });
-    const box = await surfaceBox(frame);
-    const points = await firstLinePoints(frame);
-    const finger = await touches(context, page);
+    const { box, points, finger } = await fingerOverLines(context, page, frame);
     const spot = { x: box.x + points[6], y: box.y + box.height / 2, id: 1 };
     await finger.start([spot]);
     await finger.end();
@@ -307,9 +306,7 @@ describe('the statistics page', () => {
     expect(dates.every((date, i) => i === 0 || date !== dates[i - 1])).toBe(true);
     await page.screenshot({ path: `${SHOTS}/chart-history.png` });
 
-    const box = await surfaceBox(frame);
-    const points = await firstLinePoints(frame);
-    const finger = await touches(context, page);
+    const { box, points, finger } = await fingerOverLines(context, page, frame);
     const at = { x: box.x + points[2], y: box.y + 200, id: 1 };
     await finger.start([{ ...at, x: at.x - SLOP }]);
     await finger.move([at]);
@@ -411,9 +408,7 @@ describe('the legend', () => {
     // The title, the date and the six players.
     expect(idle.checked).toBeGreaterThanOrEqual(8);
     expect(idle.failed).toEqual([]);
-    const box = await surfaceBox(frame);
-    const points = await firstLinePoints(frame);
-    const finger = await touches(context, page);
+    const { box, points, finger } = await fingerOverLines(context, page, frame);
     await finger.start([{ x: box.x + points[3], y: box.y + box.height / 2, id: 1 }]);
     await finger.end();
     await frame.waitForFunction(() => document.querySelector('[data-testid="legend-subtitle"]')?.textContent === 'Target: 4');
@@ -479,9 +474,7 @@ describe('screenshots in three languages', () => {
       expect(await frame.getAttribute('[data-testid="line-graph-touch"]', 'aria-label')).not.toContain('Chart:');
       await page.screenshot({ path: `${SHOTS}/chart-${language}-${name}-event.png` });
       frame = await openFromHost(page, { language, userMail: demo.userMail });
-      const box = await surfaceBox(frame);
-      const points = await firstLinePoints(frame);
-      const finger = await touches(context, page);
+      const { box, points, finger } = await fingerOverLines(context, page, frame);
       await finger.start([{ x: box.x + points[Math.floor(points.length / 2)], y: box.y + box.height / 2, id: 1 }]);
       await finger.end();
       await frame.waitForSelector('[data-testid="graph-event-button"]');
